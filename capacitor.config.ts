@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.vidlingo.learn',
+  appName: 'Vidlingo',
+  webDir: 'dist',
+  plugins: {
+    // Native HTTP on the phones, so that requests to the backend are not subject to browser CORS.
+    CapacitorHttp: { enabled: true },
+    SplashScreen: { backgroundColor: '#2EC2FE' },
+  },
+};
+
+export default config;

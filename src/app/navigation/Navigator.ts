@@ -1,0 +1,171 @@
+/**
+ * One stack of entries, as on a phone: pages, dialogs and sheets alike. Each entry's result reaches
+ * whoever opened it as a promise; entries below the top stay mounted so their state survives.
+ */
+import type { ReactNode } from 'react';
+import { Emitter } from '../Emitter';
+import type { RouteName } from './routes';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface OverlayOptions {
+  /** Whether a tap outside the dialog or sheet closes it (with no result). */
+  dismissible?: boolean;
+  /** Whether the back button is refused while this entry is on top. */
+  refuseBack?: boolean;
+  /** A sheet that fills the screen's height. */
+  fullHeight?: boolean;
+  /** A sheet that can be dragged down to close it. */
+  draggable?: boolean;
+}
+
+export interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly route?: RouteName;
+  readonly argument?: unknown;
+  readonly render?: (close: (result?: unknown) => void) => ReactNode;
+  readonly options: Readonly<OverlayOptions>;
+}
+
+/** Handles a back press for a screen; returns true when it consumed it. */
+export type BackHandler = () => boolean;
+
+interface Slot {
+  entry: Entry;
+  settle: (result: unknown) => void;
+  backHandlers: BackHandler[];
+}
+
+export class Navigator {
+  private slots: Slot[] = [];
+  private nextId = 1;
+  private readonly changes = new Emitter<void>();
+  private snapshot: readonly Entry[] = [];
+
+  /** Called when back is pressed on the last entry: the app closes. */
+  onExit: () => void = () => {};
+
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
+  readonly entries = (): readonly Entry[] => this.snapshot;
+
+  /** Opens a page on top; resolves with the value it is popped with. */
+  push<T = unknown>(route: RouteName, argument?: unknown): Promise<T | undefined> {
+    return this.open<T>({ kind: 'page', route, argument, options: {} });
+  }
+
+  /** Replaces the top entry with a page; the replaced entry's opener receives no result. */
+  replace<T = unknown>(route: RouteName, argument?: unknown): Promise<T | undefined> {
+    const replaced = this.slots.pop();
+    const result = this.open<T>({ kind: 'page', route, argument, options: {} });
+    replaced?.settle(undefined);
+    return result;
+  }
+
+  /** Opens "/" (or the given page) alone: every other entry is removed. */
+  clearAndPush<T = unknown>(route: RouteName, argument?: unknown): Promise<T | undefined> {
+    const removed = this.slots;
+    this.slots = [];
+    const result = this.open<T>({ kind: 'page', route, argument, options: {} });
+    for (const slot of removed) {
+      slot.settle(undefined);
+    }
+    return result;
+  }
+
+  showDialog<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this.open<T>({ kind: 'dialog', render: render as Entry['render'], options });
+  }
+
+  showSheet<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this.open<T>({ kind: 'sheet', render: render as Entry['render'], options });
+  }
+
+  /** Closes the top entry with a result. */
+  pop(result?: unknown): void {
+    const top = this.slots.at(-1);
+    if (top) {
+      this.close(top.entry.id, result);
+    }
+  }
+
+  /** Closes the given entry (and only it) with a result, wherever it stands. */
+  close(id: number, result?: unknown): void {
+    const index = this.slots.findIndex((slot) => slot.entry.id === id);
+    if (index < 0) {
+      return;
+    }
+    const [slot] = this.slots.splice(index, 1);
+    this.publish();
+    slot?.settle(result);
+    if (this.slots.length === 0) {
+      this.onExit();
+    }
+  }
+
+  /** Closes entries until only the first one is left. */
+  popUntilFirst(): void {
+    while (this.slots.length > 1) {
+      this.pop();
+    }
+  }
+
+  isTop(id: number): boolean {
+    return this.slots.at(-1)?.entry.id === id;
+  }
+
+  /** Whether the entry is the topmost page (dialogs and sheets above it do not hide it). */
+  isTopPage(id: number): boolean {
+    return this.slots.findLast((slot) => slot.entry.kind === 'page')?.entry.id === id;
+  }
+
+  /** Lets a screen decide about back presses while its entry is on top. */
+  addBackHandler(id: number, handler: BackHandler): () => void {
+    const slot = this.slots.find((s) => s.entry.id === id);
+    slot?.backHandlers.push(handler);
+    return () => {
+      if (slot) {
+        slot.backHandlers = slot.backHandlers.filter((h) => h !== handler);
+      }
+    };
+  }
+
+  /**
+   * The hardware back button, Escape or the browser's back: goes to the top entry. Its screen's
+   * handlers decide first (the newest first); then a refusing entry keeps it; otherwise it closes.
+   */
+  back(): void {
+    const top = this.slots.at(-1);
+    if (!top) {
+      return;
+    }
+    for (const handler of [...top.backHandlers].reverse()) {
+      if (handler()) {
+        return;
+      }
+    }
+    if (top.entry.options.refuseBack) {
+      return;
+    }
+    this.close(top.entry.id);
+  }
+
+  private open<T>(fields: Omit<Entry, 'id'>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { id: this.nextId++, ...fields };
+      this.slots.push({ entry, settle: resolve as (result: unknown) => void, backHandlers: [] });
+      this.publish();
+    });
+  }
+
+  private publish(): void {
+    this.snapshot = this.slots.map((slot) => slot.entry);
+    this.changes.emit();
+  }
+}

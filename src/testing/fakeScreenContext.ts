@@ -1,0 +1,25 @@
+/** A screen context for model and repository tests: a real navigator and message host, given texts. */
+import { appStringsFrom } from '../app/localization/AppStrings';
+import { STRING_KEYS, type StringKey } from '../app/localization/stringKeys';
+import { Navigator } from '../app/navigation/Navigator';
+import type { ScreenContext } from '../app/ScreenContext';
+import { MessageHost } from '../app/ui/MessageHost';
+
+export interface FakeScreenContext extends ScreenContext {
+  readonly navigator: Navigator;
+  readonly messages: MessageHost;
+}
+
+/** Every key's text is the key itself unless given, so assertions can name keys. */
+export function fakeScreenContext(
+  texts: Partial<Record<StringKey, string>> = {},
+  topmost = true,
+): FakeScreenContext {
+  const strings = appStringsFrom('en', Object.fromEntries(STRING_KEYS.map((key) => [key, texts[key] ?? key])));
+  return {
+    navigator: new Navigator(),
+    messages: new MessageHost(),
+    strings,
+    isTopmost: () => topmost,
+  };
+}
