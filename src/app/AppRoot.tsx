@@ -1,0 +1,70 @@
+/**
+ * The root of the screen tree: listens to the application language and rebuilds in it, loads the
+ * texts of the resolved locale, and draws the navigator with the message overlay above it.
+ */
+import { useEffect, useMemo, useState } from 'react';
+import { AppLanguage } from './AppLanguage';
+import { AppStringsDelegate, type AppStrings } from './localization/AppStrings';
+import { resolveLocale } from './localization/locale';
+import type { Navigator } from './navigation/Navigator';
+import { NavigatorView, type RouteTable } from './navigation/NavigatorView';
+import { ShellContext, type Shell } from './navigation/ScreenContextProvider';
+import { RegistrationsProvider, type Registrations } from './registrations';
+import type { MessageHost } from './ui/MessageHost';
+import { MessageOverlay } from './ui/MessageOverlay';
+
+export interface AppRootProps {
+  registrations: Registrations;
+  navigator: Navigator;
+  messages: MessageHost;
+  routes: RouteTable;
+}
+
+/** The latest language code, passed on only when it differs from the previous one. */
+function useLanguageCode(): string | undefined {
+  const [code, setCode] = useState<string | undefined>(undefined);
+  useEffect(() => AppLanguage.changes.on((next) => setCode((previous) => (previous === next ? previous : next))), []);
+  return code;
+}
+
+export function AppRoot({ registrations, navigator, messages, routes }: AppRootProps) {
+  const code = useLanguageCode();
+  // Before the first code arrives the wanted locale is the text "null", which resolves to English.
+  const locale = resolveLocale(code ?? 'null');
+  const [strings, setStrings] = useState<AppStrings | undefined>(undefined);
+
+  useEffect(() => {
+    let current = true;
+    void AppStringsDelegate.load(locale).then((loaded) => {
+      if (current) {
+        setStrings(loaded);
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [locale]);
+
+  // The previous language's texts stay until the new ones have loaded, and so does its direction.
+  const shownLocale = strings?.locale ?? locale;
+  useEffect(() => {
+    document.documentElement.lang = shownLocale;
+    document.documentElement.dir = shownLocale === 'ar' ? 'rtl' : 'ltr';
+  }, [shownLocale]);
+
+  const shell = useMemo<Shell | undefined>(
+    () => (strings ? { navigator, messages, strings } : undefined),
+    [navigator, messages, strings],
+  );
+  if (!shell) {
+    return null;
+  }
+  return (
+    <RegistrationsProvider value={registrations}>
+      <ShellContext.Provider value={shell}>
+        <NavigatorView navigator={navigator} routes={routes} />
+        <MessageOverlay host={messages} />
+      </ShellContext.Provider>
+    </RegistrationsProvider>
+  );
+}

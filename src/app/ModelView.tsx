@@ -1,0 +1,63 @@
+/**
+ * Ties a screen to its state holder: the holder is made once and kept for the screen's life, the
+ * on-ready callback runs once, and the content is built again on every notification. The holder is
+ * never disposed; it is simply dropped with the screen.
+ */
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ScreenContext } from './ScreenContext';
+import { StateHolder, useStateHolder } from './StateHolder';
+import { useScreenContext } from './navigation/ScreenContextProvider';
+
+const ModelsContext = createContext<readonly StateHolder[]>([]);
+
+export interface ModelViewProps<M extends StateHolder> {
+  /** Called once, when the view is first built. */
+  create: () => M;
+  builder: (context: ScreenContext, model: M) => ReactNode;
+  onReady?: (model: M, context: ScreenContext) => void;
+}
+
+export function ModelView<M extends StateHolder>({ create, builder, onReady }: ModelViewProps<M>) {
+  const [model] = useState(create);
+  const context = useScreenContext();
+  const outer = useContext(ModelsContext);
+  const [models] = useState(() => [model, ...outer]);
+  useStateHolder(model);
+
+  const ready = useRef(onReady);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      ready.current?.(model, context);
+    }
+  }, [model, context]);
+
+  return <ModelsContext.Provider value={models}>{builder(context, model)}</ModelsContext.Provider>;
+}
+
+type Constructor<M> = abstract new (...args: never[]) => M;
+
+/** The nearest state holder of the given class above the calling view, listened to. */
+export function useModel<M extends StateHolder>(type: Constructor<M>): M {
+  const found = useContext(ModelsContext).find((model): model is M => model instanceof type);
+  if (!found) {
+    throw new Error(`No ${type.name} above this view`);
+  }
+  return useStateHolder(found);
+}
+
+/** The same, without re-rendering on its changes. */
+export function useModelOnce<M extends StateHolder>(type: Constructor<M>): M {
+  const found = useContext(ModelsContext).find((model): model is M => model instanceof type);
+  if (!found) {
+    throw new Error(`No ${type.name} above this view`);
+  }
+  return found;
+}
+
+/** Makes state holders created elsewhere (a sheet opened over the main screen) reachable below. */
+export function ModelScope({ models, children }: { models: readonly StateHolder[]; children: ReactNode }) {
+  const outer = useContext(ModelsContext);
+  return <ModelsContext.Provider value={[...models, ...outer]}>{children}</ModelsContext.Provider>;
+}

@@ -1,0 +1,178 @@
+/**
+ * Owns everything the app keeps between runs: the sign-in, the learner's choices and a few counters.
+ * The store is read into memory once; reads come from memory, writes change it at once and are
+ * persisted in the background (a failed write is not reported).
+ */
+import { debug } from './debug';
+import { createKeyValueStore, type KeyValueStore, type StoredValue } from '../platform/keyValueStore';
+
+export const PrefKey = {
+  token: 'pref_token_221',
+  firstName: 'pref_first_name',
+  motherLanguageId: 'pref_mother_lang_id',
+  languageToLearn: 'pref_lang_to_learn',
+  level: 'pref_level',
+  levelName: 'pref_level_name',
+  tag: 'pref_tag',
+  tagName: 'pref_tag_name',
+  adState: 'pref_ad_state',
+  appLanguage: 'app_lang',
+  tourCompleted: 'show_case_first_launch',
+  timerResend: 'timer_resend',
+} as const;
+
+export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];
+
+/** The secret among the keys: kept in secure storage on the phones. */
+export const SECRET_KEYS: readonly PrefKeyName[] = [PrefKey.token];
+
+/** What sign-out and account deletion remove; the rest survives them. */
+export const SIGN_OUT_KEYS: readonly PrefKeyName[] = [
+  PrefKey.token,
+  PrefKey.languageToLearn,
+  PrefKey.level,
+  PrefKey.tag,
+  PrefKey.levelName,
+  PrefKey.tagName,
+];
+
+/** 12 October 1967, 00:00 local time: the resend time of a fresh installation. */
+const NEVER_RESENT = new Date(1967, 9, 12, 0, 0, 0, 0);
+
+export class Preferences {
+  private static opening: Promise<Preferences> | undefined;
+  private static opened: Preferences | undefined;
+  private static storeFactory: () => KeyValueStore = () => createKeyValueStore(SECRET_KEYS);
+
+  private constructor(
+    private readonly store: KeyValueStore,
+    private readonly values: Map<string, StoredValue>,
+  ) {}
+
+  /** The one Preferences object; concurrent first callers share the same opening. */
+  static instance = (): Promise<Preferences> => {
+    Preferences.opening ??= (async () => {
+      const store = Preferences.storeFactory();
+      const prefs = new Preferences(store, await store.loadAll());
+      Preferences.opened = prefs;
+      return prefs;
+    })();
+    return Preferences.opening;
+  };
+
+  /**
+   * Runs a write at once when the preferences are open (so a read in the same flow sees it), or as
+   * soon as they are.
+   */
+  static whenOpen(action: (prefs: Preferences) => void): void {
+    if (Preferences.opened) {
+      action(Preferences.opened);
+    } else {
+      void Preferences.instance().then(action);
+    }
+  }
+
+  /** Replaces the platform store (tests, previews); the next `instance` opens it afresh. */
+  static useStore(factory: () => KeyValueStore): void {
+    Preferences.storeFactory = factory;
+    Preferences.opening = undefined;
+    Preferences.opened = undefined;
+  }
+
+  getText(key: PrefKeyName): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getInt(key: PrefKeyName): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  getBool(key: PrefKeyName): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  getList(key: PrefKeyName): string[] | undefined {
+    const value = this.values.get(key);
+    return Array.isArray(value) ? [...value] : undefined;
+  }
+
+  has(key: PrefKeyName): boolean {
+    return this.values.has(key);
+  }
+
+  setText(key: PrefKeyName, value: string): void {
+    this.write(key, value);
+  }
+
+  setInt(key: PrefKeyName, value: number): void {
+    this.write(key, Math.trunc(value));
+  }
+
+  setBool(key: PrefKeyName, value: boolean): void {
+    this.write(key, value);
+  }
+
+  setList(key: PrefKeyName, value: readonly string[]): void {
+    this.write(key, [...value]);
+  }
+
+  /** The e-mail sign-in stores the mother language as an integer; other writers use its text. */
+  setMotherLanguageId(value: number): void {
+    this.setInt(PrefKey.motherLanguageId, value);
+  }
+
+  /** The chosen tag ids, or an empty list. */
+  tags(): string[] {
+    return this.getList(PrefKey.tag) ?? [];
+  }
+
+  remove(key: PrefKeyName): void {
+    this.values.delete(key);
+    this.persist(key, this.store.remove(key));
+  }
+
+  private write(key: PrefKeyName, value: StoredValue): void {
+    this.values.set(key, value);
+    this.persist(key, this.store.set(key, value));
+  }
+
+  private persist(key: string, pending: Promise<void>): void {
+    pending.catch((error: unknown) => debug(`preference ${key} not saved: `, error));
+  }
+}
+
+/** The guided tour starts by itself until it has been finished or skipped once. */
+export function shouldStartTour(prefs: Preferences): boolean {
+  return prefs.getBool(PrefKey.tourCompleted) !== true;
+}
+
+/** Whole seconds since a confirmation e-mail was last asked for again (rounded toward zero). */
+export function secondsSinceResend(prefs: Preferences, now: Date = new Date()): number {
+  const stored = prefs.getText(PrefKey.timerResend);
+  const since = (stored != null && parseLocalDateTime(stored)) || NEVER_RESENT;
+  return Math.trunc((now.getTime() - since.getTime()) / 1000);
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** The standard text form of a local date-time: "2024-02-29 13:05:09.123". */
+export function formatLocalDateTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** Reads the text form above (the fraction and seconds are optional); undefined when it is not one. */
+export function parseLocalDateTime(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/.exec(text.trim());
+  if (!match) {
+    return undefined;
+  }
+  const [, y, mo, d, h, mi, s = '0', fraction = '0'] = match;
+  const ms = Math.trunc(Number(`0.${fraction}`) * 1000);
+  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+}

@@ -1,0 +1,94 @@
+/**
+ * Ties each navigator entry to the React tree below it: the screen context of the entry, its back
+ * handlers and whether it is on top.
+ */
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppStrings } from '../localization/AppStrings';
+import type { ScreenContext } from '../ScreenContext';
+import type { MessageHost } from '../ui/MessageHost';
+import type { Entry, Navigator } from './Navigator';
+
+export interface Shell {
+  readonly navigator: Navigator;
+  readonly messages: MessageHost;
+  readonly strings: AppStrings;
+}
+
+export const ShellContext = createContext<Shell | null>(null);
+const EntryContext = createContext<Entry | null>(null);
+
+export function useShell(): Shell {
+  const shell = useContext(ShellContext);
+  if (!shell) {
+    throw new Error('useShell is used outside the app shell');
+  }
+  return shell;
+}
+
+export function EntryScope({ entry, children }: { entry: Entry; children: ReactNode }) {
+  return <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>;
+}
+
+function useEntry(): Entry {
+  const entry = useContext(EntryContext);
+  if (!entry) {
+    throw new Error('A screen hook is used outside a navigator entry');
+  }
+  return entry;
+}
+
+/** The screen context of the calling screen; its texts follow the current language. */
+export function useScreenContext(): ScreenContext {
+  const shell = useShell();
+  const entry = useEntry();
+  // A stable object whose `strings` is read at use time, so models keep one context for good.
+  const latest = useRef(shell);
+  useEffect(() => {
+    latest.current = shell;
+  }, [shell]);
+  return useMemo<ScreenContext>(
+    () => ({
+      navigator: shell.navigator,
+      messages: shell.messages,
+      get strings() {
+        return latest.current.strings;
+      },
+      isTopmost: () => shell.navigator.isTop(entry.id),
+    }),
+    [shell.navigator, shell.messages, entry.id],
+  );
+}
+
+/** Whether the calling screen's page is the topmost page (dialogs above it do not count). */
+export function useIsTopPage(): boolean {
+  const { navigator } = useShell();
+  const entry = useEntry();
+  return useSyncExternalStore(navigator.subscribe, () => navigator.isTopPage(entry.id));
+}
+
+/**
+ * Lets the calling screen decide about back presses while its entry is on top; the handler returns
+ * true when it consumed the press.
+ */
+export function useBackHandler(handler: (() => boolean) | undefined): void {
+  const { navigator } = useShell();
+  const entry = useEntry();
+  const current = useRef(handler);
+  useEffect(() => {
+    current.current = handler;
+  }, [handler]);
+  const active = handler !== undefined;
+  useEffect(() => {
+    if (!active) {
+      return undefined;
+    }
+    return navigator.addBackHandler(entry.id, () => current.current?.() ?? false);
+  }, [navigator, entry.id, active]);
+}
+
+/** For views that only take a registration function (the progress overlay). */
+export function useBackGuardRegistrar(): (guard: () => boolean) => () => void {
+  const { navigator } = useShell();
+  const entry = useEntry();
+  return useMemo(() => (guard: () => boolean) => navigator.addBackHandler(entry.id, guard), [navigator, entry.id]);
+}

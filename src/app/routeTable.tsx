@@ -1,0 +1,20 @@
+/** Which screen each route builds; every opening builds a fresh one. */
+import type { RouteTable } from './navigation/NavigatorView';
+import { Routes, type RouteName } from './navigation/routes';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+const placeholder = (route: RouteName) =>
+  function Placeholder() {
+    return <PlaceholderScreen route={route} />;
+  };
+
+export const routeTable: RouteTable = {
+  [Routes.bootstrap]: placeholder(Routes.bootstrap),
+  [Routes.main]: placeholder(Routes.main),
+  [Routes.welcome]: placeholder(Routes.welcome),
+  [Routes.signIn]: placeholder(Routes.signIn),
+  [Routes.forgetPassword]: placeholder(Routes.forgetPassword),
+  [Routes.signUp]: placeholder(Routes.signUp),
+  [Routes.profile]: placeholder(Routes.profile),
+  [Routes.completeProfile]: placeholder(Routes.completeProfile),
+};

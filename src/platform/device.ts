@@ -1,0 +1,14 @@
+/** The device's locale. */
+import { Device } from '@capacitor/device';
+import { isNative } from './runtime';
+
+export interface DeviceService {
+  /** The locale text of the device, such as "en-US" or "ar_EG". */
+  localeText(): Promise<string>;
+}
+
+export function createDevice(): DeviceService {
+  return isNative()
+    ? { localeText: async () => (await Device.getLanguageTag()).value }
+    : { localeText: async () => navigator.language };
+}

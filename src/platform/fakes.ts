@@ -1,0 +1,116 @@
+/** In-memory platform services for tests: they record what the app asked of them. */
+import type { AdsService, InterstitialRequest, LoadedInterstitial } from './ads';
+import type { PlatformServices } from './index';
+import type { PushMessage, PushPlatform } from './push';
+import type { HostOrientationMethod, SystemUiService } from './systemUi';
+
+export class FakeSystemUi implements SystemUiService {
+  readonly calls: string[] = [];
+  async setStatusBarColor(hex: string) {
+    this.calls.push(`statusBar ${hex}`);
+  }
+  async lockPortrait() {
+    this.calls.push('portrait');
+  }
+  async lockLandscape() {
+    this.calls.push('landscape');
+  }
+  async setSystemBarsVisible(visible: boolean) {
+    this.calls.push(visible ? 'bars shown' : 'bars hidden');
+  }
+  async hostOrientation(method: HostOrientationMethod) {
+    this.calls.push(`host ${method}`);
+  }
+}
+
+export class FakeAds implements AdsService {
+  readonly requests: { unitId: string; request: InterstitialRequest }[] = [];
+  /** What the next load does: give an advertisement, or fail with this error. */
+  nextLoad: { fails: string } | { ad: LoadedInterstitial } = { fails: 'no fill' };
+  initialized = false;
+
+  async initialize() {
+    this.initialized = true;
+  }
+
+  async loadInterstitial(unitId: string, request: InterstitialRequest) {
+    this.requests.push({ unitId, request });
+    if ('fails' in this.nextLoad) {
+      throw new Error(this.nextLoad.fails);
+    }
+    return this.nextLoad.ad;
+  }
+}
+
+export class FakePush implements PushPlatform {
+  initialized = false;
+  deviceToken: string | undefined = 'push-token-1';
+  private listeners = new Set<(message: PushMessage) => void>();
+
+  async initializeCore() {
+    this.initialized = true;
+  }
+  async requestPermission() {
+    return true;
+  }
+  async token() {
+    return this.deviceToken;
+  }
+  onMessage(listener: (message: PushMessage) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  deliver(message: PushMessage) {
+    for (const listener of this.listeners) {
+      listener(message);
+    }
+  }
+}
+
+export interface FakePlatform extends PlatformServices {
+  readonly systemUi: FakeSystemUi;
+  readonly ads: FakeAds;
+  readonly push: FakePush;
+  readonly opened: string[];
+  readonly shared: string[];
+  /** Presses the hardware back button. */
+  pressBack(): void;
+}
+
+export function createFakePlatform(
+  options: { name?: PlatformServices['name']; version?: string; locale?: string; canOpen?: boolean } = {},
+): FakePlatform {
+  const backHandlers = new Set<() => void>();
+  const opened: string[] = [];
+  const shared: string[] = [];
+  return {
+    name: options.name ?? 'android',
+    appInfo: {
+      version: async () => options.version ?? '1.0.0',
+      onBackButton: (handler) => {
+        backHandlers.add(handler);
+        return () => void backHandlers.delete(handler);
+      },
+      exit: () => {},
+    },
+    device: { localeText: async () => options.locale ?? 'en_US' },
+    systemUi: new FakeSystemUi(),
+    keyboard: { hide: async () => {} },
+    urlLauncher: {
+      open: async (url) => {
+        opened.push(url);
+        return options.canOpen ?? true;
+      },
+    },
+    share: { share: async (text) => void shared.push(text) },
+    ads: new FakeAds(),
+    push: new FakePush(),
+    opened,
+    shared,
+    pressBack: () => {
+      for (const handler of backHandlers) {
+        handler();
+      }
+    },
+  };
+}
