@@ -15,7 +15,9 @@ export function PlaceholderScreen({ route }: { route: string }) {
         padding: 24,
       }}
     >
-      <strong style={{ fontSize: 20 }}>{route}</strong>
+      <strong style={{ fontSize: 20 }} dir="ltr">
+        {route}
+      </strong>
       <p lang="en" dir="ltr">
         This screen is not built yet.
       </p>

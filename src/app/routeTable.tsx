@@ -1,6 +1,7 @@
 /** Which screen each route builds; every opening builds a fresh one. */
 import type { RouteTable } from './navigation/NavigatorView';
 import { Routes, type RouteName } from './navigation/routes';
+import { BootstrapScreen } from './bootstrap/BootstrapScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 const placeholder = (route: RouteName) =>
@@ -9,7 +10,7 @@ const placeholder = (route: RouteName) =>
   };
 
 export const routeTable: RouteTable = {
-  [Routes.bootstrap]: placeholder(Routes.bootstrap),
+  [Routes.bootstrap]: BootstrapScreen,
   [Routes.main]: placeholder(Routes.main),
   [Routes.welcome]: placeholder(Routes.welcome),
   [Routes.signIn]: placeholder(Routes.signIn),

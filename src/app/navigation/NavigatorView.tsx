@@ -48,8 +48,8 @@ function OverlayLayer({ entry, navigator }: { entry: Entry; navigator: Navigator
     <div className={`nav-barrier nav-barrier--${entry.kind}`} onClick={onBarrier} role="presentation">
       <div
         className={className}
-        role="dialog"
-        aria-modal="true"
+        role={entry.kind === 'sheet' ? 'dialog' : undefined}
+        aria-modal={entry.kind === 'sheet' ? true : undefined}
         onClick={(event) => event.stopPropagation()}
       >
         {entry.render?.(close)}

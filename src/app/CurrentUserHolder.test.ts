@@ -1,0 +1,28 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { User } from '../api/models/User';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { CurrentUserHolder } from './CurrentUserHolder';
+import { PrefKey, Preferences } from './Preferences';
+
+const user = (fields: Partial<User>): User => ({ ...({} as User), ...fields });
+
+describe('CurrentUserHolder', () => {
+  beforeEach(() => Preferences.useStore(() => new MemoryKeyValueStore({ [PrefKey.token]: 'old' })));
+
+  it('keeps the token of a user that has one', async () => {
+    const prefs = await Preferences.instance();
+    const holder = new CurrentUserHolder();
+    holder.setUser(user({ token: 'fresh', motherLanguageId: 1 }));
+    expect(prefs.getText(PrefKey.token)).toBe('fresh');
+    expect(holder.motherLanguageIsRightToLeft()).toBe(true);
+  });
+
+  it('leaves the stored token alone for a user without one', async () => {
+    const prefs = await Preferences.instance();
+    const holder = new CurrentUserHolder();
+    holder.setUser(user({ firstName: 'Sam', motherLanguageId: 2 }));
+    expect(holder.user()?.firstName).toBe('Sam');
+    expect(prefs.getText(PrefKey.token)).toBe('old');
+    expect(holder.motherLanguageIsRightToLeft()).toBe(false);
+  });
+});

@@ -1,0 +1,194 @@
+/**
+ * One video player: a <video> element driven by shaka-player (plain MP4, HLS and DASH). The view
+ * keeps two of these, the current one and the one it replaces, and hears their events through one
+ * handler at a time.
+ */
+import type shakaNamespace from 'shaka-player';
+
+export type PlayerEvent =
+  | { readonly type: 'bufferingStart' }
+  | { readonly type: 'bufferingEnd' }
+  | { readonly type: 'ended' }
+  | { readonly type: 'playingChanged' }
+  | { readonly type: 'error' };
+
+export type PlayerEventHandler = (event: PlayerEvent) => void;
+
+export interface PlayerController {
+  /** The element showing the picture; the view places it. */
+  readonly element: HTMLVideoElement;
+  readonly isPlaying: boolean;
+  /** What went wrong with the media, once something has. */
+  readonly errorDescription: string | undefined;
+  /** Loads the source and starts playback; resolves once playback has been started. */
+  start(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekToStart(): void;
+  attach(handler: PlayerEventHandler): void;
+  detach(): void;
+  release(): Promise<void>;
+}
+
+export type PlayerFactory = (url: string) => PlayerController;
+
+/**
+ * The buffering settings, in the player's own terms. The player keeps a buffer ahead of 25 s (the
+ * minimum to hold; clips are far shorter than the 6553.6 s maximum, so that bound never applies),
+ * starts playing once 3 s are buffered and, after a stall, waits for 6 s.
+ */
+export const BUFFERING = {
+  bufferingGoalSeconds: 25,
+  startGoalSeconds: 3,
+  rebufferGoalSeconds: 6,
+  bufferBehindSeconds: 30,
+} as const;
+
+type Shaka = typeof shakaNamespace;
+let shakaModule: Promise<Shaka> | undefined;
+
+/** shaka-player is large: it is fetched the first time a video is played. */
+export function loadShaka(): Promise<Shaka> {
+  shakaModule ??= import('shaka-player').then((module) => {
+    const shaka = module.default;
+    shaka.polyfill.installAll();
+    return shaka;
+  });
+  return shakaModule;
+}
+
+export function mimeTypeOf(url: string): string {
+  const path = url.split(/[?#]/)[0]?.toLowerCase() ?? '';
+  if (path.endsWith('.m3u8')) {
+    return 'application/x-mpegurl';
+  }
+  if (path.endsWith('.mpd')) {
+    return 'application/dash+xml';
+  }
+  return 'video/mp4';
+}
+
+export class ShakaPlayerController implements PlayerController {
+  readonly element: HTMLVideoElement;
+  private player: InstanceType<Shaka['Player']> | undefined;
+  private handler: PlayerEventHandler | undefined;
+  private error: string | undefined;
+  private released = false;
+  private startedOnce = false;
+  private readonly listeners: [string, EventListener][] = [];
+
+  constructor(private readonly url: string) {
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.disablePictureInPicture = true;
+    video.className = 'player-video';
+    this.element = video;
+    this.listen(video, 'ended', () => this.emit({ type: 'ended' }));
+    this.listen(video, 'play', () => this.emit({ type: 'playingChanged' }));
+    this.listen(video, 'pause', () => this.emit({ type: 'playingChanged' }));
+    this.listen(video, 'error', () => this.fail(video.error?.message || `media error ${video.error?.code ?? ''}`));
+  }
+
+  get isPlaying(): boolean {
+    return !this.element.paused && !this.element.ended;
+  }
+
+  get errorDescription(): string | undefined {
+    return this.error;
+  }
+
+  async start(): Promise<void> {
+    const shaka = await loadShaka();
+    if (this.released) {
+      return;
+    }
+    const player = new shaka.Player();
+    this.player = player;
+    player.configure({
+      streaming: {
+        bufferingGoal: BUFFERING.bufferingGoalSeconds,
+        rebufferingGoal: BUFFERING.startGoalSeconds,
+        bufferBehind: BUFFERING.bufferBehindSeconds,
+      },
+    });
+    player.addEventListener('buffering', (event) => {
+      const buffering = (event as unknown as { buffering: boolean }).buffering;
+      if (!buffering && !this.startedOnce) {
+        // From the first start on, a stall waits for the longer rebuffer goal.
+        this.startedOnce = true;
+        player.configure('streaming.rebufferingGoal', BUFFERING.rebufferGoalSeconds);
+      }
+      this.emit({ type: buffering ? 'bufferingStart' : 'bufferingEnd' });
+    });
+    player.addEventListener('error', (event) => {
+      const detail = (event as unknown as { detail?: { code?: number; message?: string } }).detail;
+      this.fail(`shaka error ${detail?.code ?? ''}`.trim());
+    });
+    try {
+      await player.attach(this.element);
+      await player.load(this.url, null, mimeTypeOf(this.url));
+    } catch (error) {
+      const code = (error as { code?: number }).code;
+      this.fail(code !== undefined ? `shaka error ${code}` : String(error));
+      return;
+    }
+    await this.play();
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.element.play();
+    } catch {
+      // Refused without a user gesture: the learner's tap starts it instead.
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.element.pause();
+  }
+
+  seekToStart(): void {
+    this.element.currentTime = 0;
+  }
+
+  attach(handler: PlayerEventHandler): void {
+    this.handler = handler;
+  }
+
+  detach(): void {
+    this.handler = undefined;
+  }
+
+  async release(): Promise<void> {
+    if (this.released) {
+      return;
+    }
+    this.released = true;
+    this.handler = undefined;
+    for (const [type, listener] of this.listeners.splice(0)) {
+      this.element.removeEventListener(type, listener);
+    }
+    this.element.pause();
+    await this.player?.destroy();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.element.remove();
+  }
+
+  private fail(description: string): void {
+    this.error = description;
+    this.emit({ type: 'error' });
+  }
+
+  private emit(event: PlayerEvent): void {
+    this.handler?.(event);
+  }
+
+  private listen(target: EventTarget, type: string, listener: EventListener): void {
+    target.addEventListener(type, listener);
+    this.listeners.push([type, listener]);
+  }
+}
+
+export const createShakaPlayer: PlayerFactory = (url) => new ShakaPlayerController(url);

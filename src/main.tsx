@@ -1,0 +1,72 @@
+/**
+ * The entry point: starts the platform services in their fixed order, makes the process-wide
+ * objects and the registrations, and runs the root on "/".
+ */
+import { createRoot } from 'react-dom/client';
+import { AnswerRepository } from './api/AnswerRepository';
+import { AppServiceRepository } from './api/AppServiceRepository';
+import { AuthRepository } from './api/AuthRepository';
+import { CatalogRepository } from './api/CatalogRepository';
+import { CompleteProfileRepository } from './api/CompleteProfileRepository';
+import { ProfileRepository } from './api/ProfileRepository';
+import { RegistrationRepository } from './api/RegistrationRepository';
+import { SocialAuthRepository } from './api/SocialAuthRepository';
+import { VideoRepository } from './api/VideoRepository';
+import { AppRoot } from './app/AppRoot';
+import { CurrentUserHolder } from './app/CurrentUserHolder';
+import { debug } from './app/debug';
+import { SUPPORTED_LOCALES } from './app/localization/locale';
+import { Navigator } from './app/navigation/Navigator';
+import { Routes } from './app/navigation/routes';
+import { Registrations } from './app/registrations';
+import { routeTable } from './app/routeTable';
+import { BRAND_COLOR_HEX, installTheme } from './app/theme';
+import { MessageHost } from './app/ui/MessageHost';
+import { platform } from './platform';
+
+/** One instance of each repository, each with its own HTTP client, and the current-user holder. */
+export function createRegistrations(): Registrations {
+  return new Registrations()
+    .register(new AuthRepository())
+    .register(new RegistrationRepository())
+    .register(new VideoRepository())
+    .register(new CatalogRepository())
+    .register(new ProfileRepository())
+    .register(new AnswerRepository())
+    .register(new SocialAuthRepository())
+    .register(new CompleteProfileRepository())
+    .register(new AppServiceRepository())
+    .register(new CurrentUserHolder());
+}
+
+export async function main(): Promise<void> {
+  debug('locales: ', SUPPORTED_LOCALES.join(', '));
+  const services = platform();
+  installTheme();
+
+  try {
+    await services.push.initializeCore();
+  } catch (error) {
+    // Push messages are a convenience: the app starts without them.
+    debug('push messaging could not start: ', error);
+  }
+  void services.ads.initialize().catch((error: unknown) => debug('advertising could not start: ', error));
+  void services.systemUi.setStatusBarColor(BRAND_COLOR_HEX);
+
+  const registrations = createRegistrations();
+  const navigator = new Navigator();
+  const messages = new MessageHost();
+  navigator.onExit = () => services.appInfo.exit();
+  services.appInfo.onBackButton(() => navigator.back());
+
+  const container = document.getElementById('root');
+  if (!container) {
+    throw new Error('The page has no #root element');
+  }
+  createRoot(container).render(
+    <AppRoot registrations={registrations} navigator={navigator} messages={messages} routes={routeTable} />,
+  );
+  void navigator.push(Routes.bootstrap);
+}
+
+void main();
