@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppVersionInfo } from '../../api/models/AppVersionInfo';
+import { MemoryKeyValueStore, type StoredValue } from '../../platform/keyValueStore';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakes';
+import type { PlatformName } from '../../platform/runtime';
+import { AppLanguage } from '../AppLanguage';
+import { Navigator } from '../navigation/Navigator';
+import { FROM_SPLASH, Routes } from '../navigation/routes';
+import { PrefKey, Preferences } from '../Preferences';
+import { routeFromStart } from './routing';
+import { decideUpdate, versionNumber } from './versionCheck';
+
+const info = (fields: Partial<AppVersionInfo>): AppVersionInfo => ({
+  id: 1,
+  androidVersion: '',
+  androidUrl: 'https://store.example/android',
+  forceAndroidUpdate: '0',
+  iosVersion: '',
+  iosUrl: 'https://store.example/ios',
+  forceIosUpdate: '0',
+  ...fields,
+});
+
+describe('versionNumber', () => {
+  it.each([
+    ['1.2.3', 102003],
+    ['2.0.0', 200000],
+    ['1.10.0', 110000],
+    ['1.9.9', 109009],
+    ['1.2', undefined],
+    ['', undefined],
+    ['1.2.x', undefined],
+  ])('%s reads as %s', (text, number) => {
+    expect(versionNumber(text)).toBe(number);
+  });
+});
+
+describe('decideUpdate', () => {
+  it.each<[string, Partial<AppVersionInfo>, string, PlatformName, string]>([
+    ['a newer patch, not forced', { androidVersion: '1.2.4', forceAndroidUpdate: '0' }, '1.2.3', 'android', 'optional'],
+    ['the same version', { androidVersion: '1.2.3' }, '1.2.3', 'android', 'none'],
+    ['an older latest version', { androidVersion: '1.9.9' }, '1.10.0', 'android', 'none'],
+    ['a forced major version', { androidVersion: '2.0.0', forceAndroidUpdate: '1' }, '1.2.3', 'android', 'forced'],
+    ['forced only for the other platform', { androidVersion: '2.0.0', forceIosUpdate: '1' }, '1.2.3', 'android', 'optional'],
+    ['forced on iOS', { iosVersion: '2.0.0', forceIosUpdate: '1' }, '1.2.3', 'ios', 'forced'],
+    ['a version text that is not major.minor.patch', { androidVersion: 'soon' }, '1.2.3', 'android', 'none'],
+  ])('%s: %s', (_label, fields, installed, platform, kind) => {
+    expect(decideUpdate(info(fields), installed, platform).kind).toBe(kind);
+  });
+
+  it('points at the store page of the platform', () => {
+    const decision = decideUpdate(info({ iosVersion: '9.0.0' }), '1.0.0', 'ios');
+    expect(decision).toEqual({ kind: 'optional', storeUrl: 'https://store.example/ios' });
+  });
+});
+
+describe('routeFromStart', () => {
+  beforeEach(() => installPlatform(createFakePlatform({ locale: 'ar_EG' })));
+
+  async function routeWith(values: Record<string, StoredValue>) {
+    Preferences.useStore(() => new MemoryKeyValueStore(values));
+    const navigator = new Navigator();
+    void navigator.push(Routes.bootstrap);
+    await routeFromStart(navigator);
+    const top = navigator.entries().at(-1);
+    return { route: top?.route, argument: top?.argument, prefs: await Preferences.instance() };
+  }
+
+  it.each<[string, Record<string, StoredValue>, string, unknown]>([
+    ['nothing stored', {}, Routes.welcome, undefined],
+    ['a token without a first name', { [PrefKey.token]: 't' }, Routes.welcome, undefined],
+    ['a first name and mother language after sign-out', { [PrefKey.firstName]: 'Sam', [PrefKey.motherLanguageId]: 1 }, Routes.welcome, undefined],
+    ['a token and first name, no mother language', { [PrefKey.token]: 't', [PrefKey.firstName]: 'Sam' }, Routes.completeProfile, FROM_SPLASH],
+    ['all three', { [PrefKey.token]: 't', [PrefKey.firstName]: '', [PrefKey.motherLanguageId]: '3' }, Routes.main, undefined],
+  ])('%s leads to %s', async (_label, values, route, argument) => {
+    const result = await routeWith(values);
+    expect(result.route).toBe(route);
+    expect(result.argument).toBe(argument);
+  });
+
+  it('takes the language from the device when none is stored, and keeps it', async () => {
+    const { prefs } = await routeWith({});
+    expect(AppLanguage.current()).toBe('ar');
+    expect(prefs.getText(PrefKey.appLanguage)).toBe('ar');
+  });
+
+  it('keeps a stored language, in canonical form', async () => {
+    const { prefs } = await routeWith({ [PrefKey.appLanguage]: 'iw' });
+    expect(AppLanguage.current()).toBe('he');
+    expect(prefs.getText(PrefKey.appLanguage)).toBe('he');
+  });
+});
