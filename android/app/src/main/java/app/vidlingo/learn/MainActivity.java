@@ -1,0 +1,5 @@
+package app.vidlingo.learn;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
