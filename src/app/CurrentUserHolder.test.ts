@@ -7,7 +7,7 @@ import { PrefKey, Preferences } from './Preferences';
 const user = (fields: Partial<User>): User => ({ ...({} as User), ...fields });
 
 describe('CurrentUserHolder', () => {
-  beforeEach(() => Preferences.useStore(() => new MemoryKeyValueStore({ [PrefKey.token]: 'old' })));
+  beforeEach(() => Preferences.replaceStore(() => new MemoryKeyValueStore({ [PrefKey.token]: 'old' })));
 
   it('keeps the token of a user that has one', async () => {
     const prefs = await Preferences.instance();

@@ -5,7 +5,7 @@
  */
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ScreenContext } from './ScreenContext';
-import { StateHolder, useStateHolder } from './StateHolder';
+import { useStateHolder, type StateHolder } from './StateHolder';
 import { useScreenContext } from './navigation/ScreenContextProvider';
 
 const ModelsContext = createContext<readonly StateHolder[]>([]);

@@ -6,18 +6,18 @@ let store: MemoryKeyValueStore;
 
 function open(initial: ConstructorParameters<typeof MemoryKeyValueStore>[0] = {}) {
   store = new MemoryKeyValueStore(initial);
-  Preferences.useStore(() => store);
+  Preferences.replaceStore(() => store);
   return Preferences.instance();
 }
 
 describe('Preferences', () => {
   beforeEach(() => {
-    Preferences.useStore(() => new MemoryKeyValueStore());
+    Preferences.replaceStore(() => new MemoryKeyValueStore());
   });
 
   it('opens the store once for concurrent first callers', async () => {
     store = new MemoryKeyValueStore();
-    Preferences.useStore(() => store);
+    Preferences.replaceStore(() => store);
     const [a, b, c] = await Promise.all([Preferences.instance(), Preferences.instance(), Preferences.instance()]);
     expect(a).toBe(b);
     expect(b).toBe(c);

@@ -73,7 +73,7 @@ export class Preferences {
   }
 
   /** Replaces the platform store (tests, previews); the next `instance` opens it afresh. */
-  static useStore(factory: () => KeyValueStore): void {
+  static replaceStore(factory: () => KeyValueStore): void {
     Preferences.storeFactory = factory;
     Preferences.opening = undefined;
     Preferences.opened = undefined;

@@ -59,7 +59,7 @@ describe('routeFromStart', () => {
   beforeEach(() => installPlatform(createFakePlatform({ locale: 'ar_EG' })));
 
   async function routeWith(values: Record<string, StoredValue>) {
-    Preferences.useStore(() => new MemoryKeyValueStore(values));
+    Preferences.replaceStore(() => new MemoryKeyValueStore(values));
     const navigator = new Navigator();
     void navigator.push(Routes.bootstrap);
     await routeFromStart(navigator);

@@ -33,7 +33,7 @@ describe('startApp', () => {
   beforeEach(() => {
     fake = createFakePlatform({ name: 'android', version: '1.2.3' });
     installPlatform(fake);
-    Preferences.useStore(() => new MemoryKeyValueStore());
+    Preferences.replaceStore(() => new MemoryKeyValueStore());
   });
 
   async function start(answer: () => Promise<AppVersionInfo | undefined>) {

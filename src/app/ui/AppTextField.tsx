@@ -1,0 +1,60 @@
+import type { HTMLAttributes, Ref } from 'react';
+import { Colors, cssColor } from './colors';
+import { cssVars } from './cssVars';
+import './AppTextField.css';
+
+export interface AppTextFieldProps {
+  /** Shown while empty, and the field's accessible name. A missing text shows no hint. */
+  hint: string | undefined;
+  /** Passwords: every character shows as a dot and the keyboard makes no corrections. */
+  obscured?: boolean;
+  /** Called with the whole text after every change. */
+  onChange: (text: string) => void;
+  /** Given, the field shows it (controlled); otherwise the field keeps what is typed. */
+  value?: string;
+  type?: 'text' | 'email' | 'tel' | 'number' | 'search' | 'url';
+  autoComplete?: string;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  name?: string;
+  id?: string;
+  ref?: Ref<HTMLInputElement>;
+}
+
+const STYLE = cssVars({
+  '--AppTextField-brand': cssColor(Colors.brand),
+  '--AppTextField-fill': cssColor(Colors.white),
+});
+
+/** The standard one-line text field: white, outlined and written in the brand colour. */
+export function AppTextField({
+  hint,
+  obscured = false,
+  onChange,
+  value,
+  type = 'text',
+  autoComplete,
+  inputMode,
+  name,
+  id,
+  ref,
+}: AppTextFieldProps) {
+  return (
+    <input
+      ref={ref}
+      id={id}
+      name={name}
+      className="AppTextField"
+      type={obscured ? 'password' : type}
+      placeholder={hint}
+      aria-label={hint}
+      value={value}
+      autoComplete={autoComplete}
+      inputMode={inputMode}
+      autoCorrect={obscured ? 'off' : undefined}
+      autoCapitalize={obscured ? 'off' : undefined}
+      spellCheck={obscured ? false : undefined}
+      onChange={(event) => onChange(event.target.value)}
+      style={STYLE}
+    />
+  );
+}

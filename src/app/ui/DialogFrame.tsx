@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { Colors, cssColor } from './colors';
+import { cssVars } from './cssVars';
+import './DialogFrame.css';
+
+export interface DialogFrameProps {
+  children: ReactNode;
+  /** Content of the brand-coloured band at the top; no band without it. */
+  header?: ReactNode;
+  /** The larger dialogs have rounder corners. */
+  large?: boolean;
+  /** CSS lengths; the content decides without them. */
+  width?: string;
+  height?: string;
+  /** Accessible name, for dialogs whose header does not say what they are. */
+  label?: string;
+}
+
+const COLORS = {
+  '--DialogFrame-body': cssColor(Colors.white),
+  '--DialogFrame-header': cssColor(Colors.brand),
+  '--DialogFrame-header-text': cssColor(Colors.white),
+} as const;
+
+/** The white box of every dialog, faded in when it opens. The navigator's view places it. */
+export function DialogFrame({ children, header, large = false, width, height, label }: DialogFrameProps) {
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      className={large ? 'DialogFrame DialogFrame--large' : 'DialogFrame'}
+      style={cssVars({ ...COLORS, '--DialogFrame-width': width, '--DialogFrame-height': height })}
+    >
+      {header != null && <div className="DialogFrame-header">{header}</div>}
+      <div className="DialogFrame-body">{children}</div>
+    </div>
+  );
+}

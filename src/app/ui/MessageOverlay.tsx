@@ -1,0 +1,140 @@
+import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { Colors, cssColor } from './colors';
+import { cssVars } from './cssVars';
+import type { Banner, MessageHost, SnackBar, Toast } from './MessageHost';
+import './MessageOverlay.css';
+
+/** Movement below which a touch on the snack bar is still a tap (its action must keep working). */
+const DRAG_SLOP_PX = 6;
+/** A swipe dismisses the bar past this share of its height, and never below the minimum. */
+const DISMISS_SHARE = 0.4;
+const DISMISS_MIN_PX = 24;
+
+const APP_ICON = `${import.meta.env.BASE_URL}assets/images/app_ic.png`;
+
+const STYLE = cssVars({
+  '--MessageOverlay-background': cssColor(Colors.messageBlue),
+  '--MessageOverlay-text': cssColor(Colors.white),
+  '--MessageOverlay-card': cssColor(Colors.white),
+  '--MessageOverlay-card-text': cssColor(Colors.black),
+});
+
+/** Draws the host's toast and snack bar at the bottom and its banner at the top, above everything. */
+export function MessageOverlay({ host }: { host: MessageHost }) {
+  const { toast, snackBar, banner } = useSyncExternalStore(host.subscribe, host.snapshot);
+  return (
+    <div className="MessageOverlay" style={STYLE}>
+      <div className="MessageOverlay-top">{banner && <BannerView key={banner.id} banner={banner} />}</div>
+      <div className="MessageOverlay-bottom">
+        {toast && <ToastView key={toast.id} toast={toast} />}
+        {snackBar && <SnackBarView key={snackBar.id} snackBar={snackBar} host={host} />}
+      </div>
+    </div>
+  );
+}
+
+/** The information glyph: an "i" cut out of a filled circle. */
+function InfoIcon() {
+  return (
+    <svg className="MessageOverlay-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM11 10.5h2V17h-2zM11 7h2v2h-2z" />
+    </svg>
+  );
+}
+
+function ToastView({ toast }: { toast: Toast }) {
+  return (
+    <div className="MessageOverlay-toast MessageOverlay-message" role="status">
+      <InfoIcon />
+      <span className="MessageOverlay-text">{toast.text}</span>
+    </div>
+  );
+}
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  captured: boolean;
+}
+
+function SnackBarView({ snackBar, host }: { snackBar: SnackBar; host: MessageHost }) {
+  const drag = useRef<Drag | undefined>(undefined);
+  const [offset, setOffset] = useState(0);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, captured: false };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) {
+      return;
+    }
+    const down = Math.max(0, event.clientY - current.startY);
+    // Capture only once it is a swipe: capturing at once would take the click from the action.
+    if (!current.captured && down > DRAG_SLOP_PX) {
+      current.captured = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    setOffset(current.captured ? down : 0);
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) {
+      return;
+    }
+    drag.current = undefined;
+    const down = event.clientY - current.startY;
+    const threshold = Math.max(
+      DISMISS_MIN_PX,
+      event.currentTarget.getBoundingClientRect().height * DISMISS_SHARE,
+    );
+    if (current.captured && down > threshold) {
+      host.hideSnackBar();
+    } else {
+      setOffset(0);
+    }
+  };
+
+  const onPointerCancel = () => {
+    drag.current = undefined;
+    setOffset(0);
+  };
+
+  return (
+    <div
+      className="MessageOverlay-snackBar MessageOverlay-message"
+      role="alert"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      style={cssVars({ '--MessageOverlay-drag': offset > 0 ? `${offset}px` : undefined })}
+    >
+      <InfoIcon />
+      <span className="MessageOverlay-text">{snackBar.text}</span>
+      {snackBar.actionLabel != null && (
+        <button
+          type="button"
+          className="MessageOverlay-action"
+          onClick={() => host.pressSnackBarAction(snackBar.id)}
+        >
+          {snackBar.actionLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function BannerView({ banner }: { banner: Banner }) {
+  return (
+    <div className="MessageOverlay-banner" role="status">
+      <img className="MessageOverlay-bannerIcon" src={APP_ICON} alt="" />
+      <div>
+        <div className="MessageOverlay-bannerTitle">{banner.title}</div>
+        <div className="MessageOverlay-bannerBody">{banner.body}</div>
+      </div>
+    </div>
+  );
+}

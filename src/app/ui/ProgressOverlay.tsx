@@ -1,0 +1,52 @@
+import { useEffect, type ReactNode } from 'react';
+import { Colors, cssColor, withOpacity } from './colors';
+import { cssVars } from './cssVars';
+import { hu } from './sizing';
+import { Spinner } from './Spinner';
+import './ProgressOverlay.css';
+
+const BARRIER = cssColor(withOpacity(Colors.black, 0.3));
+
+interface ProgressOverlayProps {
+  children: ReactNode;
+  busy: boolean;
+  /** CSS length of the spinner; the form screens use 7 height units. */
+  spinnerSize?: string;
+  /**
+   * Installs a back handler (true = consumed) and returns its removal. While busy the overlay
+   * installs one that refuses back, so a running request cannot be left behind half done.
+   */
+  registerBackGuard?: (guard: () => boolean) => () => void;
+}
+
+/**
+ * Shows the content and, while busy, a barrier with a spinner over it. The content stays mounted
+ * under the barrier, so typed texts and scroll positions survive the busy period.
+ */
+export function ProgressOverlay({
+  children,
+  busy,
+  spinnerSize = hu(7),
+  registerBackGuard,
+}: ProgressOverlayProps) {
+  useEffect(() => {
+    if (!busy || !registerBackGuard) {
+      return undefined;
+    }
+    return registerBackGuard(() => true);
+  }, [busy, registerBackGuard]);
+
+  return (
+    <div className="ProgressOverlay">
+      {/* inert keeps the keyboard away from the form too, not only the fingers. */}
+      <div className="ProgressOverlay-content" inert={busy}>
+        {children}
+      </div>
+      {busy && (
+        <div className="ProgressOverlay-barrier" style={cssVars({ '--ProgressOverlay-barrier': BARRIER })}>
+          <Spinner size={spinnerSize} color={Colors.blue} />
+        </div>
+      )}
+    </div>
+  );
+}
