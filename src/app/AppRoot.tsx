@@ -4,7 +4,7 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { AppLanguage } from './AppLanguage';
-import { AppStringsDelegate, type AppStrings } from './localization/AppStrings';
+import { AppStringsDelegate, readAsset, type AppStrings, type AssetReader } from './localization/AppStrings';
 import { resolveLocale } from './localization/locale';
 import type { Navigator } from './navigation/Navigator';
 import { NavigatorView, type RouteTable } from './navigation/NavigatorView';
@@ -18,6 +18,8 @@ export interface AppRootProps {
   navigator: Navigator;
   messages: MessageHost;
   routes: RouteTable;
+  /** Where the texts are read from (tests give the files directly). */
+  assets?: AssetReader;
 }
 
 /** The latest language code, passed on only when it differs from the previous one. */
@@ -27,7 +29,7 @@ function useLanguageCode(): string | undefined {
   return code;
 }
 
-export function AppRoot({ registrations, navigator, messages, routes }: AppRootProps) {
+export function AppRoot({ registrations, navigator, messages, routes, assets = readAsset }: AppRootProps) {
   const code = useLanguageCode();
   // Before the first code arrives the wanted locale is the text "null", which resolves to English.
   const locale = resolveLocale(code ?? 'null');
@@ -35,7 +37,7 @@ export function AppRoot({ registrations, navigator, messages, routes }: AppRootP
 
   useEffect(() => {
     let current = true;
-    void AppStringsDelegate.load(locale).then((loaded) => {
+    void AppStringsDelegate.load(locale, assets).then((loaded) => {
       if (current) {
         setStrings(loaded);
       }
@@ -43,7 +45,7 @@ export function AppRoot({ registrations, navigator, messages, routes }: AppRootP
     return () => {
       current = false;
     };
-  }, [locale]);
+  }, [locale, assets]);
 
   // The previous language's texts stay until the new ones have loaded, and so does its direction.
   const shownLocale = strings?.locale ?? locale;

@@ -41,11 +41,10 @@ function useEntry(): Entry {
 export function useScreenContext(): ScreenContext {
   const shell = useShell();
   const entry = useEntry();
-  // A stable object whose `strings` is read at use time, so models keep one context for good.
+  // A stable object whose `strings` is read at use time, so models keep one context for good; the
+  // ref follows the shell during render so that the texts drawn are those of the current language.
   const latest = useRef(shell);
-  useEffect(() => {
-    latest.current = shell;
-  }, [shell]);
+  latest.current = shell;
   return useMemo<ScreenContext>(
     () => ({
       navigator: shell.navigator,

@@ -1,0 +1,98 @@
+/**
+ * The reference backend as the journeys use it: a real server process on its own port with a fresh
+ * data folder, which a journey can stop and start again.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { APP_PORT, BACKEND_PORT } from './ports.ts';
+
+export const CLIENT_KEY = 'v';
+export const DEMO_EMAIL = 'demo@vidlingo.app';
+export const DEMO_PASSWORD = 'demo1234';
+
+export class Backend {
+  readonly base = `http://127.0.0.1:${BACKEND_PORT}/`;
+  private readonly dataDir = mkdtempSync(join(tmpdir(), 'vidlingo-e2e-'));
+  private process: ChildProcess | undefined;
+  private output = '';
+
+  async start(): Promise<void> {
+    const child = spawn(process.execPath, ['server/src/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(BACKEND_PORT),
+        HOST: '127.0.0.1',
+        DATA_DIR: this.dataDir,
+        CLIENT_KEY,
+        DEMO_PASSWORD,
+        APP_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    this.process = child;
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null) {
+        throw new Error(`The backend stopped at start:\n${this.output}`);
+      }
+      try {
+        const response = await fetch(`${this.base}api/v2/settings/app-version?key=${CLIENT_KEY}`);
+        if (response.ok) {
+          return;
+        }
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    throw new Error(`The backend did not answer in time:\n${this.output}`);
+  }
+
+  async stop(): Promise<void> {
+    const child = this.process;
+    this.process = undefined;
+    if (!child || child.exitCode !== null) {
+      return;
+    }
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+
+  /** Stops the server and removes its data. */
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** Signs a learner in through the API, as the sign-in screen would, and gives the answer's user. */
+  async signIn(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<{ token: string; first_name: string; mother_language_id: number }> {
+    const query = new URLSearchParams({ email, password, type_id: '1', key: CLIENT_KEY });
+    const response = await fetch(`${this.base}api/v2/login?${query.toString()}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    const body = (await response.json()) as { data?: { token: string; first_name: string; mother_language_id: number } };
+    if (!response.ok || !body.data?.token) {
+      throw new Error(`Sign-in failed: ${response.status} ${JSON.stringify(body)}`);
+    }
+    return body.data;
+  }
+}
+
+/** The browser storage entries the app keeps after a sign-in (its preferences on the web). */
+export function signedInStorage(user: { token: string; first_name: string; mother_language_id: number }): Record<string, string> {
+  const entry = (value: unknown, type: 'text' | 'int' | 'bool') => JSON.stringify({ t: type, v: value });
+  return {
+    'CapacitorStorage.pref_token_221': entry(user.token, 'text'),
+    'CapacitorStorage.pref_first_name': entry(user.first_name, 'text'),
+    'CapacitorStorage.pref_mother_lang_id': entry(user.mother_language_id, 'int'),
+    'CapacitorStorage.app_lang': entry('en', 'text'),
+    // The guided tour is not what these journeys look at.
+    'CapacitorStorage.show_case_first_launch': entry(true, 'bool'),
+  };
+}
