@@ -1,0 +1,97 @@
+// @vitest-environment node
+import {
+  refusingBase,
+  startRecordingServer,
+  TEST_KEY,
+  type RecordingServer,
+} from '../testing/api/recordingServer';
+import { ClientError } from './ClientError';
+import { HttpClient } from './HttpClient';
+
+let server: RecordingServer;
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function clientError(request: Promise<unknown>): Promise<ClientError> {
+  const error: unknown = await request.catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(ClientError);
+  return error as ClientError;
+}
+
+describe('HttpClient', () => {
+  it('sends to the service base and the path, with "key" after the parameters', async () => {
+    await server.client().get('api/getLevels', [['lang_id', '2']]);
+    expect(server.only()).toMatchObject({
+      method: 'GET',
+      path: '/api/getLevels',
+      query: `lang_id=2&key=${TEST_KEY}`,
+    });
+  });
+
+  it('takes the service base and the client key from the settings when not given', () => {
+    const client = new HttpClient();
+    expect(client.serviceBase).toMatch(/\/$/);
+    expect(client.clientKey).toHaveLength(1);
+  });
+
+  it.each<[string, string | undefined, unknown]>([
+    ['decodes a JSON body', '{"data":[1,"a"]}', { data: [1, 'a'] }],
+    ['keeps a body that is not JSON as text', 'Whoops', 'Whoops'],
+    ['gives none for an empty body', undefined, undefined],
+  ])('%s', async (_case, text, data) => {
+    server.answer({ text: text ?? '' });
+    const response = await server.client().get('api/x', []);
+    expect(response).toEqual({ status: 200, data });
+  });
+
+  it('rejects a status outside 200 to 299 as a bad response with its status and decoded body', async () => {
+    server.answer({ status: 422, json: { message: 'invalid' } });
+    const error = await clientError(server.client().post('api/v2/login', [['password', 'secret']]));
+    expect(error).toMatchObject({ kind: 'badResponse', status: 422, data: { message: 'invalid' } });
+    expect(error.description).toContain('/api/v2/login');
+    expect(error.description).not.toContain('secret');
+  });
+
+  it('reports "other" when nothing answers', async () => {
+    const client = new HttpClient({ serviceBase: await refusingBase(), clientKey: TEST_KEY });
+    const error = await clientError(client.get('api/x', [['token', 'T0KEN']]));
+    expect(error.kind).toBe('other');
+    expect(error.status).toBeUndefined();
+    expect(error.description).not.toContain('T0KEN');
+  });
+
+  it.each<[string, AbortSignal, string]>([
+    ['an aborted request as cancelled', AbortSignal.abort(), 'cancelled'],
+    [
+      'an abort for a reason of the caller as cancelled',
+      AbortSignal.abort(new Error('leaving')),
+      'cancelled',
+    ],
+    [
+      'a time-out of the caller as a receive time-out',
+      AbortSignal.abort(new DOMException('late', 'TimeoutError')),
+      'receiveTimeout',
+    ],
+  ])('reports %s', async (_case, signal, kind) => {
+    const error = await clientError(server.client().send({ method: 'GET', path: 'api/x', signal }));
+    expect(error.kind).toBe(kind);
+  });
+
+  it('reports a request aborted while under way as cancelled', async () => {
+    const controller = new AbortController();
+    server.answer(() => {
+      controller.abort();
+      return new Promise(() => {});
+    });
+    const error = await clientError(
+      server.client().send({ method: 'GET', path: 'api/x', signal: controller.signal }),
+    );
+    expect(error.kind).toBe('cancelled');
+  });
+});

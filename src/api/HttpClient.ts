@@ -1,0 +1,141 @@
+/**
+ * The HTTP client that each repository owns: it sends one request over `fetch` and hands back the
+ * decoded body. It has no time-outs, interceptors or retries; the only retry in the app is the
+ * learner's "retry". Every request ends with the fixed client key, which this client adds itself.
+ */
+import { redact } from '../app/debug';
+import { config } from '../config';
+import { ClientError } from './ClientError';
+import { queryString, type QueryParam } from './queryString';
+
+export interface ClientSettings {
+  /** Scheme, host and "/" of the backend. */
+  readonly serviceBase: string;
+  /** The one-character key sent as the last parameter of every request. */
+  readonly clientKey: string;
+}
+
+/**
+ * "json": "Content-Type" and "Accept" both "application/json", which most calls send;
+ * "none": no headers of our own, for the few calls whose backend routes expect none.
+ */
+export type HeaderSet = 'json' | 'none';
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  /** The location below the service base, such as "api/v2/login". */
+  readonly path: string;
+  /** The endpoint's own parameters in their order; "key" follows them. */
+  readonly query?: readonly QueryParam[];
+  readonly headers?: HeaderSet;
+  /**
+   * A multipart body. Its fields are sent instead of a query string, with "key" as the last field,
+   * and only "Accept" is set so that the form's own content type (with its boundary) stands.
+   */
+  readonly form?: FormData;
+  readonly signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The body decoded as JSON; a body that is not JSON stays text, an empty one is undefined. */
+  readonly data: unknown;
+}
+
+const JSON_TYPE = 'application/json';
+
+export class HttpClient {
+  readonly serviceBase: string;
+  readonly clientKey: string;
+
+  constructor(settings: Partial<ClientSettings> = {}) {
+    this.serviceBase = settings.serviceBase ?? config.serviceBase;
+    this.clientKey = settings.clientKey ?? config.clientKey;
+  }
+
+  get(path: string, query: readonly QueryParam[], headers: HeaderSet = 'json'): Promise<HttpResponse> {
+    return this.send({ method: 'GET', path, query, headers });
+  }
+
+  post(path: string, query: readonly QueryParam[], headers: HeaderSet = 'json'): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path, query, headers });
+  }
+
+  postForm(path: string, form: FormData): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path, form });
+  }
+
+  /**
+   * Sends the request and resolves with a response whose status is in 200 to 299; anything else
+   * rejects with a `ClientError`.
+   */
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const location = this.serviceBase + request.path;
+    const what = `${request.method} ${location}`;
+    const init: RequestInit = { method: request.method, signal: request.signal };
+    let url = location;
+    if (request.form !== undefined) {
+      const form = new FormData();
+      for (const [name, value] of request.form) {
+        form.append(name, value);
+      }
+      form.append('key', this.clientKey);
+      init.body = form;
+      init.headers = { Accept: JSON_TYPE };
+    } else {
+      url += `?${queryString([...(request.query ?? []), ['key', this.clientKey]])}`;
+      if ((request.headers ?? 'json') === 'json') {
+        init.headers = { 'Content-Type': JSON_TYPE, Accept: JSON_TYPE };
+      }
+    }
+
+    let status: number;
+    let text: string;
+    try {
+      const response = await fetch(url, init);
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      const aborted = request.signal?.aborted === true;
+      throw transportError(aborted ? request.signal?.reason : error, what, aborted);
+    }
+    const data = decode(text);
+    if (status < 200 || status > 299) {
+      throw new ClientError('badResponse', `bad response ${status}: ${what}`, status, data);
+    }
+    return { status, data };
+  }
+}
+
+function decode(text: string): unknown {
+  if (text === '') {
+    return undefined;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** `error` is the signal's reason when the request was aborted, else what fetch rejected with. */
+function transportError(error: unknown, what: string, aborted: boolean): ClientError {
+  const name = error instanceof Error ? error.name : '';
+  // A caller's AbortSignal.timeout() is the only time limit a request can have.
+  if (name === 'TimeoutError') {
+    return new ClientError('receiveTimeout', `time-out: ${what}`);
+  }
+  if (aborted || name === 'AbortError') {
+    return new ClientError('cancelled', `cancelled: ${what}`);
+  }
+  return new ClientError('other', `no response (${reasonOf(error)}): ${what}`);
+}
+
+/** The rejection's text and its cause's; masked, since some runtimes quote the whole URL in it. */
+function reasonOf(error: unknown): string {
+  if (!(error instanceof Error)) {
+    return redact(String(error));
+  }
+  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  return redact(`${error.name}: ${error.message}${cause}`);
+}
