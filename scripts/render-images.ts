@@ -1,0 +1,103 @@
+// Renders the app's artwork from its SVG sources in art/.
+// Every art/<name>.svg becomes public/assets/images/<name>.png; its width and height attributes are its
+// size in density-independent pixels, and it is rendered at SCALE times that for sharp phone screens.
+// The sources in art/resources/ become the app icon and splash from which the phone builds' assets are made.
+// Usage: npm run images (or: node scripts/render-images.ts)
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
+import { Resvg } from '@resvg/resvg-js';
+
+const SCALE = 3;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const artDir = path.join(root, 'art');
+const imagesDir = path.join(root, 'public', 'assets', 'images');
+const resourcesDir = path.join(root, 'resources');
+
+/**
+ * Sources of the phone builds' icon and splash, with the square pixel size each is rendered at. Both are
+ * written without an alpha channel: the App Store refuses an icon that has one.
+ */
+const BUILD_RESOURCES: readonly { source: string; output: string; size: number }[] = [
+  { source: 'resources/icon.svg', output: 'icon.png', size: 1024 },
+  { source: 'resources/splash.svg', output: 'splash.png', size: 2732 },
+];
+
+type FitTo = { mode: 'zoom'; value: number } | { mode: 'width'; value: number };
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** Encodes RGBA pixels as an 8-bit RGB PNG, dropping the alpha channel (the pixels must be opaque). */
+function encodeOpaquePng(rgba: Buffer, width: number, height: number): Buffer {
+  const rowLength = width * 3 + 1;
+  const raw = Buffer.alloc(rowLength * height);
+  for (let y = 0; y < height; y++) {
+    // Each row starts with filter type 0 (none).
+    for (let x = 0; x < width; x++) {
+      const from = (y * width + x) * 4;
+      const to = y * rowLength + 1 + x * 3;
+      if (rgba[from + 3] !== 255) {
+        throw new Error(`pixel ${x},${y} is not opaque`);
+      }
+      raw[to] = rgba[from];
+      raw[to + 1] = rgba[from + 1];
+      raw[to + 2] = rgba[from + 2];
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function renderFile(source: string, target: string, fitTo: FitTo, opaque = false): Promise<void> {
+  const svg = await readFile(source, 'utf8');
+  // The artwork draws no text, so no fonts are needed; skipping them keeps renders fast and identical
+  // on every machine.
+  const image = new Resvg(svg, { fitTo, font: { loadSystemFonts: false }, logLevel: 'error' }).render();
+  const png = opaque ? encodeOpaquePng(image.pixels, image.width, image.height) : image.asPng();
+  await writeFile(target, png);
+  console.log(`${path.relative(root, target)}  ${image.width}x${image.height}${opaque ? ' (opaque)' : ''}`);
+}
+
+async function renderImages(): Promise<number> {
+  const entries = await readdir(artDir, { withFileTypes: true });
+  const sources = entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.svg'))
+    .map((entry) => entry.name)
+    .sort();
+  await mkdir(imagesDir, { recursive: true });
+  for (const name of sources) {
+    const target = path.join(imagesDir, `${path.basename(name, '.svg')}.png`);
+    await renderFile(path.join(artDir, name), target, { mode: 'zoom', value: SCALE });
+  }
+  return sources.length;
+}
+
+async function renderBuildResources(): Promise<void> {
+  await mkdir(resourcesDir, { recursive: true });
+  for (const { source, output, size } of BUILD_RESOURCES) {
+    const fitTo: FitTo = { mode: 'width', value: size };
+    await renderFile(path.join(artDir, source), path.join(resourcesDir, output), fitTo, true);
+  }
+}
+
+const count = await renderImages();
+await renderBuildResources();
+console.log(`Rendered ${count} images and ${BUILD_RESOURCES.length} build resources.`);
