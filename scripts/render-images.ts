@@ -98,6 +98,45 @@ async function renderBuildResources(): Promise<void> {
   }
 }
 
+/** The phone projects' own copies: launcher icons per density, splash screens, the iOS app icon. */
+function platformAssets(): { source: string; output: string; size: number }[] {
+  const icon = 'resources/icon.svg';
+  const splash = 'resources/splash.svg';
+  const res = 'android/app/src/main/res';
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+  const assets: { source: string; output: string; size: number }[] = [];
+  for (const [density, factor] of Object.entries(densities)) {
+    assets.push(
+      { source: icon, output: `${res}/mipmap-${density}/ic_launcher.png`, size: 48 * factor },
+      { source: icon, output: `${res}/mipmap-${density}/ic_launcher_round.png`, size: 48 * factor },
+      { source: icon, output: `${res}/mipmap-${density}/ic_launcher_foreground.png`, size: 108 * factor },
+      // The splash is square and cropped to the screen by the launcher theme.
+      { source: splash, output: `${res}/drawable-port-${density}/splash.png`, size: 480 * factor },
+      { source: splash, output: `${res}/drawable-land-${density}/splash.png`, size: 480 * factor },
+    );
+  }
+  assets.push(
+    { source: splash, output: `${res}/drawable/splash.png`, size: 480 },
+    { source: icon, output: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', size: 1024 },
+  );
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    assets.push({ source: splash, output: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`, size: 2732 });
+  }
+  return assets;
+}
+
+async function renderPlatformAssets(): Promise<number> {
+  const assets = platformAssets();
+  for (const { source, output, size } of assets) {
+    await mkdir(path.dirname(path.join(root, output)), { recursive: true });
+    await renderFile(path.join(artDir, source), path.join(root, output), { mode: 'width', value: size }, true);
+  }
+  return assets.length;
+}
+
 const count = await renderImages();
 await renderBuildResources();
-console.log(`Rendered ${count} images and ${BUILD_RESOURCES.length} build resources.`);
+const platformCount = await renderPlatformAssets();
+console.log(
+  `Rendered ${count} images, ${BUILD_RESOURCES.length} build resources and ${platformCount} phone project assets.`,
+);
