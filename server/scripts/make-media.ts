@@ -198,7 +198,8 @@ async function encodeClip(
     '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${WIDTH}x${HEIGHT}`, '-r', String(FPS), '-i', 'pipe:0',
     '-i', wav,
     '-filter_complex',
-    `[0:v]format=yuv420p,fade=t=in:d=0.3,fade=t=out:st=${(seconds - fade).toFixed(3)}:d=${fade}[v];` +
+    // No fade-in: the first video pauses on its first frame, which must show the picture.
+      `[0:v]format=yuv420p,fade=t=out:st=${(seconds - fade).toFixed(3)}:d=${fade}[v];` +
       `[1:a]aresample=${SAMPLE_RATE},adelay=${Math.round(LEAD_SECONDS * 1000)}:all=1,apad,atrim=end=${seconds.toFixed(3)},` +
       `afade=t=out:st=${(seconds - fade).toFixed(3)}:d=${fade}[a]`,
     '-map', '[v]', '-map', '[a]',
