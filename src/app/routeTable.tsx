@@ -1,6 +1,7 @@
 /** Which screen each route builds; every opening builds a fresh one. */
 import type { RouteTable } from './navigation/NavigatorView';
 import { Routes, type RouteName } from './navigation/routes';
+import { MainScreen } from '../learning/MainScreen';
 import { BootstrapScreen } from './bootstrap/BootstrapScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -11,7 +12,7 @@ const placeholder = (route: RouteName) =>
 
 export const routeTable: RouteTable = {
   [Routes.bootstrap]: BootstrapScreen,
-  [Routes.main]: placeholder(Routes.main),
+  [Routes.main]: MainScreen,
   [Routes.welcome]: placeholder(Routes.welcome),
   [Routes.signIn]: placeholder(Routes.signIn),
   [Routes.forgetPassword]: placeholder(Routes.forgetPassword),

@@ -4,6 +4,9 @@
  * handler at a time.
  */
 import type shakaNamespace from 'shaka-player';
+import { BUFFERING, mimeTypeOf } from './playerSettings';
+
+export { BUFFERING, mimeTypeOf };
 
 export type PlayerEvent =
   | { readonly type: 'bufferingStart' }
@@ -25,24 +28,16 @@ export interface PlayerController {
   play(): Promise<void>;
   pause(): Promise<void>;
   seekToStart(): void;
+  /**
+   * Sends the player's events to the handler. The events of the start, which usually happen before
+   * the first handler is attached, reach that first handler when it is attached.
+   */
   attach(handler: PlayerEventHandler): void;
   detach(): void;
   release(): Promise<void>;
 }
 
 export type PlayerFactory = (url: string) => PlayerController;
-
-/**
- * The buffering settings, in the player's own terms. The player keeps a buffer ahead of 25 s (the
- * minimum to hold; clips are far shorter than the 6553.6 s maximum, so that bound never applies),
- * starts playing once 3 s are buffered and, after a stall, waits for 6 s.
- */
-export const BUFFERING = {
-  bufferingGoalSeconds: 25,
-  startGoalSeconds: 3,
-  rebufferGoalSeconds: 6,
-  bufferBehindSeconds: 30,
-} as const;
 
 type Shaka = typeof shakaNamespace;
 let shakaModule: Promise<Shaka> | undefined;
@@ -57,21 +52,12 @@ export function loadShaka(): Promise<Shaka> {
   return shakaModule;
 }
 
-export function mimeTypeOf(url: string): string {
-  const path = url.split(/[?#]/)[0]?.toLowerCase() ?? '';
-  if (path.endsWith('.m3u8')) {
-    return 'application/x-mpegurl';
-  }
-  if (path.endsWith('.mpd')) {
-    return 'application/dash+xml';
-  }
-  return 'video/mp4';
-}
-
 export class ShakaPlayerController implements PlayerController {
   readonly element: HTMLVideoElement;
   private player: InstanceType<Shaka['Player']> | undefined;
   private handler: PlayerEventHandler | undefined;
+  /** Events of the start, kept until the first handler is attached; none once it has been. */
+  private early: PlayerEvent[] | undefined = [];
   private error: string | undefined;
   private released = false;
   private startedOnce = false;
@@ -87,7 +73,9 @@ export class ShakaPlayerController implements PlayerController {
     this.listen(video, 'ended', () => this.emit({ type: 'ended' }));
     this.listen(video, 'play', () => this.emit({ type: 'playingChanged' }));
     this.listen(video, 'pause', () => this.emit({ type: 'playingChanged' }));
-    this.listen(video, 'error', () => this.fail(video.error?.message || `media error ${video.error?.code ?? ''}`));
+    this.listen(video, 'error', () =>
+      this.fail(video.error?.message || `media error ${video.error?.code ?? ''}`),
+    );
   }
 
   get isPlaying(): boolean {
@@ -122,13 +110,16 @@ export class ShakaPlayerController implements PlayerController {
       this.emit({ type: buffering ? 'bufferingStart' : 'bufferingEnd' });
     });
     player.addEventListener('error', (event) => {
-      const detail = (event as unknown as { detail?: { code?: number; message?: string } }).detail;
+      const detail = (event as unknown as { detail?: { code?: number } }).detail;
       this.fail(`shaka error ${detail?.code ?? ''}`.trim());
     });
     try {
       await player.attach(this.element);
       await player.load(this.url, null, mimeTypeOf(this.url));
     } catch (error) {
+      if (this.released) {
+        return; // the load was interrupted by the release, which is no failure of the media
+      }
       const code = (error as { code?: number }).code;
       this.fail(code !== undefined ? `shaka error ${code}` : String(error));
       return;
@@ -140,7 +131,7 @@ export class ShakaPlayerController implements PlayerController {
     try {
       await this.element.play();
     } catch {
-      // Refused without a user gesture: the learner's tap starts it instead.
+      // Refused without a user gesture, or interrupted by a pause: the learner's tap starts it.
     }
   }
 
@@ -154,6 +145,14 @@ export class ShakaPlayerController implements PlayerController {
 
   attach(handler: PlayerEventHandler): void {
     this.handler = handler;
+    const early = this.early;
+    this.early = undefined;
+    for (const event of early ?? []) {
+      if (this.handler !== handler) {
+        break; // detached by one of these events
+      }
+      handler(event);
+    }
   }
 
   detach(): void {
@@ -166,11 +165,13 @@ export class ShakaPlayerController implements PlayerController {
     }
     this.released = true;
     this.handler = undefined;
+    this.early = undefined;
     for (const [type, listener] of this.listeners.splice(0)) {
       this.element.removeEventListener(type, listener);
     }
     this.element.pause();
     await this.player?.destroy();
+    this.player = undefined;
     this.element.removeAttribute('src');
     this.element.load();
     this.element.remove();
@@ -182,7 +183,11 @@ export class ShakaPlayerController implements PlayerController {
   }
 
   private emit(event: PlayerEvent): void {
-    this.handler?.(event);
+    if (this.handler) {
+      this.handler(event);
+    } else {
+      this.early?.push(event);
+    }
   }
 
   private listen(target: EventTarget, type: string, listener: EventListener): void {

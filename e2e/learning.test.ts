@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Backend, signedInStorage } from './backend.ts';
+
+test.use({ viewport: { width: 844, height: 390 } });
+
+const backend = new Backend();
+
+test.beforeAll(async () => {
+  await backend.start();
+});
+
+test.afterAll(async () => {
+  await backend.dispose();
+});
+
+/** Stores the sign-in as the app keeps it, once: a reload of the page keeps what the app wrote since. */
+async function storeSignIn(page: Page): Promise<void> {
+  const storage = signedInStorage(await backend.signIn());
+  await page.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('journey-seeded') === null) {
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(key, value);
+      }
+      sessionStorage.setItem('journey-seeded', '1');
+    }
+  }, storage);
+}
+
+interface QuizJson {
+  right_answer: string;
+  wrong_answer: string;
+}
+
+function nextQuiz(page: Page): Promise<QuizJson> {
+  return page
+    .waitForResponse((response) => /getLevelVideo|getVideoFromMultiCategory/.test(response.url()))
+    .then(async (response) => ((await response.json()) as { data: QuizJson }).data);
+}
+
+/** Whether a <video> of the page is playing and has moved past its start. */
+function somethingPlays(page: Page) {
+  return page.waitForFunction(() =>
+    [...document.querySelectorAll('video')].some((video) => !video.paused && !video.ended && video.currentTime > 0.3),
+  );
+}
+
+test('a learner watches a video, answers it, sees the new total and goes on to the next video', async ({ page }) => {
+  await storeSignIn(page);
+  const firstQuiz = nextQuiz(page);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  const quiz = await firstQuiz;
+
+  // The first video of a visit stops by itself as soon as it can play.
+  const play = page.getByTestId('player-play-icon');
+  await expect(play).toBeVisible();
+  await expect(page.getByTestId('score')).toHaveText(/\d+$/);
+  const before = Number((await page.getByTestId('score').textContent())?.match(/(\d+)$/)?.[1]);
+
+  await play.click();
+  await expect(play).toBeHidden();
+  await expect(page.getByTestId('player-replay-icon')).toBeVisible({ timeout: 20_000 });
+
+  const right = page.locator('button[data-look]', { hasText: quiz.right_answer });
+  const wrong = page.locator('button[data-look]', { hasText: quiz.wrong_answer });
+  await expect(right).toHaveAttribute('data-look', 'default');
+  const posted = page.waitForResponse((response) => response.url().includes('addAnswer'));
+  await right.click();
+  const points = ((await (await posted).json()) as { data: { points: number } }).data.points;
+
+  await expect(right).toHaveAttribute('data-look', 'right');
+  await expect(right).toHaveCSS('background-image', /rgb\(46, 125, 50\)/);
+  await expect(wrong).toHaveAttribute('data-look', 'default');
+  expect(points).toBeGreaterThan(before);
+  await expect(page.getByTestId('score')).toHaveText(new RegExp(`${points}$`));
+  await expect(page.getByTestId('subtitle-text')).toBeVisible();
+
+  const secondQuiz = nextQuiz(page);
+  await page.locator('.NextVideoButton').click();
+  const next = await secondQuiz;
+  expect(next.right_answer).not.toBe(quiz.right_answer);
+  // Later videos play on without the automatic pause.
+  await somethingPlays(page);
+  await expect(play).toBeHidden();
+  expect(await page.locator('video').count()).toBeLessThanOrEqual(2);
+});
+
+test('without the backend the lesson offers "retry", which loads the video once it is back', async ({ page }) => {
+  await storeSignIn(page);
+  await backend.stop();
+  await page.goto('/');
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('No connection. Check your internet connection and try again.');
+
+  await backend.start();
+  await retry.click();
+  await expect(retry).toBeHidden();
+  await expect(page.getByTestId('player-play-icon')).toBeVisible();
+});

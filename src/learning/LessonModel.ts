@@ -1,0 +1,401 @@
+/**
+ * The state of the learning loop on the main screen: which quiz is on, where its video stands, the
+ * subtitles, the seconds left to answer, the learner's total, the advertisement counter and the
+ * guided tour's anchors. It decides which call brings the next quiz and installs it.
+ */
+import { BaseModel } from '../api/BaseModel';
+import { ConnectionFailure } from '../api/failures';
+import type { VideoQuiz } from '../api/models/VideoQuiz';
+import type { VideoRepository } from '../api/VideoRepository';
+import { debug } from '../app/debug';
+import { Emitter } from '../app/Emitter';
+import { PrefKey, Preferences } from '../app/Preferences';
+import type { ScreenContext } from '../app/ScreenContext';
+import { hideSnackBar, showConnectionError, showSnackBar } from '../app/ui/messages';
+import { InterstitialAdLoader } from './ads/InterstitialAdLoader';
+import { lessonDialogs, type LessonDialogs } from './dialogs/launchers';
+import { readLessonChoice } from './lessonChoice';
+import type { TourTarget } from './tourTargets';
+
+export const VideoState = {
+  /** The player is buffering. */
+  LOADING: 'LOADING',
+  PLAYING: 'PLAYING',
+  /** Paused by the learner, by the pause after the first buffering, or by an advertisement. */
+  PAUSED: 'PAUSED',
+  /** A request for the next quiz is under way. */
+  FETCHING: 'FETCHING',
+  /** A quiz has been installed; the player is being prepared. */
+  RECEIVED: 'RECEIVED',
+  /** The video has played to its end. */
+  FINISHED: 'FINISHED',
+  /** The last fetch failed. */
+  ERROR: 'ERROR',
+} as const;
+export type VideoState = (typeof VideoState)[keyof typeof VideoState];
+
+export const StatusSubtitle = {
+  SUBTITLE_ON: 'SUBTITLE_ON',
+  SUBTITLE_OFF: 'SUBTITLE_OFF',
+  /** Before the first quiz. */
+  NONE: 'NONE',
+} as const;
+export type StatusSubtitle = (typeof StatusSubtitle)[keyof typeof StatusSubtitle];
+
+/** Whether a request of the menu's model is under way. */
+export const ApiState = {
+  LOADING: 'LOADING',
+  LOADED: 'LOADED',
+} as const;
+export type ApiState = (typeof ApiState)[keyof typeof ApiState];
+
+/** Seconds the learner has to answer each quiz. */
+export const ANSWER_SECONDS = 20;
+
+/** An interstitial comes with every quiz that finds the counter at a non-zero multiple of this. */
+export const AD_EVERY = 5;
+
+/** What the lesson needs of an advertisement loader. */
+export interface AdLoader {
+  show(onClosed: () => void, onShown: () => void): Promise<void>;
+}
+
+export interface LessonModelOptions {
+  /** The dialogs and the menu sheet; the app's own unless given. */
+  dialogs?: LessonDialogs;
+  /** A new loader for each advertisement. */
+  createAdLoader?: () => AdLoader;
+}
+
+/** A level id as the backend sent it, in the text form in which it is compared and stored. */
+function levelText(levelId: unknown): string {
+  return typeof levelId === 'string' ? levelId : JSON.stringify(levelId);
+}
+
+export class LessonModel extends BaseModel {
+  private readonly dialogs: LessonDialogs;
+  private readonly createAdLoader: () => AdLoader;
+
+  private countdownValue: number | undefined;
+  private totalPointsValue: number | undefined;
+  private answeredValue = false;
+  private quizValue: VideoQuiz | undefined;
+  private videoStateValue: VideoState | undefined;
+  private subtitleUsedValue = false;
+  private subtitleStateValue: StatusSubtitle = StatusSubtitle.NONE;
+  private screenContextValue: ScreenContext | undefined;
+  private readonly tourTargetList: TourTarget[] = [];
+  private adShowingValue = false;
+  private readonly restartRequests = new Emitter<boolean>();
+
+  /** Numbers the fetches in the order they were asked for; only the latest may install its answer. */
+  private latestFetch = 0;
+
+  constructor(
+    private readonly repository: VideoRepository,
+    options: LessonModelOptions = {},
+  ) {
+    super();
+    this.dialogs = options.dialogs ?? lessonDialogs;
+    this.createAdLoader = options.createAdLoader ?? (() => new InterstitialAdLoader());
+  }
+
+  /** Seconds left to answer the current quiz. */
+  get countdown(): number | undefined {
+    return this.countdownValue;
+  }
+
+  set countdown(value: number | undefined) {
+    this.countdownValue = value;
+    this.notifyListeners();
+  }
+
+  /** The learner's total points; none until known, or when the backend could not say. */
+  get totalPoints(): number | undefined {
+    return this.totalPointsValue;
+  }
+
+  set totalPoints(value: number | undefined) {
+    this.totalPointsValue = value;
+    this.notifyListeners();
+  }
+
+  /** True once the learner answered the current quiz or the time ran out. */
+  get answered(): boolean {
+    return this.answeredValue;
+  }
+
+  set answered(value: boolean) {
+    this.answeredValue = value;
+    this.notifyListeners();
+  }
+
+  get quiz(): VideoQuiz | undefined {
+    return this.quizValue;
+  }
+
+  /** None until the first fetch starts. */
+  get videoState(): VideoState | undefined {
+    return this.videoStateValue;
+  }
+
+  set videoState(value: VideoState | undefined) {
+    this.videoStateValue = value;
+    this.notifyListeners();
+  }
+
+  /** True once the learner switched the subtitles on for the current video; posted with the answer. */
+  get subtitleUsed(): boolean {
+    return this.subtitleUsedValue;
+  }
+
+  set subtitleUsed(value: boolean) {
+    this.subtitleUsedValue = value;
+    this.notifyListeners();
+  }
+
+  get subtitleState(): StatusSubtitle {
+    return this.subtitleStateValue;
+  }
+
+  set subtitleState(value: StatusSubtitle) {
+    this.subtitleStateValue = value;
+    this.notifyListeners();
+  }
+
+  /** The main screen's context, on which the lesson opens its dialogs and messages. */
+  get screenContext(): ScreenContext | undefined {
+    return this.screenContextValue;
+  }
+
+  set screenContext(value: ScreenContext | undefined) {
+    this.screenContextValue = value;
+    this.notifyListeners();
+  }
+
+  /** The guided tour's nine anchors, in the tour's order (see `TourTargetIndex`). */
+  get tourTargets(): readonly TourTarget[] {
+    return this.tourTargetList;
+  }
+
+  /** Replaces the whole list's contents; holders of the list see the new handles. */
+  set tourTargets(targets: readonly TourTarget[]) {
+    this.tourTargetList.splice(0, this.tourTargetList.length, ...targets);
+    this.notifyListeners();
+  }
+
+  /** True while an interstitial advertisement is on screen; the player keeps the video paused. */
+  get adShowing(): boolean {
+    return this.adShowingValue;
+  }
+
+  set adShowing(value: boolean) {
+    this.adShowingValue = value;
+    this.notifyListeners();
+  }
+
+  /** Listening side of the requests to show the guided tour again (the main screen listens). */
+  get tourRestartRequests(): { on(listener: (restart: boolean) => void): () => void } {
+    return this.restartRequests;
+  }
+
+  /** Adding side of the same requests (the settings add true). */
+  get tourRestartRequestSink(): { add(restart: boolean): void } {
+    return { add: (restart) => this.restartRequests.emit(restart) };
+  }
+
+  /**
+   * Reads the learner's choice and starts the fetch that serves it: by level when a level and no
+   * tag is chosen, by category otherwise. Resolves once the fetch has been started, not finished.
+   */
+  async fetchNextVideo(screen: ScreenContext): Promise<void> {
+    const choice = readLessonChoice(await Preferences.instance());
+    const token = choice.token;
+    if (token === undefined) {
+      showSnackBar(screen, screen.strings.cannot_fetch_video);
+      return;
+    }
+    hideSnackBar(screen);
+    this.videoState = VideoState.FETCHING;
+    if (choice.level !== undefined && choice.tags.length === 0) {
+      void this.fetchByLevel(screen, choice.languageId, token, choice.level);
+    } else {
+      void this.fetchByCategory(screen, choice.languageId, token, choice.level, choice.tags);
+    }
+  }
+
+  /**
+   * The next quiz of the level. The backend moves a learner who has finished a level on by sending
+   * a quiz of the next one; that quiz is dropped and the level-completed dialog continues with it.
+   */
+  async fetchByLevel(
+    screen: ScreenContext,
+    languageId: string,
+    token: string,
+    levelId: number,
+  ): Promise<void> {
+    const answer = await this.fetchLatest(screen, () =>
+      this.repository.getLevelVideo(languageId, token, levelId),
+    );
+    if (answer === undefined) {
+      return;
+    }
+    const { quiz } = answer;
+    if (quiz === undefined) {
+      this.noMoreVideos(screen);
+      return;
+    }
+    if (quiz.levelId == null || levelText(quiz.levelId) === String(levelId)) {
+      this.acceptQuiz(screen, quiz);
+      return;
+    }
+    const newLevel = levelText(quiz.levelId);
+    const dialogContext = this.screenContext ?? screen;
+    void this.dialogs.openLevelCompleted(dialogContext, () => {
+      Preferences.whenOpen((prefs) => prefs.setText(PrefKey.level, newLevel));
+      void this.fetchNextVideo(dialogContext);
+    });
+  }
+
+  /** The next quiz of the tags (within the level when one is given); any quiz is taken as it is. */
+  async fetchByCategory(
+    screen: ScreenContext,
+    languageId: string,
+    token: string,
+    levelId: number | undefined,
+    tagIds: readonly number[],
+  ): Promise<void> {
+    const answer = await this.fetchLatest(screen, () =>
+      this.repository.getVideoFromMultiCategory(languageId, token, levelId, tagIds),
+    );
+    if (answer === undefined) {
+      return;
+    }
+    if (answer.quiz === undefined) {
+      this.noMoreVideos(screen);
+      return;
+    }
+    this.acceptQuiz(screen, answer.quiz);
+  }
+
+  /** Installs a quiz: a fresh answer, the full time to answer, the subtitles off. */
+  acceptQuiz(screen: ScreenContext, quiz: VideoQuiz): void {
+    void this.countVideoForAds(screen);
+    this.answered = false;
+    this.quizValue = quiz;
+    this.notifyListeners();
+    this.countdown = ANSWER_SECONDS;
+    this.subtitleState = StatusSubtitle.SUBTITLE_OFF;
+    this.subtitleUsed = false;
+    this.videoState = VideoState.RECEIVED;
+  }
+
+  /**
+   * Counts the quiz towards the next advertisement. The counter survives restarts, so a fresh
+   * installation sees its first advertisement with the sixth quiz and then one every fifth.
+   */
+  async countVideoForAds(screen: ScreenContext): Promise<void> {
+    const prefs = await Preferences.instance();
+    let count = prefs.getInt(PrefKey.adState) ?? 0;
+    if (count !== 0 && count % AD_EVERY === 0) {
+      void this.showInterstitial(screen);
+      count = 0;
+    }
+    prefs.setInt(PrefKey.adState, count + 1);
+  }
+
+  /** Shows one interstitial; the video stays paused while it is up. */
+  async showInterstitial(_screen: ScreenContext): Promise<void> {
+    try {
+      await this.createAdLoader().show(
+        () => {
+          this.adShowing = false;
+        },
+        () => {
+          this.adShowing = true;
+          this.videoState = VideoState.PAUSED;
+        },
+      );
+    } catch (error) {
+      // No advertisements on this platform (the web): the lesson simply goes on.
+      debug('interstitial not shown: ', error);
+    }
+  }
+
+  /** Asks the backend for the learner's total; none when it cannot say. */
+  async loadTotalPoints(): Promise<void> {
+    const token = (await Preferences.instance()).getText(PrefKey.token);
+    this.totalPoints = await this.repository.getTotalStatistics(token);
+  }
+
+  /** Tells the backend where to send this learner's push messages. */
+  async registerPushToken(pushToken: string): Promise<void> {
+    const token = (await Preferences.instance()).getText(PrefKey.token);
+    await this.repository.updateFcmToken(pushToken, token);
+    this.notifyListeners();
+  }
+
+  /**
+   * Runs one fetch as the newest and gives its answer, or none when there is nothing more to do.
+   * When the learner asks again before an answer came back, the later request wins: the answer (or
+   * the failure) of a fetch that has since been superseded is dropped, so it neither installs a quiz
+   * nor opens a dialog or a snack bar over the newer one.
+   */
+  private async fetchLatest(
+    screen: ScreenContext,
+    call: () => Promise<VideoQuiz | undefined>,
+  ): Promise<{ quiz: VideoQuiz | undefined } | undefined> {
+    this.latestFetch += 1;
+    const fetch = this.latestFetch;
+    try {
+      const quiz = await call();
+      return fetch === this.latestFetch ? { quiz } : undefined;
+    } catch (error) {
+      if (fetch === this.latestFetch) {
+        this.fetchFailed(screen, error);
+      } else {
+        debug('superseded video fetch failed: ', error);
+      }
+      return undefined;
+    }
+  }
+
+  /**
+   * A failed fetch must not leave the learner under the loading overlay: whatever went wrong, the
+   * snack bar offers to try again, which also reloads the total.
+   */
+  private fetchFailed(screen: ScreenContext, error: unknown): void {
+    this.videoState = VideoState.ERROR;
+    const retry = () => {
+      void this.fetchNextVideo(screen);
+      void this.loadTotalPoints();
+    };
+    if (error instanceof ConnectionFailure) {
+      showConnectionError(screen, retry);
+      return;
+    }
+    debug('video fetch failed: ', error);
+    showSnackBar(screen, screen.strings.unexpected_error, 10000, screen.strings.retry ?? '', retry);
+  }
+
+  /**
+   * Nothing left for this choice: the dialog leads to the menu, where a new choice fetches again.
+   * `videoState` stays FETCHING meanwhile, so the loading overlay stays under the dialog.
+   */
+  private noMoreVideos(screen: ScreenContext): void {
+    this.setBusy(false);
+    const dialogContext = this.screenContext ?? screen;
+    const fetch = this.latestFetch;
+    void this.dialogs.openNoMoreVideos(dialogContext, () => {
+      void this.dialogs.openMenu(dialogContext, this, false).then((result) => {
+        if (result !== undefined) {
+          void this.fetchNextVideo(screen);
+        } else if (fetch === this.latestFetch) {
+          // Closed without a choice (the back button): the overlay would otherwise stay up with
+          // nothing to leave it by, so the dialog asks again.
+          this.noMoreVideos(screen);
+        }
+      });
+    });
+  }
+}

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useModel } from '../app/ModelView';
+import { Routes } from '../app/navigation/routes';
+import { PrefKey, Preferences } from '../app/Preferences';
+import { tourRunning } from '../app/tour';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { LessonModel, VideoState } from './LessonModel';
+import { MainScreen } from './MainScreen';
+import { quizFixture, settle } from './testing/fakes';
+import { createLessonShell, renderApp, type LessonTestShell } from './testing/harness';
+
+const seen = vi.hoisted(() => ({ lesson: undefined as unknown }));
+
+// The player is not under test here; standing in for it, this view hands the test the lesson.
+vi.mock('./player/VideoPlayerView', () => ({
+  VideoPlayerView: function PlayerStandIn() {
+    seen.lesson = useModel(LessonModel);
+    return null;
+  },
+}));
+
+let test: LessonTestShell;
+let device: FakePlatform;
+
+function lesson(): LessonModel {
+  if (!(seen.lesson instanceof LessonModel)) {
+    throw new Error('the main screen has no lesson');
+  }
+  return seen.lesson;
+}
+
+async function open() {
+  Preferences.replaceStore(() => new MemoryKeyValueStore({ [PrefKey.token]: 'tok-1' }));
+  device = createFakePlatform();
+  installPlatform(device);
+  test = createLessonShell();
+  test.navigator.onExit = vi.fn();
+  renderApp(test, () => <MainScreen />);
+  await act(settle);
+}
+
+function setVideoState(state: VideoState) {
+  act(() => {
+    lesson().videoState = state;
+  });
+}
+
+const pressBack = () => act(() => test.navigator.back());
+const dialogs = () => test.navigator.entries().filter((entry) => entry.kind === 'dialog');
+
+describe('MainScreen', () => {
+  it('starts the visit: landscape, a fetch under the overlay, the total, the tour anchors, the push token', async () => {
+    await open();
+
+    expect(device.systemUi.calls).toContain('landscape');
+    expect(test.videos.fetches).toHaveLength(1);
+    expect(screen.getByRole('progressbar')).toBeDefined();
+    expect(lesson().totalPoints).toBe(120);
+    expect(lesson().tourTargets).toHaveLength(9);
+    expect(lesson().screenContext).toBeDefined();
+    expect(tourRunning.value).toBe(false);
+    expect(test.videos.pushTokens).toEqual([{ pushToken: 'push-token-1', token: 'tok-1' }]);
+  });
+
+  it('turns to landscape again when it comes back on top', async () => {
+    await open();
+    const before = device.systemUi.calls.filter((call) => call === 'landscape').length;
+
+    act(() => void test.navigator.push(Routes.profile));
+    act(() => test.navigator.pop());
+
+    expect(device.systemUi.calls.filter((call) => call === 'landscape')).toHaveLength(before + 1);
+  });
+
+  it.each([VideoState.FETCHING, VideoState.RECEIVED, VideoState.LOADING])(
+    'ignores the back button in %s',
+    async (state) => {
+      await open();
+      setVideoState(state);
+
+      pressBack();
+
+      expect(dialogs()).toEqual([]);
+      expect(test.navigator.entries()).toHaveLength(1);
+    },
+  );
+
+  it('asks before leaving when paused: "cancel" and back stay, "close" leaves the app', async () => {
+    await open();
+    setVideoState(VideoState.PAUSED);
+
+    pressBack();
+    expect(screen.getByText('close_app_message')).toBeDefined();
+    fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
+    await act(settle);
+    expect(dialogs()).toEqual([]);
+
+    pressBack();
+    pressBack();
+    await act(settle);
+    expect(dialogs()).toEqual([]);
+    expect(test.navigator.onExit).not.toHaveBeenCalled();
+
+    pressBack();
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await act(settle);
+    expect(test.navigator.entries()).toEqual([]);
+    expect(test.navigator.onExit).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [VideoState.PLAYING, false],
+    [VideoState.PAUSED, false],
+    [VideoState.FINISHED, true],
+  ])('in %s shows the answers: %s', async (state, shown) => {
+    await open();
+    act(() => {
+      test.videos.fetches[0]?.reply.resolve(quizFixture());
+    });
+    await act(settle);
+    setVideoState(state);
+
+    expect(screen.queryByRole('button', { name: 'a cat' }) !== null).toBe(shown);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * The screen of "/main", where the learner watches and answers: the video, the information panel
+ * over a paused, finished or answered video, and the answers over a finished one. It keeps the
+ * phone in landscape, full screen, and asks before the back button leaves the app.
+ */
+import { createRef, useEffect, useState } from 'react';
+import { VideoRepository } from '../api/VideoRepository';
+import { debug } from '../app/debug';
+import { ModelView } from '../app/ModelView';
+import { useBackHandler, useIsTopPage, useScreenContext } from '../app/navigation/ScreenContextProvider';
+import { useRegistered } from '../app/registrations';
+import type { ScreenContext } from '../app/ScreenContext';
+import { landscape } from '../app/ui/orientation';
+import { ProgressOverlay } from '../app/ui/ProgressOverlay';
+import { hu } from '../app/ui/sizing';
+import { platform } from '../platform';
+import { AnswerArea } from './answers/AnswerArea';
+import { lessonDialogs } from './dialogs/launchers';
+import { LessonModel, VideoState } from './LessonModel';
+import { VideoPlayerView } from './player/VideoPlayerView';
+import { TOUR_TARGET_COUNT, type TourTarget } from './tourTargets';
+import './MainScreen.css';
+import { VideoInfoPanel } from './info/VideoInfoPanel';
+
+/** While a quiz is on its way or its video buffers, the screen waits under the loading overlay. */
+function isLoading(state: VideoState | undefined): boolean {
+  return state === VideoState.FETCHING || state === VideoState.RECEIVED || state === VideoState.LOADING;
+}
+
+/**
+ * Sets up the guided tour: the lesson keeps the anchors, where the tour's views find them. The
+ * walkthrough itself (its completion check, `tourRunning` and the start after the frame) comes
+ * with the guided tour; until then a set-up, forced or not, only stores the anchors.
+ */
+function setUpTour(lesson: LessonModel, targets: readonly TourTarget[], _forced: boolean): void {
+  lesson.tourTargets = targets;
+}
+
+/** Registers this device for push messages; nothing of it is shown, whatever happens. */
+async function registerPush(lesson: LessonModel): Promise<void> {
+  try {
+    const push = platform().push;
+    await push.requestPermission();
+    const token = await push.token();
+    if (token != null && token !== '') {
+      await lesson.registerPushToken(token);
+    }
+  } catch (error) {
+    debug('push registration failed: ', error);
+  }
+}
+
+/** The start of a visit, once the lesson exists; nothing here is waited for. */
+function startLesson(lesson: LessonModel, context: ScreenContext, targets: readonly TourTarget[]): void {
+  setUpTour(lesson, targets, false);
+  lesson.screenContext = context;
+  void lesson.fetchNextVideo(context);
+  void lesson.loadTotalPoints();
+  // The lesson lives and dies with this screen, so the listener needs no removal.
+  lesson.tourRestartRequests.on((restart) => {
+    if (restart) {
+      setUpTour(lesson, targets, true);
+    }
+  });
+  void registerPush(lesson);
+}
+
+export function MainScreen() {
+  const repository = useRegistered(VideoRepository);
+  const context = useScreenContext();
+  const topPage = useIsTopPage();
+  // The nine anchors of the guided tour live as long as the screen.
+  const [targets] = useState(() => Array.from({ length: TOUR_TARGET_COUNT }, () => createRef<HTMLElement>()));
+
+  // On arrival, and each time the screen comes back on top (from the profile, say).
+  useEffect(() => {
+    if (topPage) {
+      landscape(context);
+    }
+  }, [topPage, context]);
+
+  return (
+    <div className="MainScreen">
+      <ModelView
+        create={() => new LessonModel(repository)}
+        onReady={(lesson, readyContext) => startLesson(lesson, readyContext, targets)}
+        builder={(_context, lesson) => <LessonStack lesson={lesson} />}
+      />
+    </div>
+  );
+}
+
+function LessonStack({ lesson }: { lesson: LessonModel }) {
+  const context = useScreenContext();
+  const state = lesson.videoState;
+
+  // Back leaves the app from here, so it asks first; while a video is on its way it does nothing.
+  useBackHandler(() => {
+    if (!isLoading(lesson.videoState)) {
+      void lessonDialogs.openCloseApp(context).then((leave) => {
+        if (leave === true && context.isTopmost()) {
+          // Popping the last page closes the app.
+          context.navigator.pop();
+        }
+      });
+    }
+    return true;
+  });
+
+  const showsInfo = state === VideoState.PAUSED || state === VideoState.FINISHED || lesson.answered;
+  const showsAnswers = state === VideoState.FINISHED || lesson.answered;
+  return (
+    <ProgressOverlay busy={isLoading(state)} spinnerSize={hu(7)}>
+      <div className="MainScreen-stack">
+        <VideoPlayerView />
+        {showsInfo && <VideoInfoPanel />}
+        {showsAnswers && <AnswerArea />}
+      </div>
+    </ProgressOverlay>
+  );
+}
+

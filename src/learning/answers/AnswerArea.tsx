@@ -1,0 +1,45 @@
+/**
+ * Laid over the finished (or answered) video: the answers, and either the countdown with the
+ * subtitle switch while the quiz is open, or the button to the next video once it is settled.
+ * Each appearance makes a fresh answer, so every video starts unanswered.
+ */
+import { AnswerRepository } from '../../api/AnswerRepository';
+import { ModelView, useModel } from '../../app/ModelView';
+import { useRegistered } from '../../app/registrations';
+import { AnswerModel, isSettled } from '../AnswerModel';
+import { LessonModel, VideoState } from '../LessonModel';
+import { SubtitleSwitch } from '../player/SubtitleSwitch';
+import { AnswerCountdown } from './AnswerCountdown';
+import { AnswerPanel } from './AnswerPanel';
+import { NextVideoButton } from './NextVideoButton';
+import './AnswerArea.css';
+
+export function AnswerArea() {
+  const repository = useRegistered(AnswerRepository);
+  return (
+    <ModelView
+      create={() => new AnswerModel(repository)}
+      builder={(_context, answer) => <AnswerLayer answer={answer} />}
+    />
+  );
+}
+
+function AnswerLayer({ answer }: { answer: AnswerModel }) {
+  const lesson = useModel(LessonModel);
+  const settled = isSettled(answer.status);
+  return (
+    <div className="AnswerArea">
+      <AnswerPanel />
+      {settled ? (
+        <NextVideoButton />
+      ) : (
+        <AnswerCountdown finished={lesson.videoState === VideoState.FINISHED} />
+      )}
+      {!settled && (
+        <div className="AnswerArea-switch">
+          <SubtitleSwitch />
+        </div>
+      )}
+    </div>
+  );
+}

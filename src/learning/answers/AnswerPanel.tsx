@@ -1,0 +1,165 @@
+/**
+ * The two answers side by side at the bottom of the screen, with the result strip above them. The
+ * order of the answers depends on the moment the quiz arrived, so the right one is not always first.
+ */
+import type { VideoQuiz } from '../../api/models/VideoQuiz';
+import { CurrentUserHolder } from '../../app/CurrentUserHolder';
+import { useModel } from '../../app/ModelView';
+import { Preferences, shouldStartTour } from '../../app/Preferences';
+import { useRegistered } from '../../app/registrations';
+import { Colors, cssColor, withOpacity } from '../../app/ui/colors';
+import { cssVars } from '../../app/ui/cssVars';
+import { hu, tu } from '../../app/ui/sizing';
+import { AnswerModel, isSettled, Status } from '../AnswerModel';
+import { LessonColors } from '../lessonColors';
+import { LessonModel, StatusSubtitle } from '../LessonModel';
+import { TourTargetIndex, tourTargetRef } from '../tourTargets';
+import { tapAnswer } from './answering';
+import { GradientButton, type Gradient } from './GradientButton';
+import './AnswerPanel.css';
+
+interface AnswerPosition {
+  readonly text: string | undefined;
+  /** A button is the right one when its text is the right answer's, so equal texts are both right. */
+  readonly right: boolean;
+}
+
+/**
+ * The answers in their two positions: an even millisecond of arrival puts the right answer first,
+ * an odd one second. The time belongs to the quiz object, so the order holds for its whole life.
+ */
+function answerPositions(quiz: VideoQuiz): readonly [AnswerPosition, AnswerPosition] {
+  const parity = Math.abs(quiz.createdAt.getTime() % 2);
+  const at = (position: number): AnswerPosition => {
+    const text = position === parity ? quiz.rightAnswer : quiz.wrongAnswer;
+    return { text, right: text === quiz.rightAnswer };
+  };
+  return [at(0), at(1)];
+}
+
+type Look = 'default' | 'right' | 'wrong';
+
+/**
+ * A right choice turns the chosen button green, a wrong one red (the right answer is not revealed
+ * then); a timeout colours both.
+ */
+function lookOf(position: AnswerPosition, status: Status): Look {
+  if (position.right) {
+    return status === Status.ANSWERED_CORRECT || status === Status.NOT_ANSWERED ? 'right' : 'default';
+  }
+  return status === Status.ANSWERED_WRONG || status === Status.NOT_ANSWERED ? 'wrong' : 'default';
+}
+
+const GRADIENTS: Record<Look, Gradient> = {
+  default: [Colors.blue, Colors.brand],
+  right: [LessonColors.right, LessonColors.right],
+  wrong: [LessonColors.wrong, LessonColors.wrong],
+};
+
+type Marker = 'check' | 'cross';
+
+function markerOf(position: AnswerPosition, status: Status): Marker | undefined {
+  if (status === Status.NOT_ANSWERED) {
+    return position.right ? 'check' : 'cross';
+  }
+  if (status === Status.ANSWERED_CORRECT && position.right) {
+    return 'check';
+  }
+  if (status === Status.ANSWERED_WRONG && !position.right) {
+    return 'cross';
+  }
+  return undefined;
+}
+
+const STYLE = cssVars({
+  '--AnswerPanel-font-size': tu(12),
+  '--AnswerPanel-marker-size': hu(3),
+  '--AnswerPanel-right': cssColor(LessonColors.right),
+  '--AnswerPanel-wrong': cssColor(LessonColors.wrong),
+  '--AnswerPanel-marker-border': cssColor(Colors.white),
+  '--AnswerPanel-subtitle-background': cssColor(withOpacity(Colors.black, 0.54)),
+  '--AnswerPanel-subtitle-text': cssColor(Colors.white),
+  '--AnswerPanel-subtitle-radius': hu(1),
+});
+
+export function AnswerPanel() {
+  const lesson = useModel(LessonModel);
+  const answer = useModel(AnswerModel);
+  const rightToLeft = useRegistered(CurrentUserHolder).motherLanguageIsRightToLeft();
+  const quiz = lesson.quiz;
+  if (quiz === undefined) {
+    return null;
+  }
+  const positions = answerPositions(quiz);
+  const status = answer.status;
+
+  const onTap = (right: boolean) =>
+    Preferences.whenOpen((prefs) => tapAnswer(right, lesson, answer, !shouldStartTour(prefs)));
+
+  const answerButton = (position: AnswerPosition) => {
+    const look = lookOf(position, status);
+    return (
+      <div className="AnswerPanel-answer">
+        <GradientButton
+          gradient={GRADIENTS[look]}
+          look={look}
+          onTap={() => onTap(position.right)}
+          ref={position.right ? tourTargetRef(lesson.tourTargets[TourTargetIndex.rightAnswer]) : undefined}
+        >
+          {/* Answers are in the mother language; Arabic shaping applies whatever the app's language. */}
+          <span className="AnswerPanel-text" dir={rightToLeft ? 'rtl' : 'ltr'} lang="ar">
+            {position.text ?? ''}
+          </span>
+        </GradientButton>
+      </div>
+    );
+  };
+
+  return (
+    <div className="AnswerPanel" style={STYLE}>
+      {(isSettled(status) || lesson.subtitleState === StatusSubtitle.SUBTITLE_ON) && (
+        <div className="AnswerPanel-strip">
+          <div className="AnswerPanel-cell AnswerPanel-cell--first">
+            <ResultMarker marker={isSettled(status) ? markerOf(positions[0], status) : undefined} />
+          </div>
+          <div className="AnswerPanel-cell AnswerPanel-cell--middle">
+            {lesson.subtitleState === StatusSubtitle.SUBTITLE_ON && (
+              <div
+                className="AnswerPanel-subtitle"
+                data-testid="subtitle-text"
+                ref={tourTargetRef(lesson.tourTargets[TourTargetIndex.subtitleText])}
+              >
+                {quiz.video?.subtitle ?? ''}
+              </div>
+            )}
+          </div>
+          <div className="AnswerPanel-cell AnswerPanel-cell--second">
+            <ResultMarker marker={isSettled(status) ? markerOf(positions[1], status) : undefined} />
+          </div>
+        </div>
+      )}
+      <div className="AnswerPanel-row">
+        {answerButton(positions[0])}
+        <div className="AnswerPanel-gap" />
+        {answerButton(positions[1])}
+      </div>
+    </div>
+  );
+}
+
+function ResultMarker({ marker }: { marker: Marker | undefined }) {
+  if (marker === undefined) {
+    return null;
+  }
+  return (
+    <span className={`AnswerPanel-marker AnswerPanel-marker--${marker}`} data-marker={marker}>
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        {marker === 'check' ? (
+          <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+        ) : (
+          <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+        )}
+      </svg>
+    </span>
+  );
+}

@@ -1,0 +1,26 @@
+import { useModelOnce } from '../../app/ModelView';
+import { useScreenContext } from '../../app/navigation/ScreenContextProvider';
+import { cssVars } from '../../app/ui/cssVars';
+import { vw } from '../../app/ui/sizing';
+import { LessonModel } from '../LessonModel';
+import './NextVideoButton.css';
+
+const ICON = `${import.meta.env.BASE_URL}assets/images/next_video_icon.png`;
+
+const STYLE = cssVars({ '--NextVideoButton-size': vw(8) });
+
+/** Offered once the quiz is answered: on to the next video. */
+export function NextVideoButton() {
+  const lesson = useModelOnce(LessonModel);
+  const context = useScreenContext();
+  return (
+    <button
+      type="button"
+      className="NextVideoButton"
+      style={STYLE}
+      onClick={() => void lesson.fetchNextVideo(lesson.screenContext ?? context)}
+    >
+      <img src={ICON} alt="" draggable={false} />
+    </button>
+  );
+}

@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { Colors, cssColor } from '../../app/ui/colors';
+import { cssVars } from '../../app/ui/cssVars';
+import { DialogFrame } from '../../app/ui/DialogFrame';
+import { vh, vw } from '../../app/ui/sizing';
+import './lessonDialogs.css';
+
+const STYLE = cssVars({ '--LessonDialog-accent': cssColor(Colors.brand) });
+
+/**
+ * The box that the lesson's dialogs share: 40 % of the screen's width and 60 % of its height, with
+ * a column of centred content. The frame itself rounds the corners and fades the dialog in.
+ */
+export function LessonDialogFrame({ header, children }: { header?: ReactNode; children: ReactNode }) {
+  return (
+    <DialogFrame header={header} width={vw(40)} height={vh(60)}>
+      <div className="LessonDialog" style={STYLE}>
+        {children}
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,36 @@
+/**
+ * Says that the backend has moved the learner to another level. Its one button goes on with that
+ * level; the quiz that revealed the change is not shown.
+ */
+import type { AppStrings } from '../../app/localization/AppStrings';
+import { AppButton } from '../../app/ui/AppButton';
+import { cssColor } from '../../app/ui/colors';
+import { cssVars } from '../../app/ui/cssVars';
+import { hu } from '../../app/ui/sizing';
+import { LessonColors } from '../lessonColors';
+import { DIALOG_BUTTON } from './dialogStyle';
+import { LessonDialogFrame } from './LessonDialogFrame';
+
+const STAR_STYLE = cssVars({
+  '--LessonDialog-icon-size': hu(7),
+  '--LessonDialog-icon-color': cssColor(LessonColors.star),
+});
+
+export interface LevelCompletedDialogProps {
+  strings: AppStrings;
+  onNextLevel: () => void;
+}
+
+export function LevelCompletedDialog({ strings, onNextLevel }: LevelCompletedDialogProps) {
+  return (
+    <LessonDialogFrame>
+      <p className="LessonDialog-message">{strings.lvl_completed_msg ?? ''}</p>
+      <svg className="LessonDialog-icon" style={STAR_STYLE} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" />
+      </svg>
+      <span className="LessonDialog-action">
+        <AppButton label={strings.next_lvl} onPress={onNextLevel} {...DIALOG_BUTTON} />
+      </span>
+    </LessonDialogFrame>
+  );
+}

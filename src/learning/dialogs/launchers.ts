@@ -1,0 +1,71 @@
+/**
+ * Opens the dialogs and the sheet of the learning loop. The lesson reaches them only through
+ * `LessonDialogs`, so a test can hand it its own and see what would have opened.
+ */
+import { createElement } from 'react';
+import type { ScreenContext } from '../../app/ScreenContext';
+import {
+  openCloseAppDialog,
+  openLevelCompletedDialog,
+  openNoMoreVideosDialog,
+} from '../../app/ui/dialogLaunchers';
+import type { LessonModel } from '../LessonModel';
+import { CloseAppDialog } from './CloseAppDialog';
+import { LevelCompletedDialog } from './LevelCompletedDialog';
+import { MenuPlaceholderSheet } from './MenuPlaceholderSheet';
+import { NoMoreVideosDialog } from './NoMoreVideosDialog';
+
+export interface LessonDialogs {
+  /** The level-completed dialog; its button closes it, then runs `onNextLevel`. */
+  openLevelCompleted(context: ScreenContext, onNextLevel: () => void): Promise<boolean | undefined>;
+  /** The no-more-videos dialog; its button closes it, then runs `onGoMenu`. */
+  openNoMoreVideos(context: ScreenContext, onGoMenu: () => void): Promise<boolean | undefined>;
+  /** Resolves true when the learner chose to leave the app; false or none means stay. */
+  openCloseApp(context: ScreenContext): Promise<boolean | undefined>;
+  /**
+   * The menu as a full-height sheet; resolves with the menu's result, or none when it was closed
+   * without one. A sheet that is not `closable` yields neither to a tap outside, nor to a drag, nor
+   * to its own close control, so a choice is the way out (the no-more-videos path).
+   */
+  openMenu(context: ScreenContext, lesson: LessonModel, closable?: boolean): Promise<unknown>;
+}
+
+export const lessonDialogs: LessonDialogs = {
+  openLevelCompleted: (context, onNextLevel) =>
+    openLevelCompletedDialog(context.navigator, (close) =>
+      createElement(LevelCompletedDialog, {
+        strings: context.strings,
+        onNextLevel: () => {
+          close(true);
+          onNextLevel();
+        },
+      }),
+    ),
+
+  openNoMoreVideos: (context, onGoMenu) =>
+    openNoMoreVideosDialog(context.navigator, (close) =>
+      createElement(NoMoreVideosDialog, {
+        strings: context.strings,
+        onGoMenu: () => {
+          close(true);
+          onGoMenu();
+        },
+      }),
+    ),
+
+  openCloseApp: (context) =>
+    openCloseAppDialog(context.navigator, (close) =>
+      createElement(CloseAppDialog, { strings: context.strings, close }),
+    ),
+
+  // The menu replaces this placeholder sheet; it will be handed the lesson, which is unused until then.
+  openMenu: (context, _lesson, closable = true) =>
+    context.navigator.showSheet<unknown>(
+      (close) => createElement(MenuPlaceholderSheet, { close: () => close() }),
+      {
+        fullHeight: true,
+        dismissible: closable,
+        draggable: closable,
+      },
+    ),
+};

@@ -1,0 +1,132 @@
+/**
+ * The bar over a paused, finished or answered video: the title (a link to its description), the
+ * views, the learner's score, the chosen level or tag with a control to clear it, share, and the
+ * button that opens the menu. It always reads left to right, whatever the language.
+ */
+import { useState } from 'react';
+import { useModel } from '../../app/ModelView';
+import { useScreenContext } from '../../app/navigation/ScreenContextProvider';
+import { PrefKey, Preferences } from '../../app/Preferences';
+import type { ScreenContext } from '../../app/ScreenContext';
+import { debug } from '../../app/debug';
+import { SELECTION_CHANGED } from '../../menu/menuResult';
+import { platform } from '../../platform';
+import { lessonDialogs } from '../dialogs/launchers';
+import { LessonModel } from '../LessonModel';
+import { tourTargetRef, TourTargetIndex } from '../tourTargets';
+import { ClearIcon, MenuIcon, ShareIcon } from './icons';
+import './VideoInfoPanel.css';
+
+/** Opens the video's description outside the app; an address that cannot be opened is only logged. */
+export async function openDescription(address: string | undefined): Promise<void> {
+  if (address == null || address === '' || !(await platform().urlLauncher.open(address))) {
+    debug(`Could not launch ${address ?? ''}`);
+  }
+}
+
+/** The menu over the main screen; a changed choice fetches a video of the new choice. */
+export async function openMenuFromPanel(context: ScreenContext, lesson: LessonModel): Promise<void> {
+  const result = await lessonDialogs.openMenu(context, lesson);
+  if (result === SELECTION_CHANGED) {
+    void lesson.fetchNextVideo(context);
+  }
+}
+
+function readChoice(): { levelName: string; tagNames: string[] } {
+  let levelName = '';
+  let tagNames: string[] = [];
+  // The preferences are open long before the main screen exists; the names are read once per panel.
+  Preferences.whenOpen((prefs) => {
+    levelName = prefs.getText(PrefKey.levelName) ?? '';
+    tagNames = prefs.getList(PrefKey.tagName) ?? [];
+  });
+  return { levelName, tagNames };
+}
+
+export function VideoInfoPanel() {
+  const lesson = useModel(LessonModel);
+  const context = useScreenContext();
+  const [choice, setChoice] = useState(readChoice);
+  const video = lesson.quiz?.video;
+  const strings = context.strings;
+
+  const clearTag = () => {
+    Preferences.whenOpen((prefs) => {
+      prefs.remove(PrefKey.tagName);
+      prefs.remove(PrefKey.tag);
+    });
+    setChoice((current) => ({ ...current, tagNames: [] }));
+    void lesson.fetchNextVideo(context);
+  };
+  const clearLevel = () => {
+    Preferences.whenOpen((prefs) => {
+      prefs.remove(PrefKey.level);
+      prefs.remove(PrefKey.levelName);
+    });
+    setChoice((current) => ({ ...current, levelName: '' }));
+    void lesson.fetchNextVideo(context);
+  };
+
+  const targets = lesson.tourTargets;
+  const firstTag = choice.tagNames[0];
+
+  return (
+    <div className="VideoInfoPanel" dir="ltr" data-testid="video-info-panel">
+      <div className="VideoInfoPanel-left">
+        <button type="button" className="VideoInfoPanel-title" onClick={() => void openDescription(video?.description)}>
+          <span>{video?.name ?? ''}</span>
+          <img src="/assets/images/outlink.png" alt="" />
+        </button>
+        <span className="VideoInfoPanel-views">
+          {strings.views} {video?.view ?? '–'}
+        </span>
+      </div>
+      <div className="VideoInfoPanel-middle">
+        <span
+          className="VideoInfoPanel-score"
+          ref={tourTargetRef(targets[TourTargetIndex.score])}
+          data-testid="score"
+        >
+          {strings.score}: {lesson.totalPoints ?? '???'}
+        </span>
+      </div>
+      <div className="VideoInfoPanel-right">
+        <div className="VideoInfoPanel-choice">
+          {firstTag !== undefined && (
+            <span className="VideoInfoPanel-chip">
+              <span>{firstTag}</span>
+              <button type="button" aria-label={`${firstTag} ×`} onClick={clearTag}>
+                <ClearIcon />
+              </button>
+            </span>
+          )}
+          {choice.levelName !== '' && (
+            <span className="VideoInfoPanel-chip">
+              <span>{choice.levelName}</span>
+              <button type="button" aria-label={`${choice.levelName} ×`} onClick={clearLevel}>
+                <ClearIcon />
+              </button>
+            </span>
+          )}
+        </div>
+        <button
+          type="button"
+          className="VideoInfoPanel-icon"
+          aria-label="share"
+          onClick={() => void platform().share.share(strings.share_message ?? '')}
+        >
+          <ShareIcon />
+        </button>
+        <button
+          type="button"
+          className="VideoInfoPanel-icon"
+          aria-label="menu"
+          ref={tourTargetRef(targets[TourTargetIndex.menuButton])}
+          onClick={() => void openMenuFromPanel(context, lesson)}
+        >
+          <MenuIcon />
+        </button>
+      </div>
+    </div>
+  );
+}

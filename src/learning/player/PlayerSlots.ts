@@ -1,0 +1,238 @@
+/**
+ * The two players behind the video view and what they report into the lesson's `videoState`. The
+ * current slot holds the player of the quiz on screen; the other one holds the player it replaces
+ * until the new one plays, so that the picture never goes blank between two videos.
+ */
+import type { VideoQuiz } from '../../api/models/VideoQuiz';
+import { debug } from '../../app/debug';
+import type { ScreenContext } from '../../app/ScreenContext';
+import { showSnackBar } from '../../app/ui/messages';
+import { VideoState } from '../LessonModel';
+import type { PlayerController, PlayerEvent, PlayerEventHandler, PlayerFactory } from './PlayerController';
+
+/** What the player reads from the lesson and writes back. */
+export interface PlayerLesson {
+  readonly quiz: VideoQuiz | undefined;
+  videoState: VideoState | undefined;
+  readonly adShowing: boolean;
+}
+
+export interface PlayerSlotsOptions {
+  readonly lesson: PlayerLesson;
+  readonly createPlayer: PlayerFactory;
+  /** Prefix of every video url; ends with "/". */
+  readonly mediaBase: string;
+  /** Where the media-error snack bar goes. */
+  readonly screen: () => ScreenContext;
+  /** Draws the view again. */
+  readonly rebuild: () => void;
+}
+
+export type SlotIndex = 0 | 1;
+
+/** The media-error snack bar stays until it is acted on or swiped away. */
+const ERROR_SECONDS = 10000;
+
+export class PlayerSlots {
+  private readonly slots: [PlayerController | undefined, PlayerController | undefined] = [
+    undefined,
+    undefined,
+  ];
+  private currentSlot: SlotIndex = 0;
+  private preparedQuiz: VideoQuiz | undefined;
+  /** Only the very first video of the view's life stops by itself once it can play. */
+  private firstPausePending = true;
+  private errorShown = false;
+  private lastPlaying: boolean | undefined;
+  /** Players whose start has completed: until then a newer quiz may simply take their place. */
+  private readonly started = new WeakSet<PlayerController>();
+  /** The handler of each player, the same one on every attach. */
+  private readonly handlers = new WeakMap<PlayerController, PlayerEventHandler>();
+
+  constructor(private readonly options: PlayerSlotsOptions) {}
+
+  get current(): SlotIndex {
+    return this.currentSlot;
+  }
+
+  player(slot: SlotIndex): PlayerController | undefined {
+    return this.slots[slot];
+  }
+
+  /** What every rebuild of the view does before drawing: follow the quiz, and hold still for an ad. */
+  sync(): void {
+    const { lesson } = this.options;
+    const quiz = lesson.quiz;
+    if (quiz !== undefined && quiz !== this.preparedQuiz) {
+      const current = this.slots[this.currentSlot];
+      // A player that has not started yet shows nothing, so the newer quiz takes its slot and the
+      // picture under it (the previous video) stays; a started one moves to the back instead.
+      if (current !== undefined && this.started.has(current)) {
+        this.currentSlot = this.other(this.currentSlot);
+      }
+      this.prepare(quiz);
+    }
+    if (lesson.adShowing) {
+      const player = this.slots[this.currentSlot];
+      if (player?.isPlaying) {
+        void player.pause();
+      }
+      // The video may have come out of buffering under the advertisement: it waits for a tap.
+      if (lesson.videoState === VideoState.PLAYING) {
+        lesson.videoState = VideoState.PAUSED;
+      }
+    }
+  }
+
+  /** A tap on the video or the play icon. */
+  toggle(): void {
+    const { lesson } = this.options;
+    const player = this.slots[this.currentSlot];
+    if (lesson.videoState === VideoState.PLAYING) {
+      void player?.pause();
+      lesson.videoState = VideoState.PAUSED;
+    } else if (lesson.videoState === VideoState.PAUSED) {
+      void player?.play();
+      lesson.videoState = VideoState.PLAYING;
+    }
+  }
+
+  /** The replay icon: from the start again, heard again (the end detached the handler). */
+  async replay(): Promise<void> {
+    const player = this.slots[this.currentSlot];
+    if (player === undefined) {
+      return;
+    }
+    player.seekToStart();
+    await player.play();
+    if (player !== this.slots[this.currentSlot]) {
+      return;
+    }
+    player.attach(this.handlerOf(player));
+    this.options.lesson.videoState = VideoState.PLAYING;
+  }
+
+  /** Releases both players; a later `sync` prepares the quiz again from scratch. */
+  releaseAll(): void {
+    for (const slot of [0, 1] as const) {
+      const player = this.slots[slot];
+      this.slots[slot] = undefined;
+      if (player) {
+        player.detach();
+        void player.release();
+      }
+    }
+    this.preparedQuiz = undefined;
+    this.lastPlaying = undefined;
+  }
+
+  /** Builds a player for the quiz in the current slot, replacing whatever is there. */
+  private prepare(quiz: VideoQuiz): void {
+    this.preparedQuiz = quiz;
+    const slot = this.currentSlot;
+    const replaced = this.slots[slot];
+    const player = this.options.createPlayer(this.options.mediaBase + (quiz.video?.url ?? ''));
+    this.slots[slot] = player;
+    if (replaced) {
+      replaced.detach();
+      void replaced.release();
+    }
+    void player.start().then(() => this.onStarted(slot, player));
+  }
+
+  private async onStarted(slot: SlotIndex, player: PlayerController): Promise<void> {
+    if (this.slots[slot] !== player) {
+      return; // replaced or released while it started
+    }
+    this.started.add(player);
+    player.attach(this.handlerOf(player));
+    // The start's own events may have come before the handler; its outcome is checked here.
+    this.afterEvent(player);
+    const other = this.other(slot);
+    const previous = this.slots[other];
+    if (previous) {
+      this.slots[other] = undefined;
+      previous.detach();
+      await previous.pause();
+      await previous.release();
+    }
+    this.options.rebuild();
+  }
+
+  private handlerOf(player: PlayerController): PlayerEventHandler {
+    let handler = this.handlers.get(player);
+    if (handler === undefined) {
+      handler = (event) => this.handle(player, event);
+      this.handlers.set(player, handler);
+    }
+    return handler;
+  }
+
+  private handle(player: PlayerController, event: PlayerEvent): void {
+    if (player !== this.slots[this.currentSlot]) {
+      return; // the previous video, on its way out: what it does no longer concerns the lesson
+    }
+    const { lesson } = this.options;
+    switch (event.type) {
+      case 'bufferingStart':
+        lesson.videoState = VideoState.LOADING;
+        break;
+      case 'bufferingEnd':
+        lesson.videoState = VideoState.PLAYING;
+        if (this.firstPausePending) {
+          this.firstPausePending = false;
+          void player.pause();
+          lesson.videoState = VideoState.PAUSED;
+          this.options.rebuild();
+        }
+        break;
+      case 'ended':
+        lesson.videoState = VideoState.FINISHED;
+        player.detach();
+        break;
+      case 'playingChanged':
+      case 'error':
+        break;
+    }
+    this.afterEvent(player);
+  }
+
+  private afterEvent(player: PlayerController): void {
+    const playing = player.isPlaying;
+    if (playing !== this.lastPlaying) {
+      this.lastPlaying = playing;
+      this.options.rebuild();
+    }
+    const description = player.errorDescription;
+    if (description === undefined || this.errorShown) {
+      return;
+    }
+    debug('video error: ', description);
+    this.errorShown = true;
+    this.options.rebuild();
+    const screen = this.options.screen();
+    showSnackBar(
+      screen,
+      screen.strings.unexpected_video_error,
+      ERROR_SECONDS,
+      screen.strings.retry ?? '',
+      () => this.retry(),
+      () => {
+        this.errorShown = false;
+        this.options.rebuild();
+      },
+    );
+  }
+
+  /** The snack bar's retry: a new player for the same quiz takes the failing one's place. */
+  private retry(): void {
+    if (this.preparedQuiz !== undefined) {
+      this.prepare(this.preparedQuiz);
+      this.options.rebuild();
+    }
+  }
+
+  private other(slot: SlotIndex): SlotIndex {
+    return slot === 0 ? 1 : 0;
+  }
+}

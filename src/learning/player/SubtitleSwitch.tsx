@@ -1,0 +1,79 @@
+/**
+ * The learner's switch for the subtitle text: a small panel at the left edge with "off" and "on".
+ * It draws from the lesson's `subtitleState`, so it also shows "on" once an answer has revealed
+ * the text or the guided tour has switched it on.
+ */
+import { useModel } from '../../app/ModelView';
+import { useScreenContext } from '../../app/navigation/ScreenContextProvider';
+import { Colors, cssColor, withOpacity } from '../../app/ui/colors';
+import { cssVars } from '../../app/ui/cssVars';
+import { hu, tu } from '../../app/ui/sizing';
+import { LessonModel, StatusSubtitle } from '../LessonModel';
+import { TourTargetIndex, tourTargetRef, type TourTarget } from '../tourTargets';
+import './SubtitleSwitch.css';
+
+const STYLE = cssVars({
+  '--SubtitleSwitch-background': cssColor(withOpacity(Colors.black, 0.54)),
+  '--SubtitleSwitch-radius': hu(1),
+  '--SubtitleSwitch-label': cssColor(Colors.white),
+  '--SubtitleSwitch-font-size': tu(10),
+  '--SubtitleSwitch-inactive': cssColor(Colors.lightGrey),
+  '--SubtitleSwitch-inactive-text': cssColor(Colors.black),
+  '--SubtitleSwitch-active': cssColor(Colors.brand),
+  '--SubtitleSwitch-active-text': cssColor(Colors.white),
+});
+
+/** What the subtitle settings of the lesson need to change. */
+type SubtitleLesson = Pick<LessonModel, 'subtitleState' | 'subtitleUsed'>;
+
+/**
+ * Choosing "on" shows the text and counts as having used it for this video's answer; choosing
+ * "off" hides it again without taking that back. The guided tour's step calls it with true.
+ */
+export function chooseSubtitles(lesson: SubtitleLesson, on: boolean): void {
+  if (on) {
+    lesson.subtitleState = StatusSubtitle.SUBTITLE_ON;
+    lesson.subtitleUsed = true;
+  } else {
+    lesson.subtitleState = StatusSubtitle.SUBTITLE_OFF;
+  }
+}
+
+export interface SubtitleSwitchProps {
+  /** The handle the guided tour highlights; the lesson's subtitle-switch anchor unless given. */
+  tourTarget?: TourTarget;
+}
+
+export function SubtitleSwitch({ tourTarget }: SubtitleSwitchProps = {}) {
+  const lesson = useModel(LessonModel);
+  const { strings } = useScreenContext();
+  const on = lesson.subtitleState === StatusSubtitle.SUBTITLE_ON;
+  const target = tourTarget ?? lesson.tourTargets[TourTargetIndex.subtitleSwitch];
+
+  const position = (value: boolean, label: string | undefined) => (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={on === value}
+      className="SubtitleSwitch-position"
+      onClick={() => chooseSubtitles(lesson, value)}
+    >
+      {label}
+    </button>
+  );
+
+  return (
+    <div className="SubtitleSwitch" style={STYLE}>
+      <span className="SubtitleSwitch-label">{strings.subtitle}</span>
+      <div
+        className="SubtitleSwitch-switch"
+        role="radiogroup"
+        aria-label={strings.subtitle}
+        ref={tourTargetRef(target)}
+      >
+        {position(false, strings.off)}
+        {position(true, strings.on)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+/**
+ * The video of the current quiz, filling the main screen, with its own play and replay controls.
+ * The players themselves (and their <video> elements) live in `PlayerSlots`; this view gives them
+ * a place on screen and turns taps into its calls.
+ */
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useModel } from '../../app/ModelView';
+import { useScreenContext } from '../../app/navigation/ScreenContextProvider';
+import { cssVars } from '../../app/ui/cssVars';
+import { hu } from '../../app/ui/sizing';
+import { config } from '../../config';
+import { LessonModel, VideoState } from '../LessonModel';
+import { usePlayerFactory } from './playerFactory';
+import { PlayerSlots } from './PlayerSlots';
+import './VideoPlayerView.css';
+
+const PLAY_ICON = `${import.meta.env.BASE_URL}assets/images/play_icon.png`;
+const REPLAY_ICON = `${import.meta.env.BASE_URL}assets/images/replay_icon.png`;
+
+const STYLE = cssVars({ '--VideoPlayerView-icon-size': hu(7) });
+
+export function VideoPlayerView() {
+  const lesson = useModel(LessonModel);
+  const screen = useScreenContext();
+  const createPlayer = usePlayerFactory();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const latestScreen = useRef(screen);
+  const [slots] = useState(
+    () =>
+      new PlayerSlots({
+        lesson,
+        createPlayer,
+        mediaBase: config.mediaBase,
+        screen: () => latestScreen.current,
+        rebuild,
+      }),
+  );
+  const box0 = useRef<HTMLDivElement>(null);
+  const box1 = useRef<HTMLDivElement>(null);
+
+  // The players' elements belong to the players, so React never recreates them: they are put into
+  // their slots by hand, after every drawing and before the screen shows it.
+  const mount = useCallback(() => {
+    for (const index of [0, 1] as const) {
+      const box = (index === 0 ? box0 : box1).current;
+      if (!box) {
+        continue;
+      }
+      box.dataset.current = String(index === slots.current);
+      const element = slots.player(index)?.element;
+      if (element && element.parentElement !== box) {
+        box.append(element);
+      }
+    }
+  }, [slots]);
+
+  useLayoutEffect(() => {
+    latestScreen.current = screen;
+    mount();
+  });
+
+  // Each change of the lesson is followed at once, not at the next drawing: a new quiz's player
+  // starts loading while React is still busy with the rest of the screen.
+  useLayoutEffect(() => {
+    const follow = () => {
+      slots.sync();
+      mount();
+    };
+    follow();
+    return lesson.subscribe(follow);
+  }, [lesson, slots, mount]);
+
+  useEffect(() => () => slots.releaseAll(), [slots]);
+
+  const state = lesson.videoState;
+  return (
+    <div className="VideoPlayerView" style={STYLE}>
+      <div className="VideoPlayerView-slot" ref={box0} data-testid="player-slot-0" />
+      <div className="VideoPlayerView-slot" ref={box1} data-testid="player-slot-1" />
+      <div className="VideoPlayerView-tapArea" data-testid="player-tap-area" onClick={() => slots.toggle()} />
+      {state === VideoState.PAUSED && (
+        <img
+          className="VideoPlayerView-icon"
+          src={PLAY_ICON}
+          alt=""
+          draggable={false}
+          data-testid="player-play-icon"
+          onClick={() => slots.toggle()}
+        />
+      )}
+      {state === VideoState.FINISHED && (
+        <img
+          className="VideoPlayerView-icon"
+          src={REPLAY_ICON}
+          alt=""
+          draggable={false}
+          data-testid="player-replay-icon"
+          onClick={() => void slots.replay()}
+        />
+      )}
+    </div>
+  );
+}
