@@ -1,0 +1,242 @@
+/**
+ * Builds the server: opens (and on first start creates and seeds) the database in the data
+ * folder, and registers every route with its plugins. `main.ts` listens with it; tests and the
+ * benchmark build their own with a temporary data folder.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Fastify from 'fastify';
+import type { MailTransport } from './accounts/mail.ts';
+import { OutboxTransport } from './accounts/mail.ts';
+import { UserStore } from './accounts/users.ts';
+import { Catalogue } from './content/catalogue.ts';
+import { loadContentFile } from './content/contentFile.ts';
+import { isSeeded, seedDatabase } from './content/seed.ts';
+import { startCheckpoints } from './db/checkpoints.ts';
+import { migrate, openDatabase } from './db/database.ts';
+import { GroupCommit } from './db/groupCommit.ts';
+import { Api } from './http/api.ts';
+import { envelope, HttpError } from './http/envelope.ts';
+import { RequestLog } from './http/requestLog.ts';
+import type { LessonRules } from './learning/lessons.ts';
+import { Lessons } from './learning/lessons.ts';
+import { Progress } from './progress/progress.ts';
+import { accountRoutes } from './routes/account.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { learningRoutes } from './routes/learning.ts';
+import { pictureRoute } from './routes/picture.ts';
+import { progressRoutes } from './routes/progress.ts';
+import type { Services } from './routes/services.ts';
+import { notFoundPage, webRoutes } from './routes/web.ts';
+import type { Settings, SettingsOverrides } from './settings.ts';
+import { resolveSettings } from './settings.ts';
+import { PictureStore } from './uploads/pictures.ts';
+
+export interface BuildOptions extends SettingsOverrides {
+  /** Where the request log is written; standard output when not given. */
+  logStream?: { write(line: string): void };
+  /** The time source of answers, sessions and mails (tests move it). */
+  clock?: () => Date;
+  /** Sends mails another way than into the outbox (which then lists none). */
+  mailTransport?: MailTransport;
+}
+
+const mediaTypes: Record<string, string> = {
+  '.mp4': 'video/mp4',
+  '.m4v': 'video/mp4',
+  '.m4a': 'audio/mp4',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.mpd': 'application/dash+xml',
+  '.vtt': 'text/vtt; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { logStream, clock = () => new Date(), mailTransport, ...overrides } = options;
+  const settings = resolveSettings(overrides);
+  mkdirSync(settings.dataDir, { recursive: true });
+  const databaseFile = path.join(settings.dataDir, 'vidlingo.sqlite');
+  const db = openDatabase(databaseFile);
+  const rules: LessonRules = {
+    levelUpAfter: settings.levelUpAfter,
+    pointsRight: settings.pointsRight,
+    pointsRightWithSubtitle: settings.pointsRightWithSubtitle,
+    publicBase: settings.publicBase,
+  };
+  let contentChanged: boolean;
+  try {
+    migrate(db);
+    contentChanged = await prepareContent(db, settings, rules, clock);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: settings.logRequests
+      ? {
+          level: 'info',
+          ...(logStream === undefined ? {} : { stream: logStream }),
+          // Never the URL: its query string carries tokens and passwords.
+          serializers: { req: (request: FastifyRequest) => ({ method: request.method }) },
+        }
+      : false,
+    logController: new RequestLog(),
+    bodyLimit: 64 * 1024,
+    // An address that cannot be decoded is answered like every other bad request.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      reply.code(400).send(envelope({ data: null, status: 'error', message: error.message }));
+    },
+  });
+  const writes = new GroupCommit(db);
+  const checkpoints = startCheckpoints(db, databaseFile);
+  app.addHook('onClose', async () => {
+    writes.flush();
+    await checkpoints.stop();
+    db.close();
+  });
+  if (contentChanged) {
+    app.log.warn(
+      'the content file has changed since the database was seeded; delete the data folder to seed it again',
+    );
+  }
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
+  });
+
+  // POST calls come with "Content-Type: application/json" and no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'the body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => done(null, new URLSearchParams(String(body))),
+  );
+
+  app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply));
+  app.setNotFoundHandler((request, reply) =>
+    request.url.startsWith('/web/')
+      ? notFoundPage(reply)
+      : reply
+          .code(404)
+          .send(envelope({ data: null, status: 'error', message: 'there is nothing at this address' })),
+  );
+
+  await app.register(cors, {
+    origin: settings.appOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Range'],
+    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+    maxAge: 600,
+  });
+
+  const pictures = new PictureStore(settings.dataDir);
+  const staticFiles = {
+    index: false,
+    list: false,
+    dotfiles: 'ignore',
+    setHeaders: (reply: FastifyReply, file: string) => {
+      const type = mediaTypes[path.extname(file).toLowerCase()];
+      if (type !== undefined) {
+        reply.header('content-type', type);
+      }
+    },
+  } as const;
+  await app.register(fastifyStatic, { ...staticFiles, root: settings.mediaDir, prefix: '/media/' });
+  await app.register(fastifyStatic, {
+    ...staticFiles,
+    root: pictures.dir,
+    prefix: '/uploads/',
+    decorateReply: false,
+  });
+
+  const catalogue = new Catalogue(db);
+  const users = new UserStore(db, clock);
+  const outbox = new OutboxTransport(db, clock);
+  const services: Services = {
+    settings,
+    db,
+    api: new Api(app, settings.clientKey, users),
+    catalogue,
+    users,
+    lessons: new Lessons(db, writes, catalogue, rules, clock),
+    progress: new Progress(db),
+    mail: mailTransport ?? outbox,
+    outbox,
+    pictures,
+    clock,
+  };
+  accountRoutes(services);
+  catalogueRoutes(services);
+  learningRoutes(services);
+  progressRoutes(services);
+  webRoutes(app, services);
+  await app.register(async (scope) => pictureRoute(scope, services));
+  return app;
+}
+
+/** Seeds an empty database; gives whether the content file has changed since an earlier seeding. */
+async function prepareContent(
+  db: DatabaseSync,
+  settings: Settings,
+  rules: LessonRules,
+  clock: () => Date,
+): Promise<boolean> {
+  const file = settings.contentFile;
+  const seeded = isSeeded(db);
+  if (!existsSync(file)) {
+    if (seeded) {
+      return false;
+    }
+    throw new Error(
+      `The content file ${file} does not exist; point CONTENT_FILE at one to seed the database.`,
+    );
+  }
+  const contentHash = createHash('sha256').update(readFileSync(file)).digest('hex');
+  if (seeded) {
+    const recorded = db.prepare("SELECT value FROM meta WHERE key = 'content_sha256'").get();
+    return recorded?.value !== contentHash;
+  }
+  await seedDatabase(db, loadContentFile(file), {
+    demoPassword: settings.demoPassword,
+    rules,
+    clock,
+    contentHash,
+  });
+  return false;
+}
+
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status =
+    error instanceof HttpError
+      ? error.statusCode
+      : typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+  }
+  const message = status >= 500 ? 'something went wrong on the server' : error.message;
+  return reply.code(status).send(envelope({ data: null, status: 'error', message }));
+}

@@ -1,0 +1,229 @@
+/**
+ * The content (languages, levels, tag groups, tags, videos and their quizzes) held in memory. It
+ * does not change while the server runs, so the calls read it here instead of querying the
+ * database each time; what learners do with it (answers, progress, views) stays in the database.
+ */
+import type { DatabaseSync } from 'node:sqlite';
+
+export interface Language {
+  id: number;
+  name: string;
+  direction: 'ltr' | 'rtl';
+}
+
+export interface Level {
+  id: number;
+  languageId: number;
+  name: string;
+  position: number;
+}
+
+export interface Tag {
+  id: number;
+  groupId: number;
+  languageId: number;
+  name: string;
+}
+
+export interface TagGroup {
+  id: number;
+  languageId: number;
+  name: string;
+  tags: Tag[];
+}
+
+export interface Video {
+  id: number;
+  languageId: number;
+  levelId: number;
+  name: string;
+  director: string | null;
+  producer: string | null;
+  subtitle: string;
+  url: string;
+  tagIds: ReadonlySet<number>;
+  /** Its quizzes, one per language of the answers. */
+  quizzes: Quiz[];
+}
+
+export interface Quiz {
+  id: number;
+  video: Video;
+  answerLanguageId: number;
+  rightAnswer: string;
+  wrongAnswer: string;
+}
+
+export class Catalogue {
+  readonly languages: Language[];
+  readonly #languages: Map<number, Language>;
+  readonly #levels: Map<number, Level>;
+  readonly #levelsByLanguage: Map<number, Level[]>;
+  readonly #tags: Map<number, Tag>;
+  readonly #groupsByLanguage: Map<number, TagGroup[]>;
+  readonly #videosByLanguage: Map<number, Video[]>;
+  readonly #videosByLevel: Map<number, Video[]>;
+  readonly #quizzes: Map<number, Quiz>;
+
+  constructor(db: DatabaseSync) {
+    this.languages = db
+      .prepare('SELECT id, name, direction FROM languages ORDER BY id')
+      .all()
+      .map((row) => ({
+        id: Number(row.id),
+        name: String(row.name),
+        direction: row.direction === 'rtl' ? 'rtl' : 'ltr',
+      }));
+    this.#languages = new Map(this.languages.map((language) => [language.id, language]));
+
+    const levels: Level[] = db
+      .prepare('SELECT id, language_id, name, position FROM levels ORDER BY language_id, position, id')
+      .all()
+      .map((row) => ({
+        id: Number(row.id),
+        languageId: Number(row.language_id),
+        name: String(row.name),
+        position: Number(row.position),
+      }));
+    this.#levels = new Map(levels.map((level) => [level.id, level]));
+    this.#levelsByLanguage = groupBy(levels, (level) => level.languageId);
+
+    const groups: TagGroup[] = db
+      .prepare('SELECT id, language_id, name FROM tag_groups ORDER BY language_id, position, id')
+      .all()
+      .map((row) => ({
+        id: Number(row.id),
+        languageId: Number(row.language_id),
+        name: String(row.name),
+        tags: [],
+      }));
+    const groupById = new Map(groups.map((group) => [group.id, group]));
+    this.#tags = new Map();
+    for (const row of db
+      .prepare('SELECT id, group_id, name FROM tags ORDER BY group_id, position, id')
+      .all()) {
+      const group = groupById.get(Number(row.group_id));
+      if (group !== undefined) {
+        const tag = {
+          id: Number(row.id),
+          groupId: group.id,
+          languageId: group.languageId,
+          name: String(row.name),
+        };
+        group.tags.push(tag);
+        this.#tags.set(tag.id, tag);
+      }
+    }
+    this.#groupsByLanguage = groupBy(groups, (group) => group.languageId);
+
+    const tagsOfVideo = groupBy(db.prepare('SELECT video_id, tag_id FROM video_tags').all(), (row) =>
+      Number(row.video_id),
+    );
+    const videos: Video[] = db
+      .prepare(
+        'SELECT id, language_id, level_id, name, director, producer, subtitle, url FROM videos ORDER BY position, id',
+      )
+      .all()
+      .map((row) => ({
+        id: Number(row.id),
+        languageId: Number(row.language_id),
+        levelId: Number(row.level_id),
+        name: String(row.name),
+        director: row.director === null ? null : String(row.director),
+        producer: row.producer === null ? null : String(row.producer),
+        subtitle: String(row.subtitle),
+        url: String(row.url),
+        tagIds: new Set((tagsOfVideo.get(Number(row.id)) ?? []).map((tag) => Number(tag.tag_id))),
+        quizzes: [],
+      }));
+    this.#videosByLanguage = groupBy(videos, (video) => video.languageId);
+    this.#videosByLevel = groupBy(videos, (video) => video.levelId);
+    const videoById = new Map(videos.map((video) => [video.id, video]));
+    this.#quizzes = new Map();
+    for (const row of db
+      .prepare('SELECT id, video_id, answer_language_id, right_answer, wrong_answer FROM quizzes ORDER BY id')
+      .all()) {
+      const video = videoById.get(Number(row.video_id));
+      if (video !== undefined) {
+        const quiz = {
+          id: Number(row.id),
+          video,
+          answerLanguageId: Number(row.answer_language_id),
+          rightAnswer: String(row.right_answer),
+          wrongAnswer: String(row.wrong_answer),
+        };
+        video.quizzes.push(quiz);
+        this.#quizzes.set(quiz.id, quiz);
+      }
+    }
+  }
+
+  language(id: number): Language | undefined {
+    return this.#languages.get(id);
+  }
+
+  level(id: number): Level | undefined {
+    return this.#levels.get(id);
+  }
+
+  tag(id: number): Tag | undefined {
+    return this.#tags.get(id);
+  }
+
+  levelsOf(languageId: number): readonly Level[] {
+    return this.#levelsByLanguage.get(languageId) ?? [];
+  }
+
+  tagGroupsOf(languageId: number): readonly TagGroup[] {
+    return this.#groupsByLanguage.get(languageId) ?? [];
+  }
+
+  /** The videos of a language, in the order of the content file. */
+  videosOf(languageId: number): readonly Video[] {
+    return this.#videosByLanguage.get(languageId) ?? [];
+  }
+
+  /** The videos of a level, in the order of the content file. */
+  videosOfLevel(levelId: number): readonly Video[] {
+    return this.#videosByLevel.get(levelId) ?? [];
+  }
+
+  quiz(id: number): Quiz | undefined {
+    return this.#quizzes.get(id);
+  }
+
+  /**
+   * The quiz of a video for a learner: the answers in the mother language; failing that in the
+   * video's own language; failing that in the first language the content has them in.
+   */
+  quizFor(video: Video, motherLanguageId: number | null): Quiz | undefined {
+    return (
+      video.quizzes.find((quiz) => quiz.answerLanguageId === motherLanguageId) ??
+      video.quizzes.find((quiz) => quiz.answerLanguageId === video.languageId) ??
+      [...video.quizzes].sort((a, b) => a.answerLanguageId - b.answerLanguageId)[0]
+    );
+  }
+
+  /** The level after this one in its language's order, if any. */
+  nextLevel(levelId: number): Level | undefined {
+    const level = this.#levels.get(levelId);
+    if (level === undefined) {
+      return undefined;
+    }
+    const levels = this.levelsOf(level.languageId);
+    return levels[levels.indexOf(level) + 1];
+  }
+}
+
+function groupBy<T>(items: T[], key: (item: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const item of items) {
+    const list = groups.get(key(item));
+    if (list === undefined) {
+      groups.set(key(item), [item]);
+    } else {
+      list.push(item);
+    }
+  }
+  return groups;
+}

@@ -1,0 +1,79 @@
+/**
+ * Declaring API routes: every one checks the client key, reads its parameters from the query
+ * string (also on POST), and answers with the envelope. Authenticated routes also resolve the
+ * "token" parameter to the signed-in learner.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Learner, UserStore } from '../accounts/users.ts';
+import type { ApiResult } from './envelope.ts';
+import { badRequest, envelope, HttpError, unauthorized } from './envelope.ts';
+import { Params } from './params.ts';
+
+export interface ApiContext {
+  params: Params;
+  request: FastifyRequest;
+}
+
+export interface SignedInContext extends ApiContext {
+  learner: Learner;
+  /** The token the learner signed this request with. */
+  token: string;
+}
+
+type Handler<C> = (context: C) => ApiResult | Promise<ApiResult>;
+type Method = 'GET' | 'POST';
+
+const maxTokenLength = 200;
+
+export class Api {
+  readonly #app: FastifyInstance;
+  readonly #clientKey: string;
+  readonly #users: UserStore;
+
+  constructor(app: FastifyInstance, clientKey: string, users: UserStore) {
+    this.#app = app;
+    this.#clientKey = clientKey;
+    this.#users = users;
+  }
+
+  /** A call anyone with the client key may make. */
+  open(method: Method, path: string, handler: Handler<ApiContext>): void {
+    this.#app.route({
+      method,
+      url: path,
+      handler: (request) => {
+        const params = Params.fromUrl(request.url);
+        this.checkKey(params.raw('key'));
+        const result = handler({ params, request });
+        return result instanceof Promise ? result.then(envelope) : envelope(result);
+      },
+    });
+  }
+
+  /** A call on behalf of a signed-in learner: 401 without a valid "token". */
+  signedIn(method: Method, path: string, handler: Handler<SignedInContext>): void {
+    this.open(method, path, (context) =>
+      handler({ ...context, ...this.authenticate(context.params.raw('token')) }),
+    );
+  }
+
+  checkKey(key: string | undefined): void {
+    if (key === undefined) {
+      throw badRequest('key is required');
+    }
+    if (key !== this.#clientKey) {
+      throw new HttpError(403, 'unknown client key');
+    }
+  }
+
+  authenticate(token: string | undefined): { learner: Learner; token: string } {
+    if (token === undefined) {
+      throw unauthorized('sign in first: token is missing');
+    }
+    const learner = token.length > maxTokenLength ? undefined : this.#users.learnerForToken(token);
+    if (learner === undefined) {
+      throw unauthorized('the token is not valid (signed out, or the password was changed)');
+    }
+    return { learner, token };
+  }
+}

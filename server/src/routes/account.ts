@@ -1,0 +1,245 @@
+/**
+ * Account calls: sign-in by address or social service, registration with address confirmation,
+ * the mail links, the profile, the password, the push token and the deletion of the account.
+ */
+import { confirmationMail, passwordResetMail } from '../accounts/mail.ts';
+import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
+import type { UserRow } from '../accounts/users.ts';
+import { userJson } from '../accounts/users.ts';
+import { isCountry } from '../content/countries.ts';
+import { parseBirthday } from '../http/dates.ts';
+import type { ApiResult } from '../http/envelope.ts';
+import { HttpError, refusal, unauthorized, unprocessable } from '../http/envelope.ts';
+import type { Params } from '../http/params.ts';
+import { localDay } from '../learning/lessons.ts';
+import type { Services } from './services.ts';
+
+const hour = 60 * 60 * 1000;
+export const mailLinkLifetimes = { confirm: 7 * 24 * hour, reset: hour };
+
+/** Social services as the app numbers them in "social_id". */
+export const socialServices: Record<number, string> = { 1: 'Facebook', 3: 'Google', 4: 'Apple' };
+
+const emailPattern = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
+const phonePattern = /^[0-9+()\-.\s]+$/;
+export const passwordLength = { min: 4, max: 200 };
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && emailPattern.test(text);
+}
+
+function email(params: Params): string {
+  const value = params.text('email', { max: 254, trim: true }).toLowerCase();
+  if (!isEmail(value)) {
+    throw unprocessable('email is not an e-mail address');
+  }
+  return value;
+}
+
+function name(params: Params, key: string): string {
+  return params.text(key, { max: 100, trim: true });
+}
+
+export function checkNewPassword(password: string, key: string): string {
+  if (password.length < passwordLength.min) {
+    throw unprocessable(`${key} must have at least ${passwordLength.min} characters`);
+  }
+  return password;
+}
+
+export function accountRoutes(services: Services): void {
+  const { api, users, catalogue, settings, mail } = services;
+  const link = (page: string, token: string): string =>
+    `${settings.publicBase}web/account/${page}?token=${encodeURIComponent(token)}`;
+  const motherLanguage = (params: Params): number => {
+    const id = params.id('mother_language_id');
+    if (catalogue.language(id) === undefined) {
+      throw unprocessable('mother_language_id names no language');
+    }
+    return id;
+  };
+  /** The account again after a wait (hashing), in case it was deleted meanwhile. */
+  const stillThere = (user: UserRow): UserRow => {
+    const current = users.byId(user.id);
+    if (current === undefined) {
+      throw unauthorized('the account no longer exists');
+    }
+    return current;
+  };
+  const signedInUser = (user: UserRow, message: string): ApiResult => ({
+    data: userJson(user, catalogue, users.createSession(user.id)),
+    message,
+  });
+
+  api.open('POST', '/api/v2/login', async ({ params }) => {
+    const address = params.text('email', { max: 254, trim: true }).toLowerCase();
+    const password = params.text('password', { max: passwordLength.max });
+    const user = users.byEmail(address);
+    const matches = await verifyPassword(password, user?.password_hash ?? null);
+    const current = user === undefined ? undefined : users.byId(user.id);
+    if (!matches || current === undefined) {
+      return refusal('wrong e-mail address or password');
+    }
+    if (current.email_confirmed_at === null) {
+      throw new HttpError(410, 'the e-mail address is not confirmed yet');
+    }
+    return signedInUser(current, 'signed in');
+  });
+
+  api.open('POST', '/api/v2/loginSocial', ({ params }) => {
+    if (!settings.socialSignIn) {
+      return refusal('sign-in with a social account is turned off');
+    }
+    const service = params.id('social_id');
+    if (socialServices[service] === undefined) {
+      throw unprocessable('social_id names no social service');
+    }
+    const appKey = params.text('app_key', { max: 200, trim: true });
+    let user = users.bySocial(service, appKey);
+    if (user === undefined) {
+      const given = params.optionalText('email', { max: 254, trim: true })?.toLowerCase();
+      const address = given !== undefined && isEmail(given) ? given : null;
+      if (address !== null && users.byEmail(address) !== undefined) {
+        // Taking over an account by naming its address is what this refusal prevents.
+        return refusal('this e-mail address belongs to another account');
+      }
+      const fullName = params.optionalText('name', { max: 200, trim: true });
+      const [firstName, ...rest] = fullName?.split(/\s+/) ?? [];
+      user = users.create({
+        email: address,
+        passwordHash: null,
+        firstName: firstName ?? null,
+        lastName: rest.length > 0 ? rest.join(' ') : null,
+        motherLanguageId: null,
+        emailConfirmedAt: null,
+        socialMediaId: service,
+        socialKey: appKey,
+      });
+    }
+    return signedInUser(user, `signed in with ${socialServices[service]}`);
+  });
+
+  api.open('POST', '/api/v2/register', async ({ params }) => {
+    const details = {
+      firstName: name(params, 'first_name'),
+      lastName: name(params, 'last_name'),
+      email: email(params),
+      password: checkNewPassword(params.text('password', { max: passwordLength.max }), 'password'),
+      motherLanguageId: motherLanguage(params),
+    };
+    const passwordHash = await hashPassword(details.password);
+    const registration = {
+      email: details.email,
+      passwordHash,
+      firstName: details.firstName,
+      lastName: details.lastName,
+      motherLanguageId: details.motherLanguageId,
+      emailConfirmedAt: null,
+      socialMediaId: null,
+      socialKey: null,
+    };
+    const existing = users.byEmail(details.email);
+    if (existing === undefined) {
+      return { data: userJson(users.create(registration), catalogue, null), message: 'registered' };
+    }
+    if (existing.email_confirmed_at !== null || existing.social_media_id !== null) {
+      return refusal('this e-mail address already has an account');
+    }
+    users.replacePendingRegistration(existing.id, registration);
+    throw new HttpError(410, 'the e-mail address is not confirmed yet');
+  });
+
+  api.open('POST', '/api/v2/sendConfirmEmail', async ({ params }) => {
+    const address = email(params);
+    const user = users.byEmail(address);
+    // The answer is the same whether or not the address has an account waiting for confirmation.
+    if (user !== undefined && user.email_confirmed_at === null && user.social_media_id === null) {
+      const token = users.createMailToken(user.id, 'confirm', mailLinkLifetimes.confirm);
+      await mail.send(confirmationMail(address, link('confirm', token)));
+    }
+    return { data: null, message: 'a confirmation mail is sent if the address awaits one' };
+  });
+
+  api.open('POST', '/api/v2/sendForgetPasswordEmail', async ({ params }) => {
+    const address = email(params);
+    const user = users.byEmail(address);
+    if (user !== undefined && user.password_hash !== null) {
+      const token = users.createMailToken(user.id, 'reset', mailLinkLifetimes.reset);
+      await mail.send(passwordResetMail(address, link('reset-password', token)));
+    }
+    return { data: true, message: 'a mail is sent if the address has an account' };
+  });
+
+  api.signedIn('POST', '/api/completeProfile', ({ params, learner, token }) => {
+    const updated = users.setMotherLanguage(learner.id, motherLanguage(params));
+    return { data: userJson(updated, catalogue, token) };
+  });
+
+  api.signedIn('GET', '/api/getUserProfile', ({ learner, token }) => ({
+    data: userJson(users.get(learner.id), catalogue, token),
+  }));
+
+  api.signedIn('POST', '/api/v2/updateUserProfile', ({ params, learner, token }) => {
+    const phoneNumber = params.optionalText('phone_number', { max: 32, trim: true }) ?? null;
+    if (phoneNumber !== null && !phonePattern.test(phoneNumber)) {
+      throw unprocessable('phone_number may hold only digits, spaces and + ( ) - .');
+    }
+    const updated = users.updateProfile(learner.id, {
+      firstName: name(params, 'first_name'),
+      lastName: name(params, 'last_name'),
+      motherLanguageId: motherLanguage(params),
+      phoneNumber,
+      birthday: birthday(params, services.clock()),
+      countryId: country(params),
+    });
+    return { data: userJson(updated, catalogue, token), message: 'profile saved' };
+  });
+
+  api.signedIn('POST', '/api/v2/changeUserPassword', async ({ params, learner }) => {
+    const user = users.get(learner.id);
+    const current = params.text('current_password', { max: passwordLength.max });
+    const next = checkNewPassword(params.text('new_password', { max: passwordLength.max }), 'new_password');
+    if (user.password_hash === null) {
+      throw unprocessable('this account signs in through a social service and has no password');
+    }
+    if (!(await verifyPassword(current, user.password_hash))) {
+      throw unprocessable('current_password is wrong');
+    }
+    const nextHash = await hashPassword(next);
+    const account = stillThere(user);
+    users.setPassword(account.id, nextHash);
+    return signedInUser(account, 'password changed; other sessions are signed out');
+  });
+
+  api.signedIn('POST', '/api/v2/updateFcmToken', ({ params, learner }) => {
+    users.setFcmToken(learner.id, params.text('fcm_token', { max: 4096, trim: true }));
+    return { data: null, message: 'push token saved' };
+  });
+
+  api.signedIn('POST', '/api/v2/profile/delete-account', ({ learner }) => {
+    const user = users.get(learner.id);
+    services.pictures.remove(user.image);
+    users.delete(user);
+    return { data: null, message: 'account deleted' };
+  });
+}
+
+function birthday(params: Params, now: Date): string | null {
+  const text = params.optionalText('birthday', { max: 64, trim: true });
+  if (text === undefined) {
+    return null;
+  }
+  const day = parseBirthday(text);
+  if (day === undefined || day < '1900-01-01' || day > localDay(now)) {
+    throw unprocessable('birthday is not a date between 1900 and today');
+  }
+  return day;
+}
+
+function country(params: Params): number | null {
+  const id = params.optionalId('country_id');
+  if (id !== undefined && !isCountry(id)) {
+    throw unprocessable('country_id names no country');
+  }
+  return id ?? null;
+}

@@ -1,0 +1,24 @@
+/** What the route modules share: the settings and the stores built once per server. */
+import type { DatabaseSync } from 'node:sqlite';
+import type { MailTransport, OutboxTransport } from '../accounts/mail.ts';
+import type { UserStore } from '../accounts/users.ts';
+import type { Catalogue } from '../content/catalogue.ts';
+import type { Api } from '../http/api.ts';
+import type { Lessons } from '../learning/lessons.ts';
+import type { Progress } from '../progress/progress.ts';
+import type { Settings } from '../settings.ts';
+import type { PictureStore } from '../uploads/pictures.ts';
+
+export interface Services {
+  settings: Settings;
+  db: DatabaseSync;
+  api: Api;
+  catalogue: Catalogue;
+  users: UserStore;
+  lessons: Lessons;
+  progress: Progress;
+  mail: MailTransport;
+  outbox: OutboxTransport;
+  pictures: PictureStore;
+  clock: () => Date;
+}

@@ -1,0 +1,210 @@
+/**
+ * The web pages the app links to (home, terms, privacy, one page per video), the pages behind the
+ * mail links (confirming an address, choosing a new password) and the development outbox.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { hashPassword } from '../accounts/passwords.ts';
+import { Params } from '../http/params.ts';
+import { escapeHtml, page, pageSecurityPolicy } from '../web/html.ts';
+import { checkNewPassword, passwordLength } from './account.ts';
+import type { Services } from './services.ts';
+
+function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', pageSecurityPolicy)
+    .header('referrer-policy', 'no-referrer')
+    .send(body);
+}
+
+export function notFoundPage(reply: FastifyReply): FastifyReply {
+  return html(reply, page('Not found', '<h1>Not found</h1><p>There is no page at this address.</p>'), 404);
+}
+
+const homePage = page(
+  'Learn a language from short videos',
+  `<h1>Learn a language from short videos</h1>
+<p>Vidlingo plays one short video at a time in the language you learn, then asks what was said:
+one right answer and one wrong one, written in your own language. Right answers earn points, and
+after enough of them you move up to the next level.</p>
+<ul>
+  <li><a href="/web/terms-and-conditions/">Terms and conditions</a></li>
+  <li><a href="/web/privacy-policy/">Privacy policy</a></li>
+</ul>`,
+);
+
+const termsPage = page(
+  'Terms and conditions',
+  `<h1>Terms and conditions</h1>
+<p>Vidlingo is offered as it is, for learning. You may use it for your own learning; the videos
+and texts stay the property of their makers.</p>
+<p>Keep your password to yourself. Do not try to reach other learners' accounts or to disturb
+the service. We may close accounts that do.</p>
+<p>You can delete your account at any time from the app's menu (information, delete account).</p>`,
+);
+
+const privacyPage = page(
+  'Privacy policy',
+  `<h1>Privacy policy</h1>
+<p>What we keep about you, and why:</p>
+<ul>
+  <li>your e-mail address, names and password (only as a scrypt hash), to sign you in;</li>
+  <li>what you add to your profile: phone number, birthday, country and picture;</li>
+  <li>your answers, with the day you gave them, for your points, statistics and the ranking
+      (the ranking shows your names, picture and points to other learners);</li>
+  <li>the push token of your device, to send you notifications.</li>
+</ul>
+<p>Sign-in tokens are stored only as hashes. Deleting your account from the app removes all of
+this, your picture included.</p>`,
+);
+
+export function webRoutes(app: FastifyInstance, services: Services): void {
+  const { db, users, outbox, settings, catalogue } = services;
+
+  app.get('/web', (_request, reply) => reply.redirect('/web/', 301));
+  app.get('/web/', (_request, reply) => html(reply, homePage));
+  app.get('/web/terms-and-conditions/', (_request, reply) => html(reply, termsPage));
+  app.get('/web/privacy-policy/', (_request, reply) => html(reply, privacyPage));
+
+  const video = db.prepare(
+    'SELECT id, language_id, level_id, name, director, producer, subtitle FROM videos WHERE id = ?',
+  );
+  app.get<{ Params: { id: string } }>('/web/videos/:id/', (request, reply) => {
+    const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const row = video.get(id);
+    if (row === undefined) {
+      return notFoundPage(reply);
+    }
+    const language = catalogue.language(Number(row.language_id));
+    const level = catalogue.level(Number(row.level_id));
+    const field = (label: string, value: unknown): string =>
+      value === null || value === undefined ? '' : `<dt>${label}</dt><dd>${escapeHtml(String(value))}</dd>`;
+    return html(
+      reply,
+      page(
+        String(row.name),
+        `<h1>${escapeHtml(String(row.name))}</h1>
+<dl>
+${field('Language', language?.name)}
+${field('Level', level?.name)}
+${field('Director', row.director)}
+${field('Producer', row.producer)}
+${field('What is said', row.subtitle)}
+</dl>`,
+      ),
+    );
+  });
+
+  app.get('/web/account/confirm', (request, reply) => {
+    const token = Params.fromUrl(request.url).raw('token') ?? '';
+    const user = token.length > 200 ? undefined : users.userForMailToken(token, 'confirm');
+    if (user === undefined) {
+      return html(
+        reply,
+        page(
+          'Link expired',
+          '<h1>This link does not work any more</h1><p>Ask the app for a new confirmation mail.</p>',
+        ),
+        410,
+      );
+    }
+    users.confirmEmail(user.id);
+    users.dropMailTokens(user.id, 'confirm');
+    return html(
+      reply,
+      page('Address confirmed', '<h1>Your address is confirmed</h1><p>You can sign in in the app now.</p>'),
+    );
+  });
+
+  const resetForm = (token: string, problem = ''): string =>
+    page(
+      'New password',
+      `<h1>Choose a new password</h1>
+${problem === '' ? '' : `<p class="note">${escapeHtml(problem)}</p>`}
+<form method="post" action="/web/account/reset-password">
+  <input type="hidden" name="token" value="${escapeHtml(token)}">
+  <p><label>New password<br><input type="password" name="password" minlength="${passwordLength.min}" maxlength="${passwordLength.max}" required autocomplete="new-password"></label></p>
+  <p><label>Once more<br><input type="password" name="confirm" required autocomplete="new-password"></label></p>
+  <p><button type="submit">Save the password</button></p>
+</form>`,
+    );
+  const expired = page(
+    'Link expired',
+    '<h1>This link does not work any more</h1><p>Ask the app for a new forgotten-password mail.</p>',
+  );
+
+  app.get('/web/account/reset-password', (request, reply) => {
+    const token = Params.fromUrl(request.url).raw('token') ?? '';
+    if (token.length > 200 || users.userForMailToken(token, 'reset') === undefined) {
+      return html(reply, expired, 410);
+    }
+    return html(reply, resetForm(token));
+  });
+
+  app.post('/web/account/reset-password', async (request, reply) => {
+    const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
+    const token = form.get('token') ?? '';
+    const password = form.get('password') ?? '';
+    const user = token.length > 200 ? undefined : users.userForMailToken(token, 'reset');
+    if (user === undefined) {
+      return html(reply, expired, 410);
+    }
+    if (password !== (form.get('confirm') ?? '')) {
+      return html(reply, resetForm(token, 'The two passwords differ.'), 422);
+    }
+    if (password.length > passwordLength.max) {
+      return html(reply, resetForm(token, 'That password is too long.'), 422);
+    }
+    try {
+      checkNewPassword(password, 'password');
+    } catch {
+      return html(reply, resetForm(token, `Use at least ${passwordLength.min} characters.`), 422);
+    }
+    const passwordHash = await hashPassword(password);
+    const account = users.userForMailToken(token, 'reset');
+    if (account === undefined) {
+      return html(reply, expired, 410);
+    }
+    users.setPassword(account.id, passwordHash);
+    users.dropMailTokens(account.id, 'reset');
+    // Following the link proved that the address is the learner's.
+    users.confirmEmail(account.id);
+    return html(
+      reply,
+      page('Password saved', '<h1>Your new password is saved</h1><p>Sign in with it in the app.</p>'),
+    );
+  });
+
+  app.get('/dev/outbox', (request, reply) => {
+    if (!settings.devOutbox) {
+      return notFoundPage(reply);
+    }
+    const params = Params.fromUrl(request.url);
+    const to = params.raw('to')?.trim().toLowerCase();
+    const mails = outbox.list(to);
+    const wantsJson =
+      params.raw('format') === 'json' || (request.headers.accept ?? '').includes('application/json');
+    if (wantsJson) {
+      return reply.send({ data: mails, status: 'success', message: '' });
+    }
+    const rows = mails
+      .map(
+        (mail) => `<tr><td>${escapeHtml(mail.created_at)}</td><td>${escapeHtml(mail.to)}</td>
+<td>${escapeHtml(mail.subject)}</td><td><a href="${escapeHtml(mail.link)}">open the link</a></td></tr>`,
+      )
+      .join('\n');
+    return html(
+      reply,
+      page(
+        'Outbox',
+        `<h1>Outbox</h1>
+<p class="note">Mails the server has sent, newest first. This page is for development: its links
+confirm addresses and set passwords. Turn it off with DEV_OUTBOX=0 on a shared server.</p>
+<table><tr><th>Sent</th><th>To</th><th>Subject</th><th>Link</th></tr>
+${rows === '' ? '<tr><td colspan="4">No mail yet.</td></tr>' : rows}
+</table>`,
+      ),
+    );
+  });
+}

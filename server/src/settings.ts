@@ -1,0 +1,191 @@
+/**
+ * The server's settings: one typed object with a documented default for every value, filled from
+ * environment variables by `readSettings`. Tests and the benchmark build their own with
+ * `resolveSettings` and never read the environment.
+ */
+import path from 'node:path';
+
+const serverDir = path.resolve(import.meta.dirname, '..');
+
+export interface AppVersionSettings {
+  androidVersion: string;
+  androidUrl: string;
+  forceAndroidUpdate: boolean;
+  iosVersion: string;
+  iosUrl: string;
+  forceIosUpdate: boolean;
+  notes: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the database and the uploaded pictures; created when missing. */
+  dataDir: string;
+  /** Folder served under /media/. */
+  mediaDir: string;
+  /** The demo content seeded into an empty database. */
+  contentFile: string;
+  /** The one-character key every client request carries as "key". */
+  clientKey: string;
+  /** Browser origins allowed to call the API and fetch media cross-origin. */
+  appOrigins: string[];
+  /** Absolute address of this server as learners reach it, ending with "/"; used in links and pages. */
+  publicBase: string;
+  /** Password of the seeded demo learner, applied when the database is first seeded. */
+  demoPassword: string;
+  /** Whether loginSocial signs learners in; when off it refuses every attempt. */
+  socialSignIn: boolean;
+  /** Whether GET /dev/outbox lists the mails (it shows working confirmation and reset links). */
+  devOutbox: boolean;
+  /** Whether each request is logged (method, route pattern, status, time). */
+  logRequests: boolean;
+  /** Right-answered videos of a level after which the learner moves up (all of them if fewer). */
+  levelUpAfter: number;
+  pointsRight: number;
+  pointsRightWithSubtitle: number;
+  /** Largest accepted profile picture, in bytes. */
+  maxUploadBytes: number;
+  appVersion: AppVersionSettings;
+}
+
+export const defaultAppOrigins = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+export function defaultSettings(): Settings {
+  return {
+    port: 8787,
+    host: '127.0.0.1',
+    dataDir: path.join(serverDir, 'data'),
+    mediaDir: path.join(serverDir, 'media'),
+    contentFile: path.join(serverDir, 'seed', 'content.json'),
+    clientKey: 'v',
+    appOrigins: [...defaultAppOrigins],
+    publicBase: 'http://127.0.0.1:8787/',
+    demoPassword: 'demo1234',
+    socialSignIn: true,
+    devOutbox: true,
+    logRequests: true,
+    levelUpAfter: 3,
+    pointsRight: 10,
+    pointsRightWithSubtitle: 5,
+    maxUploadBytes: 5 * 1024 * 1024,
+    appVersion: {
+      androidVersion: '1.0.0',
+      androidUrl: 'https://play.google.com/store/apps/details?id=app.vidlingo.learn',
+      forceAndroidUpdate: false,
+      iosVersion: '1.0.0',
+      iosUrl: 'https://apps.apple.com/app/id0000000000',
+      forceIosUpdate: false,
+      notes: '',
+    },
+  };
+}
+
+export type SettingsOverrides = Partial<Omit<Settings, 'appVersion'>> & {
+  appVersion?: Partial<AppVersionSettings>;
+};
+
+/** Defaults with the given values on top; paths become absolute and the public base ends with "/". */
+export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
+  const base = defaultSettings();
+  const merged: Settings = {
+    ...base,
+    ...withoutUndefined(overrides),
+    appVersion: { ...base.appVersion, ...withoutUndefined(overrides.appVersion ?? {}) },
+  };
+  merged.dataDir = path.resolve(merged.dataDir);
+  merged.mediaDir = path.resolve(merged.mediaDir);
+  merged.contentFile = path.resolve(merged.contentFile);
+  merged.publicBase = merged.publicBase.endsWith('/') ? merged.publicBase : `${merged.publicBase}/`;
+  return merged;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Settings from environment variables; an unset or empty variable keeps its default. */
+export function readSettings(env: Env): Settings {
+  const read = (name: string): string | undefined => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+  const integer = (name: string, min: number, max: number): number | undefined => {
+    const value = read(name);
+    if (value === undefined) {
+      return undefined;
+    }
+    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+      throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+    }
+    return Number(value);
+  };
+  const flag = (name: string): boolean | undefined => {
+    const value = read(name)?.toLowerCase();
+    if (value === undefined) {
+      return undefined;
+    }
+    if (['1', 'true', 'on', 'yes'].includes(value)) {
+      return true;
+    }
+    if (['0', 'false', 'off', 'no'].includes(value)) {
+      return false;
+    }
+    throw new SettingsError(`${name} must be 1 or 0`);
+  };
+  const version = (name: string): string | undefined => {
+    const value = read(name);
+    if (value !== undefined && !/^\d+\.\d+\.\d+$/.test(value)) {
+      throw new SettingsError(`${name} must be written as major.minor.patch`);
+    }
+    return value;
+  };
+  const origins = read('APP_ORIGINS');
+  const publicBase = read('PUBLIC_BASE');
+  if (publicBase !== undefined && !/^https?:\/\//.test(publicBase)) {
+    throw new SettingsError('PUBLIC_BASE must be an http or https address');
+  }
+  const clientKey = env.CLIENT_KEY === undefined || env.CLIENT_KEY === '' ? undefined : env.CLIENT_KEY;
+  return resolveSettings({
+    port: integer('PORT', 0, 65535),
+    host: read('HOST'),
+    dataDir: read('DATA_DIR'),
+    mediaDir: read('MEDIA_DIR'),
+    contentFile: read('CONTENT_FILE'),
+    clientKey,
+    appOrigins: origins
+      ?.split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    publicBase,
+    demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? undefined : env.DEMO_PASSWORD,
+    socialSignIn: flag('SOCIAL_SIGN_IN'),
+    devOutbox: flag('DEV_OUTBOX'),
+    logRequests: flag('LOG_REQUESTS'),
+    levelUpAfter: integer('LEVEL_UP_AFTER', 1, 1000),
+    pointsRight: integer('POINTS_RIGHT', 0, 1000),
+    pointsRightWithSubtitle: integer('POINTS_RIGHT_WITH_SUBTITLE', 0, 1000),
+    maxUploadBytes: integer('MAX_UPLOAD_BYTES', 1, 50 * 1024 * 1024),
+    appVersion: {
+      androidVersion: version('ANDROID_VERSION'),
+      androidUrl: read('ANDROID_URL'),
+      forceAndroidUpdate: flag('FORCE_ANDROID_UPDATE'),
+      iosVersion: version('IOS_VERSION'),
+      iosUrl: read('IOS_URL'),
+      forceIosUpdate: flag('FORCE_IOS_UPDATE'),
+      notes: read('VERSION_NOTES'),
+    },
+  });
+}
+
+function withoutUndefined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, entry]) => entry !== undefined)) as Partial<T>;
+}

@@ -1,0 +1,201 @@
+/**
+ * Test drivers: a server on a fresh temporary data folder with the fixture content, requests
+ * written the way the app writes them (bare names for missing values, lists repeated), and the
+ * account steps most tests start from.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { BuildOptions } from '../src/app.ts';
+import { buildServer } from '../src/app.ts';
+
+export const fixtures = path.join(import.meta.dirname, 'fixtures');
+export const demo = { email: 'demo@vidlingo.app', password: 'demo1234' };
+
+export type QueryValue = string | number | undefined | readonly number[];
+export type Query = readonly (readonly [string, QueryValue])[];
+
+/** The app's query string: a value of none as the bare name, a list as the name repeated. */
+export function queryString(params: Query): string {
+  return params
+    .flatMap(([name, value]) => {
+      if (value === undefined) {
+        return [encodeURIComponent(name)];
+      }
+      if (typeof value === 'string' || typeof value === 'number') {
+        return [`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`];
+      }
+      return value.map((element) => `${encodeURIComponent(name)}=${element}`);
+    })
+    .join('&');
+}
+
+/** A decoded JSON body, indexed freely by the tests (a missing member reads as undefined). */
+export interface Json {
+  readonly [key: string]: Json;
+}
+
+/** A JSON array of the body. */
+export function list(value: Json): Json[] {
+  if (!Array.isArray(value)) {
+    throw new Error(`expected a list, got ${JSON.stringify(value)}`);
+  }
+  return value as Json[];
+}
+
+export interface Answer {
+  status: number;
+  body: Json;
+  headers: Record<string, unknown>;
+  text: string;
+}
+
+/** A clock the tests set and move. */
+export class TestClock {
+  now: Date;
+
+  constructor(start: string) {
+    this.now = new Date(start);
+  }
+
+  advanceDays(days: number): void {
+    this.now = new Date(this.now.getTime() + days * 24 * 60 * 60 * 1000);
+  }
+
+  read = (): Date => this.now;
+}
+
+export class TestServer {
+  readonly app: FastifyInstance;
+  readonly dataDir: string;
+
+  constructor(app: FastifyInstance, dataDir: string) {
+    this.app = app;
+    this.dataDir = dataDir;
+  }
+
+  /** A call as the app makes it: parameters in the query string, "key" last, an empty JSON body. */
+  async call(method: 'GET' | 'POST', url: string, params: Query = []): Promise<Answer> {
+    const query = queryString([...params, ['key', 'v']]);
+    const response = await this.app.inject({
+      method,
+      url: `${url}?${query}`,
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+    });
+    return read(response);
+  }
+
+  get(url: string, params: Query = []): Promise<Answer> {
+    return this.call('GET', url, params);
+  }
+
+  post(url: string, params: Query = []): Promise<Answer> {
+    return this.call('POST', url, params);
+  }
+
+  async login(email: string, password: string): Promise<Answer> {
+    return this.post('/api/v2/login', [
+      ['email', email],
+      ['password', password],
+      ['type_id', 1],
+    ]);
+  }
+
+  /** Signs the demo learner in and gives the token. */
+  async demoToken(): Promise<string> {
+    const answer = await this.login(demo.email, demo.password);
+    return String(answer.body.data.token);
+  }
+
+  /** The newest link mailed to the address, as a path on this server. */
+  async mailedLink(email: string): Promise<string> {
+    const response = await this.app.inject({
+      url: `/dev/outbox?format=json&to=${encodeURIComponent(email)}`,
+    });
+    const mails = response.json().data as { link: string }[];
+    if (mails.length === 0) {
+      throw new Error(`no mail to ${email}`);
+    }
+    const link = new URL(mails[0].link);
+    return `${link.pathname}${link.search}`;
+  }
+
+  /** Registers, confirms through the mailed link and signs in; gives the token. */
+  async newLearner(email: string, password = 'secret12', motherLanguageId = 2): Promise<string> {
+    await this.post('/api/v2/register', [
+      ['first_name', 'Test'],
+      ['last_name', 'Learner'],
+      ['email', email],
+      ['password', password],
+      ['mother_language_id', motherLanguageId],
+    ]);
+    await this.post('/api/v2/sendConfirmEmail', [
+      ['email', email],
+      ['token', undefined],
+    ]);
+    await this.app.inject({ url: await this.mailedLink(email) });
+    const answer = await this.login(email, password);
+    return String(answer.body.data.token);
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+export function read(response: {
+  statusCode: number;
+  body: string;
+  headers: Record<string, unknown>;
+}): Answer {
+  let body: Json = {};
+  try {
+    body = JSON.parse(response.body) as Json;
+  } catch {
+    // not JSON (a page or a file): the tests read `text`
+  }
+  return { status: response.statusCode, body, headers: response.headers, text: response.body };
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(path.join(os.tmpdir(), 'vidlingo-test-'));
+}
+
+export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDataDir();
+  const app = await buildServer({
+    contentFile: path.join(fixtures, 'content.json'),
+    mediaDir: path.join(dataDir, 'media'),
+    logRequests: false,
+    ...options,
+    dataDir,
+  });
+  return new TestServer(app, dataDir);
+}
+
+/** The picture upload's multipart body: the picture, the token and the key as form fields. */
+export function multipartPicture(
+  token: string,
+  bytes: Buffer = pngBytes(),
+  key = 'v',
+): { headers: Record<string, string>; payload: Buffer } {
+  const boundary = '----vidlingo-test-boundary';
+  const field = (name: string, value: string): string =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="img.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n${field('token', token)}${field('key', key)}--${boundary}--\r\n`),
+  ]);
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload };
+}
+
+/** The first bytes of a PNG file and some filler: enough to be recognised as one. */
+export function pngBytes(): Buffer {
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+}

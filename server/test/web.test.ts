@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TestServer } from './helpers.ts';
+import { startServer } from './helpers.ts';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('web pages', () => {
+  it.each([
+    ['/web/', 'Learn a language from short videos'],
+    ['/web/terms-and-conditions/', 'Terms and conditions'],
+    ['/web/privacy-policy/', 'Privacy policy'],
+    ['/web/videos/1/', 'At the café'],
+  ])('serves %s', async (url, heading) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(response.body).toContain(`<h1>${heading}</h1>`);
+  });
+
+  it('shows what is said in the video on its page', async () => {
+    const response = await server.app.inject({ url: '/web/videos/8/' });
+    expect(response.body).toContain('Un kilo de pommes, s&#39;il vous plaît.');
+    expect(response.body).toContain('Débutant');
+  });
+
+  it.each(['/web/videos/999/', '/web/videos/abc/', '/web/nothing/'])(
+    'answers %s with a 404 page',
+    async (url) => {
+      const response = await server.app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    },
+  );
+});
+
+describe('outbox', () => {
+  const requestMail = () =>
+    server.post('/api/v2/sendForgetPasswordEmail', [
+      ['email', 'demo@vidlingo.app'],
+      ['token', undefined],
+    ]);
+
+  it('lists the mails as a page with their links and as JSON', async () => {
+    await requestMail();
+    const page = await server.app.inject({ url: '/dev/outbox' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('demo@vidlingo.app');
+    expect(page.body).toMatch(
+      /href="http:\/\/127\.0\.0\.1:8787\/web\/account\/reset-password\?token=[\w-]+"/,
+    );
+
+    const json = await server.app.inject({ url: '/dev/outbox', headers: { accept: 'application/json' } });
+    expect(json.json().data).toEqual([
+      expect.objectContaining({ to: 'demo@vidlingo.app', subject: 'A new Vidlingo password' }),
+    ]);
+  });
+
+  it('is not there when turned off', async () => {
+    const off = await startServer({ devOutbox: false });
+    try {
+      expect((await off.app.inject({ url: '/dev/outbox' })).statusCode).toBe(404);
+    } finally {
+      await off.close();
+    }
+  });
+});
