@@ -40,13 +40,20 @@ export interface PlayerController {
 export type PlayerFactory = (url: string) => PlayerController;
 
 type Shaka = typeof shakaNamespace;
+
+/** A first frame that does not come must not keep the previous player alive for long. */
+const FIRST_FRAME_TIMEOUT_MS = 500;
+
 let shakaModule: Promise<Shaka> | undefined;
+/** The module once it is here, so that later players start without waiting a turn for it. */
+let loadedShaka: Shaka | undefined;
 
 /** shaka-player is large: it is fetched the first time a video is played. */
 export function loadShaka(): Promise<Shaka> {
   shakaModule ??= import('shaka-player').then((module) => {
     const shaka = module.default;
     shaka.polyfill.installAll();
+    loadedShaka = shaka;
     return shaka;
   });
   return shakaModule;
@@ -87,12 +94,15 @@ export class ShakaPlayerController implements PlayerController {
   }
 
   async start(): Promise<void> {
-    const shaka = await loadShaka();
+    // No wait once the module is here: every turn given away lets the screen's drawing for the
+    // new quiz go before the stream's loading.
+    const shaka = loadedShaka ?? (await loadShaka());
     if (this.released) {
       return;
     }
     const player = new shaka.Player();
     this.player = player;
+    // The buffering settings, mapped as playerSettings.ts writes down.
     player.configure({
       streaming: {
         bufferingGoal: BUFFERING.bufferingGoalSeconds,
@@ -125,6 +135,7 @@ export class ShakaPlayerController implements PlayerController {
       return;
     }
     await this.play();
+    await this.firstFrame();
   }
 
   async play(): Promise<void> {
@@ -175,6 +186,24 @@ export class ShakaPlayerController implements PlayerController {
     this.element.removeAttribute('src');
     this.element.load();
     this.element.remove();
+  }
+
+  /**
+   * Playback has begun once a picture is on screen, not when the element merely agreed to play:
+   * the view takes the previous video away only then, so the switch shows no empty frame.
+   */
+  private firstFrame(): Promise<void> {
+    const video = this.element;
+    if (!this.isPlaying || typeof video.requestVideoFrameCallback !== 'function') {
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, FIRST_FRAME_TIMEOUT_MS);
+      video.requestVideoFrameCallback(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   private fail(description: string): void {

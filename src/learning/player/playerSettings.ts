@@ -2,17 +2,16 @@
  * What the app asks of every player, kept apart from shaka-player so that the browser benchmark's
  * bare page loads its clips with exactly the same settings.
  *
- * The buffering settings are written for a player that buffers by milliseconds between a minimum
- * and a maximum and needs a given amount before playback starts and after a stall. shaka-player
- * buffers by a single goal ahead of the playhead, so they map as follows:
- *
- * | setting                                 | shaka-player                                         |
- * |-----------------------------------------|------------------------------------------------------|
- * | minimum buffer 25000 ms                 | `streaming.bufferingGoal` 25 s: kept ahead at all times |
- * | maximum buffer 6553600 ms               | no counterpart: a clip (at most seconds long) never reaches it |
- * | 3000 ms buffered before playback starts | `streaming.rebufferingGoal` 3 s until the first start  |
- * | 6000 ms buffered after a rebuffer       | `streaming.rebufferingGoal` 6 s from the first start on |
- * | (behind the playhead)                   | `streaming.bufferBehind` 30 s, shaka's default: a replay from 0 needs no refetch |
+ * The buffering settings are given in milliseconds for a player that fills its buffer between a
+ * minimum and a maximum and needs a given amount before playback starts and after a stall.
+ * shaka-player keeps a single goal ahead of the playhead, so they map as follows:
+ * - minimum 25000 ms: `streaming.bufferingGoal` 25 s, kept ahead of the playhead at all times;
+ * - maximum 6553600 ms: no counterpart; a clip of a few seconds never comes near it;
+ * - 3000 ms before playback starts: `streaming.rebufferingGoal` 3 s until the first start;
+ * - 6000 ms after a rebuffer: `streaming.rebufferingGoal` 6 s from the first start on (the
+ *   controller switches it then);
+ * - behind the playhead, where the settings say nothing: `streaming.bufferBehind` 30 s, shaka's
+ *   default, so that a replay from the start needs nothing fetched again.
  *
  * Plain MP4 files are played by the browser itself (shaka's src= mode), which buffers on its own.
  * The other settings need no code: a VOD stream is never live, tracks come from the stream, the

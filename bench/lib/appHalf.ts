@@ -1,0 +1,101 @@
+/**
+ * The real app against the reference backend: signed in as the demo learner, it plays, the video
+ * is brought to its end, the learner answers and taps the next-video button.
+ */
+import type { Page, Response } from 'playwright-core';
+import type { Half } from './measure.ts';
+
+/** The next-video button shows this image (src/learning/answers/NextVideoButton.tsx). */
+export const NEXT_VIDEO_BUTTON = 'img[src*="next_video_icon"]';
+/** The first video of a visit stops once it can play and shows this icon (src/learning/player). */
+export const PLAY_ICON = '[data-testid="player-play-icon"]';
+
+const DEMO = { email: 'demo@vidlingo.app', password: 'demo1234' };
+
+/** Signs the demo learner in through the API, as the sign-in screen does; gives the token. */
+export async function signInDemo(serviceBase: string, clientKey = 'v'): Promise<string> {
+  const query = new URLSearchParams({
+    email: DEMO.email,
+    password: DEMO.password,
+    type_id: '1',
+    key: clientKey,
+  });
+  const response = await fetch(`${serviceBase}api/v2/login?${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+  const body = (await response.json()) as { data?: { token?: string } };
+  const token = body.data?.token;
+  if (!response.ok || typeof token !== 'string') {
+    throw new Error(`demo sign-in failed: HTTP ${response.status}`);
+  }
+  return token;
+}
+
+/** The stored sign-in as the app keeps it (Capacitor Preferences on the web), tour already seen. */
+export function signedInStorage(token: string): Record<string, string> {
+  const stored = (t: string, v: unknown) => JSON.stringify({ t, v });
+  return {
+    'CapacitorStorage.pref_token_221': stored('text', token),
+    'CapacitorStorage.pref_first_name': stored('text', 'Sam'),
+    'CapacitorStorage.pref_mother_lang_id': stored('int', 1),
+    'CapacitorStorage.show_case_first_launch': stored('bool', true),
+    'CapacitorStorage.app_lang': stored('text', 'en'),
+  };
+}
+
+interface Quiz {
+  readonly wrongAnswer: string;
+  readonly url: string;
+}
+
+/**
+ * Drives the app. It answers every quiz wrongly: the backend then never moves the learner to
+ * another level (no dialog between two videos) and keeps offering the unanswered videos again.
+ */
+export class AppHalf implements Half {
+  /** The media address of every video the backend handed out, in order: the bare page plays these. */
+  readonly clips: string[] = [];
+  private latest: Quiz | undefined;
+  private readonly mediaBase: string;
+
+  constructor(page: Page, mediaBase: string) {
+    this.mediaBase = mediaBase;
+    page.on('response', (response) => void this.noteQuiz(response));
+  }
+
+  async first(page: Page): Promise<void> {
+    await page.locator(PLAY_ICON).click({ timeout: 60_000 });
+  }
+
+  async beforeTap(page: Page): Promise<void> {
+    const quiz = this.latest;
+    if (!quiz) {
+      throw new Error('no quiz has come from the backend');
+    }
+    // The answer is posted and its points shown before a learner's finger reaches the next button.
+    const posted = page.waitForResponse((response) => response.url().includes('/api/v2/addAnswer'));
+    await page.getByText(quiz.wrongAnswer, { exact: true }).click();
+    await posted;
+    await page.locator(NEXT_VIDEO_BUTTON).waitFor({ state: 'visible' });
+  }
+
+  async tap(page: Page): Promise<void> {
+    await page.locator(NEXT_VIDEO_BUTTON).click();
+  }
+
+  private async noteQuiz(response: Response): Promise<void> {
+    const path = new URL(response.url()).pathname;
+    if (!/\/api\/v2\/(getLevelVideo|getVideoFromMultiCategory)$/.test(path)) {
+      return;
+    }
+    const body = (await response.json().catch(() => undefined)) as
+      { data?: { wrong_answer?: string; video?: { url?: string } } } | undefined;
+    const wrongAnswer = body?.data?.wrong_answer;
+    const url = body?.data?.video?.url;
+    if (typeof wrongAnswer === 'string' && typeof url === 'string') {
+      this.latest = { wrongAnswer, url };
+      this.clips.push(this.mediaBase + url);
+    }
+  }
+}

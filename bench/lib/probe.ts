@@ -1,0 +1,126 @@
+/**
+ * Runs inside each measured page before its own scripts: it notes the most <video> elements the
+ * page ever held and times a tap to the moment a video that was not there before starts playing.
+ * Both pages are timed by the same code, so their numbers compare.
+ */
+
+/** Milliseconds from the tap to each stage of the next video. */
+export interface TapTiming {
+  /** A new <video> element is in the page: what the page does before the player is at work. */
+  readonly elementMs: number;
+  /** That video plays. */
+  readonly playingMs: number;
+}
+
+export interface Probe {
+  /** Remembers the videos now present and times from the next pointer-down on. */
+  arm(): void;
+  /** The timing of the armed tap, once a new video plays; rejects after the timeout. */
+  result(timeoutMs: number): Promise<TapTiming>;
+  maxVideos(): number;
+}
+
+declare global {
+  interface Window {
+    __benchProbe?: Probe;
+  }
+}
+
+/** Serialised into the page by Playwright: it must not use anything from its module. */
+export function installProbe(): void {
+  let maxVideos = 0;
+  let armed = false;
+  let tapAt: number | undefined;
+  let elementAt: number | undefined;
+  let before = new Set<Element>();
+  let settle: ((timing: TapTiming) => void) | undefined;
+  let pending: Promise<TapTiming> = Promise.resolve({ elementMs: 0, playingMs: 0 });
+  const videos = document.getElementsByTagName('video');
+
+  new MutationObserver(() => {
+    maxVideos = Math.max(maxVideos, videos.length);
+    if (
+      armed &&
+      tapAt !== undefined &&
+      elementAt === undefined &&
+      Array.from(videos).some((v) => !before.has(v))
+    ) {
+      elementAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+  addEventListener(
+    'pointerdown',
+    () => {
+      if (armed && tapAt === undefined) {
+        tapAt = performance.now();
+      }
+    },
+    true,
+  );
+  // Media events do not bubble; a capturing listener on the document still hears all of them.
+  document.addEventListener(
+    'playing',
+    (event) => {
+      const video = event.target;
+      if (!armed || tapAt === undefined || !(video instanceof HTMLVideoElement) || before.has(video)) {
+        return;
+      }
+      armed = false;
+      const now = performance.now();
+      settle?.({ elementMs: (elementAt ?? now) - tapAt, playingMs: now - tapAt });
+    },
+    true,
+  );
+
+  window.__benchProbe = {
+    arm() {
+      before = new Set(Array.from(videos));
+      tapAt = undefined;
+      elementAt = undefined;
+      armed = true;
+      pending = new Promise((resolve) => {
+        settle = resolve;
+      });
+    },
+    result(timeoutMs) {
+      return Promise.race([
+        pending,
+        new Promise<TapTiming>((_resolve, reject) =>
+          setTimeout(
+            () => reject(new Error(`no new video played within ${timeoutMs} ms of the tap`)),
+            timeoutMs,
+          ),
+        ),
+      ]);
+    },
+    maxVideos: () => maxVideos,
+  };
+}
+
+/**
+ * Brings the video that plays now to its last moments and waits for its end, so that the next tap
+ * finds the page as the learner leaves it: the previous video ended, under the next one.
+ */
+export async function finishPlayingVideo(timeoutMs: number): Promise<void> {
+  const playing = Array.from(document.getElementsByTagName('video')).find(
+    (video) => !video.paused && !video.ended,
+  );
+  if (!playing) {
+    throw new Error('no video is playing');
+  }
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the video did not end')), timeoutMs);
+    playing.addEventListener(
+      'ended',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+    if (Number.isFinite(playing.duration) && playing.duration > 0.5) {
+      playing.currentTime = playing.duration - 0.3;
+    }
+  });
+}

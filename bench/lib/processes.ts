@@ -1,0 +1,96 @@
+/** The servers and builds the benchmark starts, each stopped again by the process it started. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+
+export interface Started {
+  readonly name: string;
+  readonly child: ChildProcess;
+  /** The last lines it wrote, for the message when it fails. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+const running = new Set<Started>();
+
+/** A port nobody listens on at the moment of asking. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+export function start(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): Started {
+  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let tail = '';
+  const keep = (chunk: Buffer) => {
+    tail = (tail + chunk.toString()).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const started: Started = {
+    name,
+    child,
+    output: () => tail,
+    async stop() {
+      running.delete(started);
+      if (child.exitCode !== null || child.signalCode !== null) {
+        return;
+      }
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
+      await exited;
+      clearTimeout(killer);
+    },
+  };
+  running.add(started);
+  return started;
+}
+
+/** Runs a command to its end; fails with its output when it does not succeed. */
+export async function runToEnd(
+  name: string,
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<void> {
+  const started = start(name, command, args, env);
+  const code = await new Promise<number | null>((resolve) =>
+    started.child.once('exit', (exitCode) => resolve(exitCode)),
+  );
+  running.delete(started);
+  if (code !== 0) {
+    throw new Error(`${name} failed (exit ${code}):\n${started.output()}`);
+  }
+}
+
+/** Waits until the address answers at all; fails early when the process serving it has ended. */
+export async function waitForHttp(url: string, server: Started, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (server.child.exitCode !== null) {
+      throw new Error(`${server.name} ended before it served ${url}:\n${server.output()}`);
+    }
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2000) });
+      return;
+    } catch {
+      if (Date.now() > deadline) {
+        throw new Error(`${server.name} did not answer at ${url}:\n${server.output()}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+export async function stopAll(): Promise<void> {
+  await Promise.all([...running].map((started) => started.stop()));
+}

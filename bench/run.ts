@@ -1,0 +1,343 @@
+/**
+ * The player benchmark: in headless Chromium with a 4x slower CPU, the time from a tap on the
+ * next-video button to the new video playing, for the real app (against the reference backend)
+ * and, side by side, for a bare page that loads the same clips into shaka-player the same way.
+ * The two pages take turns, tap for tap, each playing the clip the app has just been given.
+ * After all the videos it also checks that the app never held more than two <video> elements and
+ * that its JavaScript heap grew by less than 10 MB; it exits with 1 when either limit is broken
+ * (the ratio is an aim and only reported). The backend's data and both builds go to a temporary
+ * folder, removed at the end.
+ *
+ *   npm run bench                       both halves, 50 videos, the first 20 taps timed
+ *   npm run bench -- --only=bare        the bare page alone (clips of the seed content)
+ *   npm run bench -- --only=app         the app alone
+ *   npm run bench -- --videos=30 --samples=10
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { AppHalf, signedInStorage, signInDemo } from './lib/appHalf.ts';
+import { BareHalf } from './lib/bareHalf.ts';
+import { CPU_SLOWDOWN, launchBrowser, openMeasuredPage } from './lib/browser.ts';
+import { median, runSideBySide, type HalfResult, type Lane } from './lib/measure.ts';
+import { freePort, runToEnd, start, stopAll, waitForHttp, type Started } from './lib/processes.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+const RATIO_AIM = 1.3;
+const MAX_VIDEO_ELEMENTS = 2;
+const MAX_HEAP_GROWTH_BYTES = 10_000_000;
+
+interface Options {
+  only: 'app' | 'bare' | undefined;
+  videos: number;
+  samples: number;
+}
+
+function parseOptions(args: readonly string[]): Options {
+  const options: Options = { only: undefined, videos: 50, samples: 20 };
+  for (const arg of args) {
+    const [name, value = ''] = arg.split('=', 2);
+    if (name === '--only' && (value === 'app' || value === 'bare')) {
+      options.only = value;
+    } else if ((name === '--videos' || name === '--samples') && /^\d+$/.test(value) && Number(value) > 0) {
+      options[name === '--videos' ? 'videos' : 'samples'] = Number(value);
+    } else {
+      throw new Error(`unknown option ${arg} (see the head of bench/run.ts)`);
+    }
+  }
+  if (options.videos < options.samples + 1) {
+    throw new Error('--videos must exceed --samples: the first video comes without a tap');
+  }
+  return options;
+}
+
+/** The clips of the seed content in the language the demo learner learns, when the app does not say. */
+function seedClips(mediaBase: string): string[] {
+  const content = JSON.parse(readFileSync(join(ROOT, 'server', 'seed', 'content.json'), 'utf8')) as {
+    videos: { language_id: number; url: string }[];
+  };
+  return content.videos.filter((video) => video.language_id === 2).map((video) => mediaBase + video.url);
+}
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+async function vitePreview(name: string, root: string, outDir: string, port: number): Promise<Started> {
+  const server = start(name, process.execPath, [
+    VITE,
+    'preview',
+    root,
+    '--outDir',
+    outDir,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+  ]);
+  await waitForHttp(`http://127.0.0.1:${port}/`, server);
+  return server;
+}
+
+/** The app on "/", signed in as the demo learner, its first video playing. */
+async function openApp(
+  browser: Browser,
+  origin: string,
+  serviceBase: string,
+  mediaBase: string,
+): Promise<{ lane: Lane; clips: readonly string[] }> {
+  const storage = signedInStorage(await signInDemo(serviceBase));
+  let half: AppHalf | undefined;
+  const measured = await openMeasuredPage(browser, async (page) => {
+    await page.addInitScript((entries) => {
+      // Only on the first load: later loads keep what the app itself stored.
+      if (localStorage.getItem('CapacitorStorage.pref_token_221') === null) {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(key, value);
+        }
+      }
+    }, storage);
+    half = new AppHalf(page, mediaBase);
+  });
+  if (!half) {
+    throw new Error('the app page was not set up');
+  }
+  await measured.page.goto(`${origin}/`);
+  await half.first(measured.page);
+  return { lane: { name: 'app', measured, half }, clips: half.clips };
+}
+
+/** The bare page, its first video (the app's first, when the app runs too) playing. */
+async function openBare(browser: Browser, origin: string, half: BareHalf): Promise<Lane> {
+  const measured = await openMeasuredPage(browser);
+  await measured.page.goto(half.url(origin));
+  await half.first(measured.page);
+  return { name: 'bare page', measured, half };
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '-');
+const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+
+const playing = (result: HalfResult) => result.samples.map((sample) => sample.playingMs);
+
+const STREAM_TYPES = [
+  ['MP4', '.mp4'],
+  ['HLS', '.m3u8'],
+  ['DASH', '.mpd'],
+] as const;
+
+/** Medians by kind of stream: the n-th tap (from 0) brought the (n + 2)-th video. */
+function byStreamType(result: HalfResult, clips: readonly string[]): string {
+  return STREAM_TYPES.map(([, ending]) => {
+    const times = result.samples.filter((_, tap) => (clips[tap + 1] ?? '').endsWith(ending));
+    return times.length === 0 ? '-' : String(Math.round(median(times.map((sample) => sample.playingMs))));
+  }).join(' / ');
+}
+
+/**
+ * The app's time over the bare page's for the same clip in the same turn, as a median. The times
+ * cluster by kind of stream, so this moves less from run to run than the ratio of the medians.
+ */
+function pairedRatio(app: HalfResult | undefined, bare: HalfResult | undefined): number {
+  if (!app || !bare) {
+    return Number.NaN;
+  }
+  const bareTimes = playing(bare);
+  return median(
+    playing(app).flatMap((time, tap) => (bareTimes[tap] ? [time / (bareTimes[tap] as number)] : [])),
+  );
+}
+
+/** Prints the table; gives whether the limits held. */
+function printTable(
+  options: Options,
+  clips: readonly string[],
+  app: HalfResult | undefined,
+  bare: HalfResult | undefined,
+): boolean {
+  const appMedian = app ? median(playing(app)) : Number.NaN;
+  const bareMedian = bare ? median(playing(bare)) : Number.NaN;
+  const ratio = appMedian / bareMedian;
+  const both = (show: (result: HalfResult) => string) => [app ? show(app) : '-', bare ? show(bare) : '-'];
+  const rows: string[][] = [
+    ['', 'app', 'bare page', 'app / bare', 'goal'],
+    [
+      'tap to playing, median',
+      ms(appMedian),
+      ms(bareMedian),
+      Number.isFinite(ratio) ? ratio.toFixed(2) : '-',
+      `ratio <= ${RATIO_AIM}`,
+    ],
+    [
+      'tap to playing, fastest-slowest',
+      ...both((r) => `${ms(Math.min(...playing(r)))}-${ms(Math.max(...playing(r)))}`),
+      '',
+      '',
+    ],
+    [
+      '  same clip, same turn: median of ratios',
+      '',
+      '',
+      Number.isFinite(pairedRatio(app, bare)) ? pairedRatio(app, bare).toFixed(2) : '-',
+      '',
+    ],
+    [
+      `  median by stream, ${STREAM_TYPES.map(([name]) => name).join(' / ')}`,
+      ...both((r) => `${byStreamType(r, clips)} ms`),
+      '',
+      '',
+    ],
+    [
+      'tap to new <video> element, median',
+      ...both((r) => ms(median(r.samples.map((sample) => sample.elementMs)))),
+      '',
+      '',
+    ],
+    [
+      'most <video> elements at once',
+      ...both((r) => String(r.maxVideoElements)),
+      '',
+      `<= ${MAX_VIDEO_ELEMENTS}`,
+    ],
+    [
+      `JS heap growth over ${options.videos} videos`,
+      ...both((r) => mb(r.heapGrowthBytes)),
+      '',
+      `< ${mb(MAX_HEAP_GROWTH_BYTES)}`,
+    ],
+  ];
+  const widths = rows[0]?.map((_, column) => Math.max(...rows.map((row) => row[column]?.length ?? 0))) ?? [];
+  const line = (row: string[]) =>
+    row
+      .map((text, column) => text.padEnd(widths[column] ?? 0))
+      .join('  ')
+      .trimEnd();
+  console.log(
+    `\nNext video: tap to playing, headless Chromium, CPU ${CPU_SLOWDOWN}x slower, ` +
+      `median of the first ${options.samples} taps, ${options.videos} videos in all\n`,
+  );
+  console.log(line(rows[0] ?? []));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const row of rows.slice(1)) {
+    console.log(line(row));
+  }
+
+  // The two limits are hard (the exit status says whether they held); the ratio is an aim.
+  const broken: string[] = [];
+  for (const [name, result] of [
+    ['app', app],
+    ['bare page', bare],
+  ] as const) {
+    if (result && result.maxVideoElements > MAX_VIDEO_ELEMENTS) {
+      broken.push(`the ${name} held ${result.maxVideoElements} <video> elements at once`);
+    }
+    if (result && result.heapGrowthBytes >= MAX_HEAP_GROWTH_BYTES) {
+      broken.push(`the ${name}'s heap grew by ${mb(result.heapGrowthBytes)}`);
+    }
+  }
+  console.log(broken.length === 0 ? '\nLimits held.' : `\nLimits broken: ${broken.join('; ')}.`);
+  if (Number.isFinite(ratio)) {
+    console.log(
+      ratio <= RATIO_AIM
+        ? `Aim met: the app takes ${ratio.toFixed(2)} times as long as the bare page.`
+        : `Aim missed: the app takes ${ratio.toFixed(2)} times as long as the bare page (aim ${RATIO_AIM}).`,
+    );
+  }
+  return broken.length === 0;
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  const work = mkdtempSync(join(tmpdir(), 'vidlingo-bench-'));
+  let browser: Browser | undefined;
+  const stop = () => {
+    void stopAll().then(() => {
+      rmSync(work, { recursive: true, force: true });
+      process.exit(130);
+    });
+  };
+  process.once('SIGINT', stop);
+  try {
+    const [backendPort, appPort, barePort] = [await freePort(), await freePort(), await freePort()];
+    const serviceBase = `http://127.0.0.1:${backendPort}/`;
+    const mediaBase = `${serviceBase}media/`;
+    const appOrigin = `http://127.0.0.1:${appPort}`;
+    const bareOrigin = `http://127.0.0.1:${barePort}`;
+    const withApp = options.only !== 'bare';
+    const withBare = options.only !== 'app';
+
+    log('starting the reference backend and building the pages');
+    const backend = start('backend', process.execPath, [join(ROOT, 'server', 'src', 'main.ts')], {
+      PORT: String(backendPort),
+      DATA_DIR: join(work, 'data'),
+      APP_ORIGINS: [appOrigin, bareOrigin].join(','),
+      PUBLIC_BASE: serviceBase,
+      LOG_REQUESTS: '0',
+    });
+    const appDist = join(work, 'app');
+    const bareDist = join(work, 'bare');
+    const appEnv = {
+      VITE_SERVICE_BASE: serviceBase,
+      VITE_MEDIA_BASE: mediaBase,
+      VITE_WEB_BASE: `${serviceBase}web/`,
+    };
+    await Promise.all([
+      waitForHttp(`${serviceBase}media/`, backend),
+      withApp &&
+        runToEnd(
+          'app build',
+          process.execPath,
+          [VITE, 'build', ROOT, '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'],
+          appEnv,
+        ),
+      withBare &&
+        runToEnd('bare page build', process.execPath, [
+          VITE,
+          'build',
+          join(ROOT, 'bench', 'bare'),
+          '--outDir',
+          bareDist,
+          '--emptyOutDir',
+          '--logLevel',
+          'warn',
+        ]),
+    ]);
+    if (withApp) {
+      await vitePreview('app preview', ROOT, appDist, appPort);
+    }
+    if (withBare) {
+      await vitePreview('bare page preview', join(ROOT, 'bench', 'bare'), bareDist, barePort);
+    }
+    browser = await launchBrowser();
+
+    const lanes: Lane[] = [];
+    const seed = seedClips(mediaBase);
+    let clipOf = (video: number): string | undefined => seed[(video - 1) % seed.length];
+    if (withApp) {
+      const app = await openApp(browser, appOrigin, serviceBase, mediaBase);
+      lanes.push(app.lane);
+      // The bare page follows the app: each of its videos is the clip the app has just played.
+      clipOf = (video) => app.clips[video - 1];
+    }
+    if (withBare) {
+      lanes.push(await openBare(browser, bareOrigin, new BareHalf(clipOf)));
+    }
+    log(`playing ${options.videos} videos in ${lanes.map((lane) => `the ${lane.name}`).join(' and ')}`);
+    const results = await runSideBySide(lanes, options);
+    const resultOf = (name: string) => results[lanes.findIndex((lane) => lane.name === name)];
+    const clips = Array.from({ length: options.videos }, (_, index) => clipOf(index + 1) ?? '');
+    process.exitCode = printTable(options, clips, resultOf('app'), resultOf('bare page')) ? 0 : 1;
+  } finally {
+    await browser?.close();
+    await stopAll();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
