@@ -110,7 +110,7 @@ function LessonStack({ lesson }: { lesson: LessonModel }) {
   const showsInfo = state === VideoState.PAUSED || state === VideoState.FINISHED || lesson.answered;
   const showsAnswers = state === VideoState.FINISHED || lesson.answered;
   return (
-    <ProgressOverlay busy={isLoading(state)} spinnerSize={hu(7)}>
+    <ProgressOverlay busy={isLoading(state)} spinnerSize={hu(7)} inertContent={false}>
       <div className="MainScreen-stack">
         <VideoPlayerView />
         {showsInfo && <VideoInfoPanel />}

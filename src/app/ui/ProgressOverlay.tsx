@@ -17,6 +17,12 @@ interface ProgressOverlayProps {
    * installs one that refuses back, so a running request cannot be left behind half done.
    */
   registerBackGuard?: (guard: () => boolean) => () => void;
+  /**
+   * Whether the content is made inert while busy, so the keyboard cannot reach a form either. A
+   * screen without fields can leave it off: the barrier alone takes every tap, and toggling a large
+   * subtree inert costs a frame.
+   */
+  inertContent?: boolean;
 }
 
 /**
@@ -28,6 +34,7 @@ export function ProgressOverlay({
   busy,
   spinnerSize = hu(7),
   registerBackGuard,
+  inertContent = true,
 }: ProgressOverlayProps) {
   useEffect(() => {
     if (!busy || !registerBackGuard) {
@@ -39,7 +46,7 @@ export function ProgressOverlay({
   return (
     <div className="ProgressOverlay">
       {/* inert keeps the keyboard away from the form too, not only the fingers. */}
-      <div className="ProgressOverlay-content" inert={busy}>
+      <div className="ProgressOverlay-content" inert={busy && inertContent}>
         {children}
       </div>
       {busy && (
