@@ -66,7 +66,7 @@ function checkContent(c: Content): void {
       }
     }
     for (const field of ['name', 'director', 'producer', 'subtitle'] as const) {
-      if (!video[field].trim()) {
+      if (!video[field]?.trim()) {
         problem(`video ${video.id}: empty ${field}`);
       }
     }

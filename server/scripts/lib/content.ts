@@ -1,57 +1,10 @@
 // The shape of server/seed/content.json, and the few facts about it that the media scripts need.
 
-import { readFileSync } from 'node:fs';
+import { loadContentFile, type Content, type ContentVideo as Video } from '../../src/content/contentFile.ts';
 import { dirname } from 'node:path';
 
-export interface Language {
-  id: number;
-  name: string;
-  direction: 'ltr' | 'rtl';
-}
-
-export interface Level {
-  id: number;
-  language_id: number;
-  name: string;
-  position: number;
-}
-
-export interface Tag {
-  id: number;
-  name: string;
-}
-
-export interface TagGroup {
-  id: number;
-  language_id: number;
-  name: string;
-  tags: Tag[];
-}
-
-export interface Answer {
-  right: string;
-  wrong: string;
-}
-
-export interface Video {
-  id: number;
-  language_id: number;
-  level_id: number;
-  tag_ids: number[];
-  name: string;
-  director: string;
-  producer: string;
-  subtitle: string;
-  url: string;
-  answers: Record<string, Answer>;
-}
-
-export interface Content {
-  languages: Language[];
-  levels: Level[];
-  tagGroups: TagGroup[];
-  videos: Video[];
-}
+// The content file's shape and its checking loader are the server's own.
+export type { Content, ContentVideo as Video } from '../../src/content/contentFile.ts';
 
 // The picture and timing of every clip.
 export const CLIP = {
@@ -74,8 +27,9 @@ export const SPEECH: Record<number, { voice: string; folder: string }> = {
   4: { voice: 'es', folder: 'es' },
 };
 
+/** Reads the content file, checked as the server checks it before seeding. */
 export function loadContent(path: string): Content {
-  return JSON.parse(readFileSync(path, 'utf8')) as Content;
+  return loadContentFile(path);
 }
 
 // The clip folder of a video, relative to server/media ("en/001").
