@@ -17,7 +17,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { AppHalf, signedInStorage, signInDemo } from './lib/appHalf.ts';
+import { signedInStorage, signInThroughApi } from '../e2e/backend.ts';
+import { AppHalf } from './lib/appHalf.ts';
 import { BareHalf } from './lib/bareHalf.ts';
 import { CPU_SLOWDOWN, launchBrowser, openMeasuredPage } from './lib/browser.ts';
 import { median, runSideBySide, type HalfResult, type Lane } from './lib/measure.ts';
@@ -89,7 +90,7 @@ async function openApp(
   serviceBase: string,
   mediaBase: string,
 ): Promise<{ lane: Lane; clips: readonly string[] }> {
-  const storage = signedInStorage(await signInDemo(serviceBase));
+  const storage = signedInStorage(await signInThroughApi(serviceBase));
   let half: AppHalf | undefined;
   const measured = await openMeasuredPage(browser, async (page) => {
     await page.addInitScript((entries) => {

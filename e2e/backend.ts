@@ -69,23 +69,39 @@ export class Backend {
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 
-  /** Signs a learner in through the API, as the sign-in screen would, and gives the answer's user. */
-  async signIn(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<{ token: string; first_name: string; mother_language_id: number }> {
-    const query = new URLSearchParams({ email, password, type_id: '1', key: CLIENT_KEY });
-    const response = await fetch(`${this.base}api/v2/login?${query.toString()}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    const body = (await response.json()) as { data?: { token: string; first_name: string; mother_language_id: number } };
-    if (!response.ok || !body.data?.token) {
-      throw new Error(`Sign-in failed: ${response.status} ${JSON.stringify(body)}`);
-    }
-    return body.data;
+  /** Signs a learner in through this server's API. */
+  signIn(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<SignedInUser> {
+    return signInThroughApi(this.base, email, password);
   }
 }
 
+export interface SignedInUser {
+  token: string;
+  first_name: string;
+  mother_language_id: number;
+}
+
+/** Signs a learner in through the API of the backend at `base`, as the sign-in screen would. */
+export async function signInThroughApi(
+  base: string,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+  clientKey = CLIENT_KEY,
+): Promise<SignedInUser> {
+  const query = new URLSearchParams({ email, password, type_id: '1', key: clientKey });
+  const response = await fetch(`${base}api/v2/login?${query.toString()}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+  const body = (await response.json()) as { data?: SignedInUser };
+  if (!response.ok || !body.data?.token) {
+    throw new Error(`Sign-in failed: HTTP ${response.status}`);
+  }
+  return body.data;
+}
+
 /** The browser storage entries the app keeps after a sign-in (its preferences on the web). */
-export function signedInStorage(user: { token: string; first_name: string; mother_language_id: number }): Record<string, string> {
+export function signedInStorage(user: SignedInUser): Record<string, string> {
   const entry = (value: unknown, type: 'text' | 'int' | 'bool') => JSON.stringify({ t: type, v: value });
   return {
     'CapacitorStorage.pref_token_221': entry(user.token, 'text'),

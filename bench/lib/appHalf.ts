@@ -10,40 +10,6 @@ export const NEXT_VIDEO_BUTTON = 'img[src*="next_video_icon"]';
 /** The first video of a visit stops once it can play and shows this icon (src/learning/player). */
 export const PLAY_ICON = '[data-testid="player-play-icon"]';
 
-const DEMO = { email: 'demo@vidlingo.app', password: 'demo1234' };
-
-/** Signs the demo learner in through the API, as the sign-in screen does; gives the token. */
-export async function signInDemo(serviceBase: string, clientKey = 'v'): Promise<string> {
-  const query = new URLSearchParams({
-    email: DEMO.email,
-    password: DEMO.password,
-    type_id: '1',
-    key: clientKey,
-  });
-  const response = await fetch(`${serviceBase}api/v2/login?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  });
-  const body = (await response.json()) as { data?: { token?: string } };
-  const token = body.data?.token;
-  if (!response.ok || typeof token !== 'string') {
-    throw new Error(`demo sign-in failed: HTTP ${response.status}`);
-  }
-  return token;
-}
-
-/** The stored sign-in as the app keeps it (Capacitor Preferences on the web), tour already seen. */
-export function signedInStorage(token: string): Record<string, string> {
-  const stored = (t: string, v: unknown) => JSON.stringify({ t, v });
-  return {
-    'CapacitorStorage.pref_token_221': stored('text', token),
-    'CapacitorStorage.pref_first_name': stored('text', 'Sam'),
-    'CapacitorStorage.pref_mother_lang_id': stored('int', 1),
-    'CapacitorStorage.show_case_first_launch': stored('bool', true),
-    'CapacitorStorage.app_lang': stored('text', 'en'),
-  };
-}
-
 interface Quiz {
   readonly wrongAnswer: string;
   readonly url: string;

@@ -32,6 +32,12 @@ export const Colors = {
   blue: 0xff1496f3,
   /** Toast and snack bar background, language dialog accents. */
   messageBlue: 0xff1475f3,
+  /** The right answer once marked, and its check disc. */
+  rightAnswer: 0xff2e7d32,
+  /** The wrong answer once marked, and its cross disc. */
+  wrongAnswer: 0xffc62828,
+  /** The star of the level-completed dialog. */
+  amber: 0xffffc107,
 } as const;
 
 /** An ARGB number as a CSS colour: "rgba(r, g, b, a)" with the alpha between 0 and 1. */

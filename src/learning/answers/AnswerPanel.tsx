@@ -11,7 +11,6 @@ import { Colors, cssColor, withOpacity } from '../../app/ui/colors';
 import { cssVars } from '../../app/ui/cssVars';
 import { hu, tu } from '../../app/ui/sizing';
 import { AnswerModel, isSettled, Status } from '../AnswerModel';
-import { LessonColors } from '../lessonColors';
 import { LessonModel, StatusSubtitle } from '../LessonModel';
 import { TourTargetIndex, tourTargetRef } from '../tourTargets';
 import { tapAnswer } from './answering';
@@ -52,8 +51,8 @@ function lookOf(position: AnswerPosition, status: Status): Look {
 
 const GRADIENTS: Record<Look, Gradient> = {
   default: [Colors.blue, Colors.brand],
-  right: [LessonColors.right, LessonColors.right],
-  wrong: [LessonColors.wrong, LessonColors.wrong],
+  right: [Colors.rightAnswer, Colors.rightAnswer],
+  wrong: [Colors.wrongAnswer, Colors.wrongAnswer],
 };
 
 type Marker = 'check' | 'cross';
@@ -74,8 +73,8 @@ function markerOf(position: AnswerPosition, status: Status): Marker | undefined 
 const STYLE = cssVars({
   '--AnswerPanel-font-size': tu(12),
   '--AnswerPanel-marker-size': hu(3),
-  '--AnswerPanel-right': cssColor(LessonColors.right),
-  '--AnswerPanel-wrong': cssColor(LessonColors.wrong),
+  '--AnswerPanel-right': cssColor(Colors.rightAnswer),
+  '--AnswerPanel-wrong': cssColor(Colors.wrongAnswer),
   '--AnswerPanel-marker-border': cssColor(Colors.white),
   '--AnswerPanel-subtitle-background': cssColor(withOpacity(Colors.black, 0.54)),
   '--AnswerPanel-subtitle-text': cssColor(Colors.white),

@@ -4,16 +4,15 @@
  */
 import type { AppStrings } from '../../app/localization/AppStrings';
 import { AppButton } from '../../app/ui/AppButton';
-import { cssColor } from '../../app/ui/colors';
+import { Colors, cssColor } from '../../app/ui/colors';
 import { cssVars } from '../../app/ui/cssVars';
 import { hu } from '../../app/ui/sizing';
-import { LessonColors } from '../lessonColors';
 import { DIALOG_BUTTON } from './dialogStyle';
 import { LessonDialogFrame } from './LessonDialogFrame';
 
 const STAR_STYLE = cssVars({
   '--LessonDialog-icon-size': hu(7),
-  '--LessonDialog-icon-color': cssColor(LessonColors.star),
+  '--LessonDialog-icon-color': cssColor(Colors.amber),
 });
 
 export interface LevelCompletedDialogProps {
