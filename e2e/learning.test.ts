@@ -40,11 +40,15 @@ function nextQuiz(page: Page): Promise<QuizJson> {
 /** Whether a <video> of the page is playing and has moved past its start. */
 function somethingPlays(page: Page) {
   return page.waitForFunction(() =>
-    [...document.querySelectorAll('video')].some((video) => !video.paused && !video.ended && video.currentTime > 0.3),
+    [...document.querySelectorAll('video')].some(
+      (video) => !video.paused && !video.ended && video.currentTime > 0.3,
+    ),
   );
 }
 
-test('a learner watches a video, answers it, sees the new total and goes on to the next video', async ({ page }) => {
+test('a learner watches a video, answers it, sees the new total and goes on to the next video', async ({
+  page,
+}) => {
   await storeSignIn(page);
   const firstQuiz = nextQuiz(page);
   await page.goto('/');
@@ -85,14 +89,18 @@ test('a learner watches a video, answers it, sees the new total and goes on to t
   expect(await page.locator('video').count()).toBeLessThanOrEqual(2);
 });
 
-test('without the backend the lesson offers "retry", which loads the video once it is back', async ({ page }) => {
+test('without the backend the lesson offers "retry", which loads the video once it is back', async ({
+  page,
+}) => {
   await storeSignIn(page);
   await backend.stop();
   await page.goto('/');
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
   const retry = page.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
-  await expect(page.getByRole('alert')).toContainText('No connection. Check your internet connection and try again.');
+  await expect(page.getByRole('alert')).toContainText(
+    'No connection. Check your internet connection and try again.',
+  );
 
   await backend.start();
   await retry.click();

@@ -120,7 +120,11 @@ function platformAssets(): { source: string; output: string; size: number }[] {
     { source: icon, output: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', size: 1024 },
   );
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-    assets.push({ source: splash, output: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`, size: 2732 });
+    assets.push({
+      source: splash,
+      output: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`,
+      size: 2732,
+    });
   }
   return assets;
 }
@@ -129,7 +133,12 @@ async function renderPlatformAssets(): Promise<number> {
   const assets = platformAssets();
   for (const { source, output, size } of assets) {
     await mkdir(path.dirname(path.join(root, output)), { recursive: true });
-    await renderFile(path.join(artDir, source), path.join(root, output), { mode: 'width', value: size }, true);
+    await renderFile(
+      path.join(artDir, source),
+      path.join(root, output),
+      { mode: 'width', value: size },
+      true,
+    );
   }
   return assets.length;
 }

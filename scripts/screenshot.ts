@@ -11,7 +11,11 @@ const viewport = orientation === 'landscape' ? { width: 844, height: 390 } : { w
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update'],
+  args: [
+    '--autoplay-policy=no-user-gesture-required',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ],
 });
 const page = await browser.newPage({ viewport, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
 page.on('console', (message) => console.log(`[${message.type()}] ${message.text()}`));

@@ -22,7 +22,10 @@ export const config = {
   /** The one-character client key sent as the last parameter of every request. */
   clientKey: setting(env.VITE_CLIENT_KEY, 'v'),
   ads: {
-    androidInterstitialId: setting(env.VITE_ADMOB_ANDROID_INTERSTITIAL, 'ca-app-pub-3940256099942544/1033173712'),
+    androidInterstitialId: setting(
+      env.VITE_ADMOB_ANDROID_INTERSTITIAL,
+      'ca-app-pub-3940256099942544/1033173712',
+    ),
     iosInterstitialId: setting(env.VITE_ADMOB_IOS_INTERSTITIAL, 'ca-app-pub-3940256099942544/4411468910'),
     keywords: setting(env.VITE_ADS_KEYWORDS, 'language,learning').split(','),
     contentUrl: setting(env.VITE_ADS_CONTENT_URL, 'http://127.0.0.1:8787/web/'),

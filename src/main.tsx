@@ -13,15 +13,15 @@ import { RegistrationRepository } from './api/RegistrationRepository';
 import { SocialAuthRepository } from './api/SocialAuthRepository';
 import { VideoRepository } from './api/VideoRepository';
 import { AppRoot } from './app/AppRoot';
-import { CurrentUserHolder } from './app/CurrentUserHolder';
-import { debug } from './app/debug';
-import { SUPPORTED_LOCALES } from './app/localization/locale';
-import { Navigator } from './app/navigation/Navigator';
-import { Routes } from './app/navigation/routes';
-import { Registrations } from './app/registrations';
+import { CurrentUserHolder } from './api/CurrentUserHolder';
+import { debug } from './core/debug';
+import { SUPPORTED_LOCALES } from './core/localization/locale';
+import { Navigator } from './core/navigation/Navigator';
+import { Routes } from './core/navigation/routes';
+import { Registrations } from './core/registrations';
 import { routeTable } from './app/routeTable';
-import { BRAND_COLOR_HEX, installTheme } from './app/theme';
-import { MessageHost } from './app/ui/MessageHost';
+import { BRAND_COLOR_HEX, installTheme } from './ui/theme';
+import { MessageHost } from './ui/MessageHost';
 import { platform } from './platform';
 
 /** One instance of each repository, each with its own HTTP client, and the current-user holder. */

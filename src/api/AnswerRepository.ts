@@ -1,5 +1,5 @@
 /** Posting the learner's answer to a quiz. */
-import { debug } from '../app/debug';
+import { debug } from '../core/debug';
 import { HttpClient } from './HttpClient';
 import { readPoints } from './points';
 

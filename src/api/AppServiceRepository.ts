@@ -1,5 +1,5 @@
 /** The version check of the start screen and the two e-mails an account can ask for. */
-import { debug } from '../app/debug';
+import { debug } from '../core/debug';
 import { withStandardMapping } from './failures';
 import { HttpClient } from './HttpClient';
 import { envelope, modelObject } from './json';

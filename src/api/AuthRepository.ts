@@ -1,6 +1,6 @@
 /** Sign-in with e-mail and password. */
-import type { ScreenContext } from '../app/ScreenContext';
-import { showToast } from '../app/ui/messages';
+import type { ScreenContext } from '../core/ScreenContext';
+import { showToast } from '../ui/messages';
 import { ClientError } from './ClientError';
 import { EmailNotConfirmedFailure, isEmailNotConfirmed } from './failures';
 import { HttpClient } from './HttpClient';

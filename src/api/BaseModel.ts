@@ -2,7 +2,7 @@
  * The base of every screen's state holder: whether a request of the holder is under way, and the
  * mother language and language to learn that the account forms choose. Each change notifies.
  */
-import { StateHolder } from '../app/StateHolder';
+import { StateHolder } from '../core/StateHolder';
 import type { Language } from './models/catalog';
 
 export class BaseModel extends StateHolder {

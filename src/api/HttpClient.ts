@@ -3,7 +3,7 @@
  * decoded body. It has no time-outs, interceptors or retries; the only retry in the app is the
  * learner's "retry". Every request ends with the fixed client key, which this client adds itself.
  */
-import { redact } from '../app/debug';
+import { redact } from '../core/debug';
 import { config } from '../config';
 import { ClientError } from './ClientError';
 import { queryString, type QueryParam } from './queryString';

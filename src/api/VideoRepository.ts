@@ -1,5 +1,5 @@
 /** The learning loop's fetches: the next quiz by level or by tags, the total points, the push token. */
-import { debug } from '../app/debug';
+import { debug } from '../core/debug';
 import { ClientError } from './ClientError';
 import { withStandardMapping } from './failures';
 import { HttpClient } from './HttpClient';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { MockInstance } from 'vitest';
-import type { MessageHost } from '../app/ui/MessageHost';
+import type { MessageHost } from '../ui/MessageHost';
 import { fakeScreenContext, type FakeScreenContext } from '../testing/fakeScreenContext';
 import {
   refusingBase,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { ScreenContext } from '../app/ScreenContext';
+import type { ScreenContext } from '../core/ScreenContext';
 import { fakeScreenContext } from '../testing/fakeScreenContext';
 import {
   CancellingClient,

@@ -3,7 +3,7 @@
  * the client's errors onto them. The kinds carry nothing: a state holder only needs to know which
  * message to show.
  */
-import { debug } from '../app/debug';
+import { debug } from '../core/debug';
 import { ClientError } from './ClientError';
 
 export class ConnectionFailure extends Error {

@@ -3,16 +3,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { AppLanguage } from './AppLanguage';
+import { AppLanguage } from '../core/AppLanguage';
 import { AppRoot } from './AppRoot';
-import type { RouteTable } from './navigation/NavigatorView';
-import { Navigator } from './navigation/Navigator';
-import { Routes } from './navigation/routes';
-import { useScreenContext } from './navigation/ScreenContextProvider';
-import { PrefKey, Preferences } from './Preferences';
-import { Registrations } from './registrations';
-import { MessageHost } from './ui/MessageHost';
-import { STRING_KEYS } from './localization/stringKeys';
+import type { RouteTable } from '../ui/navigation/NavigatorView';
+import { Navigator } from '../core/navigation/Navigator';
+import { Routes } from '../core/navigation/routes';
+import { useScreenContext } from '../core/navigation/ScreenContextProvider';
+import { PrefKey, Preferences } from '../core/Preferences';
+import { Registrations } from '../core/registrations';
+import { MessageHost } from '../ui/MessageHost';
+import { STRING_KEYS } from '../core/localization/stringKeys';
 
 const readLangFile = async (path: string) => readFileSync(join(process.cwd(), 'public', path), 'utf8');
 
@@ -20,7 +20,9 @@ function RetryText() {
   return <p>{useScreenContext().strings.retry}</p>;
 }
 
-const routes = Object.fromEntries(Object.values(Routes).map((route) => [route, RetryText])) as unknown as RouteTable;
+const routes = Object.fromEntries(
+  Object.values(Routes).map((route) => [route, RetryText]),
+) as unknown as RouteTable;
 
 describe('AppRoot', () => {
   it('shows English first, then rebuilds in the language set, right to left for Arabic', async () => {

@@ -3,15 +3,20 @@
  * texts of the resolved locale, and draws the navigator with the message overlay above it.
  */
 import { useEffect, useMemo, useState } from 'react';
-import { AppLanguage } from './AppLanguage';
-import { AppStringsDelegate, readAsset, type AppStrings, type AssetReader } from './localization/AppStrings';
-import { resolveLocale } from './localization/locale';
-import type { Navigator } from './navigation/Navigator';
-import { NavigatorView, type RouteTable } from './navigation/NavigatorView';
-import { ShellContext, type Shell } from './navigation/ScreenContextProvider';
-import { RegistrationsProvider, type Registrations } from './registrations';
-import type { MessageHost } from './ui/MessageHost';
-import { MessageOverlay } from './ui/MessageOverlay';
+import { AppLanguage } from '../core/AppLanguage';
+import {
+  AppStringsDelegate,
+  readAsset,
+  type AppStrings,
+  type AssetReader,
+} from '../core/localization/AppStrings';
+import { resolveLocale } from '../core/localization/locale';
+import type { Navigator } from '../core/navigation/Navigator';
+import { NavigatorView, type RouteTable } from '../ui/navigation/NavigatorView';
+import { ShellContext, type Shell } from '../core/navigation/ScreenContextProvider';
+import { RegistrationsProvider, type Registrations } from '../core/registrations';
+import type { MessageHost } from '../ui/MessageHost';
+import { MessageOverlay } from '../ui/MessageOverlay';
 
 export interface AppRootProps {
   registrations: Registrations;
@@ -25,7 +30,10 @@ export interface AppRootProps {
 /** The latest language code, passed on only when it differs from the previous one. */
 function useLanguageCode(): string | undefined {
   const [code, setCode] = useState<string | undefined>(undefined);
-  useEffect(() => AppLanguage.changes.on((next) => setCode((previous) => (previous === next ? previous : next))), []);
+  useEffect(
+    () => AppLanguage.changes.on((next) => setCode((previous) => (previous === next ? previous : next))),
+    [],
+  );
   return code;
 }
 

@@ -1,6 +1,6 @@
 /** Which screen each route builds; every opening builds a fresh one. */
-import type { RouteTable } from './navigation/NavigatorView';
-import { Routes, type RouteName } from './navigation/routes';
+import type { RouteTable } from '../ui/navigation/NavigatorView';
+import { Routes, type RouteName } from '../core/navigation/routes';
 import { MainScreen } from '../learning/MainScreen';
 import { BootstrapScreen } from './bootstrap/BootstrapScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';

@@ -4,7 +4,7 @@
  */
 import type { AnswerRepository } from '../api/AnswerRepository';
 import { BaseModel } from '../api/BaseModel';
-import { PrefKey, Preferences } from '../app/Preferences';
+import { PrefKey, Preferences } from '../core/Preferences';
 import type { LessonModel } from './LessonModel';
 
 export const Status = {

@@ -1,10 +1,10 @@
 import { ConnectionFailure, ServerFailure } from '../api/failures';
 import { ParseError } from '../api/ParseError';
-import { PrefKey, Preferences } from '../app/Preferences';
+import { PrefKey, Preferences } from '../core/Preferences';
 import { MemoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';
 import { fakeScreenContext, type FakeScreenContext } from '../testing/fakeScreenContext';
 import { LessonModel, StatusSubtitle, VideoState, type AdLoader } from './LessonModel';
-import { FakeVideoRepository, quizFixture, RecordingDialogs, settle } from './testing/fakes';
+import { FakeVideoRepository, quizFixture, RecordingDialogs, settle } from '../testing/learning/fakes';
 
 const TOKEN = 'tok-1';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useModel } from '../app/ModelView';
-import { Routes } from '../app/navigation/routes';
-import { PrefKey, Preferences } from '../app/Preferences';
-import { tourRunning } from '../app/tour';
+import { useModel } from '../ui/ModelView';
+import { Routes } from '../core/navigation/routes';
+import { PrefKey, Preferences } from '../core/Preferences';
+import { tourRunning } from '../core/tour';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { LessonModel, VideoState } from './LessonModel';
 import { MainScreen } from './MainScreen';
-import { quizFixture, settle } from './testing/fakes';
-import { createLessonShell, renderApp, type LessonTestShell } from './testing/harness';
+import { quizFixture, settle } from '../testing/learning/fakes';
+import { createLessonShell, renderApp, type LessonTestShell } from '../testing/learning/harness';
 
 const seen = vi.hoisted(() => ({ lesson: undefined as unknown }));
 

@@ -5,14 +5,14 @@
  */
 import { createRef, useEffect, useState } from 'react';
 import { VideoRepository } from '../api/VideoRepository';
-import { debug } from '../app/debug';
-import { ModelView } from '../app/ModelView';
-import { useBackHandler, useIsTopPage, useScreenContext } from '../app/navigation/ScreenContextProvider';
-import { useRegistered } from '../app/registrations';
-import type { ScreenContext } from '../app/ScreenContext';
-import { landscape } from '../app/ui/orientation';
-import { ProgressOverlay } from '../app/ui/ProgressOverlay';
-import { hu } from '../app/ui/sizing';
+import { debug } from '../core/debug';
+import { ModelView } from '../ui/ModelView';
+import { useBackHandler, useIsTopPage, useScreenContext } from '../core/navigation/ScreenContextProvider';
+import { useRegistered } from '../core/registrations';
+import type { ScreenContext } from '../core/ScreenContext';
+import { landscape } from '../ui/orientation';
+import { ProgressOverlay } from '../ui/ProgressOverlay';
+import { hu } from '../ui/sizing';
 import { platform } from '../platform';
 import { AnswerArea } from './answers/AnswerArea';
 import { lessonDialogs } from './dialogs/launchers';
@@ -119,4 +119,3 @@ function LessonStack({ lesson }: { lesson: LessonModel }) {
     </ProgressOverlay>
   );
 }
-

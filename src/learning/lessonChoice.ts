@@ -2,7 +2,7 @@
  * The learner's stored choice as the lesson reads it: the language to learn, the sign-in token, the
  * level and the tags. The answer post reads the same level and tags, so both share this reading.
  */
-import { PrefKey, type Preferences } from '../app/Preferences';
+import { PrefKey, type Preferences } from '../core/Preferences';
 
 /** The language the backend serves when the learner never chose one. */
 export const DEFAULT_LANGUAGE_ID = '2';

@@ -15,7 +15,8 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-type Typed = { t: 'text'; v: string } | { t: 'int'; v: number } | { t: 'bool'; v: boolean } | { t: 'list'; v: string[] };
+type Typed =
+  { t: 'text'; v: string } | { t: 'int'; v: number } | { t: 'bool'; v: boolean } | { t: 'list'; v: string[] };
 
 export function encodeValue(value: StoredValue): string {
   const typed: Typed =
@@ -44,7 +45,9 @@ export function decodeValue(raw: string | null): StoredValue | undefined {
       case 'bool':
         return typeof typed.v === 'boolean' ? typed.v : undefined;
       case 'list':
-        return Array.isArray(typed.v) && typed.v.every((item) => typeof item === 'string') ? typed.v : undefined;
+        return Array.isArray(typed.v) && typed.v.every((item) => typeof item === 'string')
+          ? typed.v
+          : undefined;
       default:
         return undefined;
     }

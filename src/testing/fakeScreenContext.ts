@@ -1,9 +1,9 @@
 /** A screen context for model and repository tests: a real navigator and message host, given texts. */
-import { appStringsFrom } from '../app/localization/AppStrings';
-import { STRING_KEYS, type StringKey } from '../app/localization/stringKeys';
-import { Navigator } from '../app/navigation/Navigator';
-import type { ScreenContext } from '../app/ScreenContext';
-import { MessageHost } from '../app/ui/MessageHost';
+import { appStringsFrom } from '../core/localization/AppStrings';
+import { STRING_KEYS, type StringKey } from '../core/localization/stringKeys';
+import { Navigator } from '../core/navigation/Navigator';
+import type { ScreenContext } from '../core/ScreenContext';
+import { MessageHost } from '../ui/MessageHost';
 
 export interface FakeScreenContext extends ScreenContext {
   readonly navigator: Navigator;
@@ -15,7 +15,10 @@ export function fakeScreenContext(
   texts: Partial<Record<StringKey, string>> = {},
   topmost = true,
 ): FakeScreenContext {
-  const strings = appStringsFrom('en', Object.fromEntries(STRING_KEYS.map((key) => [key, texts[key] ?? key])));
+  const strings = appStringsFrom(
+    'en',
+    Object.fromEntries(STRING_KEYS.map((key) => [key, texts[key] ?? key])),
+  );
   return {
     navigator: new Navigator(),
     messages: new MessageHost(),

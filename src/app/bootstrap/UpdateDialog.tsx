@@ -1,11 +1,11 @@
 /** Offers, or forces, the update to the newest version through the platform's store page. */
-import { debug } from '../debug';
+import { debug } from '../../core/debug';
 import { platform } from '../../platform';
-import type { AppStrings } from '../localization/AppStrings';
-import { AppButton } from '../ui/AppButton';
-import { Colors } from '../ui/colors';
-import { DialogFrame } from '../ui/DialogFrame';
-import { hu, tu, wu } from '../ui/sizing';
+import type { AppStrings } from '../../core/localization/AppStrings';
+import { AppButton } from '../../ui/AppButton';
+import { Colors } from '../../ui/colors';
+import { DialogFrame } from '../../ui/DialogFrame';
+import { hu, tu, wu } from '../../ui/sizing';
 import './UpdateDialog.css';
 
 export interface UpdateDialogProps {

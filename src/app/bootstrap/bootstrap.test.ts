@@ -4,10 +4,10 @@ import { MemoryKeyValueStore, type StoredValue } from '../../platform/keyValueSt
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import type { PlatformName } from '../../platform/runtime';
-import { AppLanguage } from '../AppLanguage';
-import { Navigator } from '../navigation/Navigator';
-import { FROM_SPLASH, Routes } from '../navigation/routes';
-import { PrefKey, Preferences } from '../Preferences';
+import { AppLanguage } from '../../core/AppLanguage';
+import { Navigator } from '../../core/navigation/Navigator';
+import { FROM_SPLASH, Routes } from '../../core/navigation/routes';
+import { PrefKey, Preferences } from '../../core/Preferences';
 import { routeFromStart } from './routing';
 import { decideUpdate, versionNumber } from './versionCheck';
 
@@ -38,11 +38,29 @@ describe('versionNumber', () => {
 
 describe('decideUpdate', () => {
   it.each<[string, Partial<AppVersionInfo>, string, PlatformName, string]>([
-    ['a newer patch, not forced', { androidVersion: '1.2.4', forceAndroidUpdate: '0' }, '1.2.3', 'android', 'optional'],
+    [
+      'a newer patch, not forced',
+      { androidVersion: '1.2.4', forceAndroidUpdate: '0' },
+      '1.2.3',
+      'android',
+      'optional',
+    ],
     ['the same version', { androidVersion: '1.2.3' }, '1.2.3', 'android', 'none'],
     ['an older latest version', { androidVersion: '1.9.9' }, '1.10.0', 'android', 'none'],
-    ['a forced major version', { androidVersion: '2.0.0', forceAndroidUpdate: '1' }, '1.2.3', 'android', 'forced'],
-    ['forced only for the other platform', { androidVersion: '2.0.0', forceIosUpdate: '1' }, '1.2.3', 'android', 'optional'],
+    [
+      'a forced major version',
+      { androidVersion: '2.0.0', forceAndroidUpdate: '1' },
+      '1.2.3',
+      'android',
+      'forced',
+    ],
+    [
+      'forced only for the other platform',
+      { androidVersion: '2.0.0', forceIosUpdate: '1' },
+      '1.2.3',
+      'android',
+      'optional',
+    ],
     ['forced on iOS', { iosVersion: '2.0.0', forceIosUpdate: '1' }, '1.2.3', 'ios', 'forced'],
     ['a version text that is not major.minor.patch', { androidVersion: 'soon' }, '1.2.3', 'android', 'none'],
   ])('%s: %s', (_label, fields, installed, platform, kind) => {
@@ -70,9 +88,24 @@ describe('routeFromStart', () => {
   it.each<[string, Record<string, StoredValue>, string, unknown]>([
     ['nothing stored', {}, Routes.welcome, undefined],
     ['a token without a first name', { [PrefKey.token]: 't' }, Routes.welcome, undefined],
-    ['a first name and mother language after sign-out', { [PrefKey.firstName]: 'Sam', [PrefKey.motherLanguageId]: 1 }, Routes.welcome, undefined],
-    ['a token and first name, no mother language', { [PrefKey.token]: 't', [PrefKey.firstName]: 'Sam' }, Routes.completeProfile, FROM_SPLASH],
-    ['all three', { [PrefKey.token]: 't', [PrefKey.firstName]: '', [PrefKey.motherLanguageId]: '3' }, Routes.main, undefined],
+    [
+      'a first name and mother language after sign-out',
+      { [PrefKey.firstName]: 'Sam', [PrefKey.motherLanguageId]: 1 },
+      Routes.welcome,
+      undefined,
+    ],
+    [
+      'a token and first name, no mother language',
+      { [PrefKey.token]: 't', [PrefKey.firstName]: 'Sam' },
+      Routes.completeProfile,
+      FROM_SPLASH,
+    ],
+    [
+      'all three',
+      { [PrefKey.token]: 't', [PrefKey.firstName]: '', [PrefKey.motherLanguageId]: '3' },
+      Routes.main,
+      undefined,
+    ],
   ])('%s leads to %s', async (_label, values, route, argument) => {
     const result = await routeWith(values);
     expect(result.route).toBe(route);

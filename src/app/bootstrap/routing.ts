@@ -1,10 +1,10 @@
 /** Where a start of the app leads: the language to show, then the screen the stored sign-in allows. */
 import { platform } from '../../platform';
-import { AppLanguage } from '../AppLanguage';
-import { canonicalLanguage } from '../localization/locale';
-import type { Navigator } from '../navigation/Navigator';
-import { FROM_SPLASH, Routes } from '../navigation/routes';
-import { PrefKey, Preferences } from '../Preferences';
+import { AppLanguage } from '../../core/AppLanguage';
+import { canonicalLanguage } from '../../core/localization/locale';
+import type { Navigator } from '../../core/navigation/Navigator';
+import { FROM_SPLASH, Routes } from '../../core/navigation/routes';
+import { PrefKey, Preferences } from '../../core/Preferences';
 
 export async function routeFromStart(navigator: Navigator): Promise<void> {
   const prefs = await Preferences.instance();

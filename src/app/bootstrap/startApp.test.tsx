@@ -7,9 +7,9 @@ import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { fakeScreenContext } from '../../testing/fakeScreenContext';
-import { Routes } from '../navigation/routes';
-import { Preferences } from '../Preferences';
-import { AppServiceModel } from './AppServiceModel';
+import { Routes } from '../../core/navigation/routes';
+import { Preferences } from '../../core/Preferences';
+import { AppServiceModel } from '../../accounts/AppServiceModel';
 import { startApp } from './BootstrapScreen';
 
 const latest = (fields: Partial<AppVersionInfo>): AppVersionInfo => ({
@@ -43,7 +43,7 @@ describe('startApp', () => {
     return context;
   }
 
-  it('offers an optional update whose skip goes on to the routing in the dialog\'s place', async () => {
+  it("offers an optional update whose skip goes on to the routing in the dialog's place", async () => {
     const context = await start(async () => latest({ androidVersion: '1.2.4' }));
     const dialog = context.navigator.entries().at(-1);
     expect(dialog?.kind).toBe('dialog');
@@ -54,7 +54,10 @@ describe('startApp', () => {
 
     screen.getByRole('button', { name: 'skip' }).click();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(context.navigator.entries().map((entry) => entry.route)).toEqual([Routes.bootstrap, Routes.welcome]);
+    expect(context.navigator.entries().map((entry) => entry.route)).toEqual([
+      Routes.bootstrap,
+      Routes.welcome,
+    ]);
   });
 
   it('forces an update: no skip, and back does nothing', async () => {

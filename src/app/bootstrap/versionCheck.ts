@@ -11,25 +11,40 @@ export function versionNumber(text: string): number | undefined {
   if (pieces.length < 3) {
     return undefined;
   }
-  const [major, minor, patch] = pieces.slice(0, 3).map((piece) => (/^\d+$/.test(piece) ? Number(piece) : NaN));
-  if (major === undefined || minor === undefined || patch === undefined || [major, minor, patch].some(Number.isNaN)) {
+  const [major, minor, patch] = pieces
+    .slice(0, 3)
+    .map((piece) => (/^\d+$/.test(piece) ? Number(piece) : NaN));
+  if (
+    major === undefined ||
+    minor === undefined ||
+    patch === undefined ||
+    [major, minor, patch].some(Number.isNaN)
+  ) {
     return undefined;
   }
   return major * 100000 + minor * 1000 + patch;
 }
 
-export type UpdateDecision = { readonly kind: 'none' } | { readonly kind: 'optional' | 'forced'; readonly storeUrl: string };
+export type UpdateDecision =
+  { readonly kind: 'none' } | { readonly kind: 'optional' | 'forced'; readonly storeUrl: string };
 
 /**
  * No update when either version cannot be read: a broken version service must not lock learners
  * out of the app.
  */
-export function decideUpdate(info: AppVersionInfo, installed: string, platform: PlatformName): UpdateDecision {
+export function decideUpdate(
+  info: AppVersionInfo,
+  installed: string,
+  platform: PlatformName,
+): UpdateDecision {
   const installedNumber = versionNumber(installed);
   const latestNumber = versionNumber(platform === 'ios' ? info.iosVersion : info.androidVersion);
   if (installedNumber === undefined || latestNumber === undefined || installedNumber >= latestNumber) {
     return { kind: 'none' };
   }
   const forceFlag = platform === 'android' ? info.forceAndroidUpdate : info.forceIosUpdate;
-  return { kind: forceFlag === '1' ? 'forced' : 'optional', storeUrl: platform === 'ios' ? info.iosUrl : info.androidUrl };
+  return {
+    kind: forceFlag === '1' ? 'forced' : 'optional',
+    storeUrl: platform === 'ios' ? info.iosUrl : info.androidUrl,
+  };
 }

@@ -57,6 +57,11 @@ describe('InterstitialAdLoader', () => {
 
   it('fails on a platform without advertisements', async () => {
     installPlatform(createFakePlatform({ name: 'web' }));
-    await expect(new InterstitialAdLoader().show(() => {}, () => {})).rejects.toThrow('Unsupported platform');
+    await expect(
+      new InterstitialAdLoader().show(
+        () => {},
+        () => {},
+      ),
+    ).rejects.toThrow('Unsupported platform');
   });
 });

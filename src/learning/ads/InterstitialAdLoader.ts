@@ -2,7 +2,7 @@
  * Loads one interstitial advertisement, puts it on screen and reports when it is up and when it has
  * gone. A new loader serves each advertisement; it keeps the advertisement only until it is gone.
  */
-import { debug } from '../../app/debug';
+import { debug } from '../../core/debug';
 import { config } from '../../config';
 import { platform } from '../../platform';
 import type { LoadedInterstitial } from '../../platform/ads';

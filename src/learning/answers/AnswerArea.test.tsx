@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { User } from '../../api/models/User';
-import { PrefKey, Preferences } from '../../app/Preferences';
-import { tourRunning } from '../../app/tour';
+import { PrefKey, Preferences } from '../../core/Preferences';
+import { tourRunning } from '../../core/tour';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { LessonModel, StatusSubtitle, VideoState } from '../LessonModel';
-import { createLessonShell, renderInPage, type LessonTestShell } from '../testing/harness';
-import { quizFixture, RecordingDialogs, settle } from '../testing/fakes';
+import { createLessonShell, renderInPage, type LessonTestShell } from '../../testing/learning/harness';
+import { quizFixture, RecordingDialogs, settle } from '../../testing/learning/fakes';
 import { AnswerArea } from './AnswerArea';
 
 vi.mock('../player/SubtitleSwitch', () => ({

@@ -4,8 +4,8 @@
  * Each appearance makes a fresh answer, so every video starts unanswered.
  */
 import { AnswerRepository } from '../../api/AnswerRepository';
-import { ModelView, useModel } from '../../app/ModelView';
-import { useRegistered } from '../../app/registrations';
+import { ModelView, useModel } from '../../ui/ModelView';
+import { useRegistered } from '../../core/registrations';
 import { AnswerModel, isSettled } from '../AnswerModel';
 import { LessonModel, VideoState } from '../LessonModel';
 import { SubtitleSwitch } from '../player/SubtitleSwitch';

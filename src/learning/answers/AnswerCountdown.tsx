@@ -5,11 +5,11 @@
  * without a clock.
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { useModel } from '../../app/ModelView';
-import { tourRunning } from '../../app/tour';
-import { Colors, cssColor } from '../../app/ui/colors';
-import { cssVars } from '../../app/ui/cssVars';
-import { hu, tu } from '../../app/ui/sizing';
+import { useModel } from '../../ui/ModelView';
+import { tourRunning } from '../../core/tour';
+import { Colors, cssColor } from '../../ui/colors';
+import { cssVars } from '../../ui/cssVars';
+import { hu, tu } from '../../ui/sizing';
 import { AnswerModel } from '../AnswerModel';
 import { LessonModel } from '../LessonModel';
 import { timeOut } from './answering';

@@ -3,13 +3,13 @@
  * order of the answers depends on the moment the quiz arrived, so the right one is not always first.
  */
 import type { VideoQuiz } from '../../api/models/VideoQuiz';
-import { CurrentUserHolder } from '../../app/CurrentUserHolder';
-import { useModel } from '../../app/ModelView';
-import { Preferences, shouldStartTour } from '../../app/Preferences';
-import { useRegistered } from '../../app/registrations';
-import { Colors, cssColor, withOpacity } from '../../app/ui/colors';
-import { cssVars } from '../../app/ui/cssVars';
-import { hu, tu } from '../../app/ui/sizing';
+import { CurrentUserHolder } from '../../api/CurrentUserHolder';
+import { useModel } from '../../ui/ModelView';
+import { Preferences, shouldStartTour } from '../../core/Preferences';
+import { useRegistered } from '../../core/registrations';
+import { Colors, cssColor, withOpacity } from '../../ui/colors';
+import { cssVars } from '../../ui/cssVars';
+import { hu, tu } from '../../ui/sizing';
 import { AnswerModel, isSettled, Status } from '../AnswerModel';
 import { LessonModel, StatusSubtitle } from '../LessonModel';
 import { TourTargetIndex, tourTargetRef } from '../tourTargets';

@@ -1,7 +1,7 @@
 import { useState, type PointerEvent, type ReactNode, type Ref } from 'react';
-import { cssColor } from '../../app/ui/colors';
-import { cssVars } from '../../app/ui/cssVars';
-import { hu } from '../../app/ui/sizing';
+import { cssColor } from '../../ui/colors';
+import { cssVars } from '../../ui/cssVars';
+import { hu } from '../../ui/sizing';
 import './GradientButton.css';
 
 /** Two ARGB colours, drawn from the left edge to the right one. */

@@ -1,7 +1,7 @@
-import { useModelOnce } from '../../app/ModelView';
-import { useScreenContext } from '../../app/navigation/ScreenContextProvider';
-import { cssVars } from '../../app/ui/cssVars';
-import { vw } from '../../app/ui/sizing';
+import { useModelOnce } from '../../ui/ModelView';
+import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
+import { cssVars } from '../../ui/cssVars';
+import { vw } from '../../ui/sizing';
 import { LessonModel } from '../LessonModel';
 import './NextVideoButton.css';
 

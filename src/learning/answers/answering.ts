@@ -2,7 +2,7 @@
  * What happens when the learner answers or the time runs out: the answer is registered on screen
  * at once, and posted afterwards; the total the backend returns replaces the learner's score.
  */
-import { Preferences } from '../../app/Preferences';
+import { Preferences } from '../../core/Preferences';
 import { isSettled, Status, type AnswerModel } from '../AnswerModel';
 import { readLessonChoice } from '../lessonChoice';
 import { StatusSubtitle, type LessonModel } from '../LessonModel';

@@ -1,6 +1,6 @@
 /** Asked on the back button of the main screen, from where back would leave the app. */
-import type { AppStrings } from '../../app/localization/AppStrings';
-import { AppButton } from '../../app/ui/AppButton';
+import type { AppStrings } from '../../core/localization/AppStrings';
+import { AppButton } from '../../ui/AppButton';
 import { DIALOG_BUTTON } from './dialogStyle';
 import { LessonDialogFrame } from './LessonDialogFrame';
 

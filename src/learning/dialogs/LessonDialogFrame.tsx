@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../../app/ui/colors';
-import { cssVars } from '../../app/ui/cssVars';
-import { DialogFrame } from '../../app/ui/DialogFrame';
-import { vh, vw } from '../../app/ui/sizing';
+import { Colors, cssColor } from '../../ui/colors';
+import { cssVars } from '../../ui/cssVars';
+import { DialogFrame } from '../../ui/DialogFrame';
+import { vh, vw } from '../../ui/sizing';
 import './lessonDialogs.css';
 
 const STYLE = cssVars({ '--LessonDialog-accent': cssColor(Colors.brand) });

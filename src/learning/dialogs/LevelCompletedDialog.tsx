@@ -2,11 +2,11 @@
  * Says that the backend has moved the learner to another level. Its one button goes on with that
  * level; the quiz that revealed the change is not shown.
  */
-import type { AppStrings } from '../../app/localization/AppStrings';
-import { AppButton } from '../../app/ui/AppButton';
-import { Colors, cssColor } from '../../app/ui/colors';
-import { cssVars } from '../../app/ui/cssVars';
-import { hu } from '../../app/ui/sizing';
+import type { AppStrings } from '../../core/localization/AppStrings';
+import { AppButton } from '../../ui/AppButton';
+import { Colors, cssColor } from '../../ui/colors';
+import { cssVars } from '../../ui/cssVars';
+import { hu } from '../../ui/sizing';
 import { DIALOG_BUTTON } from './dialogStyle';
 import { LessonDialogFrame } from './LessonDialogFrame';
 

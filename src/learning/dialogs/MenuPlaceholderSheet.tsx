@@ -2,9 +2,9 @@
  * PLACEHOLDER for the menu, which a later version of the app brings: it stands where the menu sheet
  * opens from the no-more-videos dialog and, having no choices to offer, closes without a result.
  */
-import { AppButton } from '../../app/ui/AppButton';
-import { Colors, cssColor } from '../../app/ui/colors';
-import { cssVars } from '../../app/ui/cssVars';
+import { AppButton } from '../../ui/AppButton';
+import { Colors, cssColor } from '../../ui/colors';
+import { cssVars } from '../../ui/cssVars';
 import { DIALOG_BUTTON } from './dialogStyle';
 import './lessonDialogs.css';
 

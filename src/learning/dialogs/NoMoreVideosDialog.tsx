@@ -4,12 +4,12 @@
  * learner has then seen the whole level.
  */
 import { useEffect, useState } from 'react';
-import type { AppStrings } from '../../app/localization/AppStrings';
-import { PrefKey, Preferences } from '../../app/Preferences';
-import { AppButton } from '../../app/ui/AppButton';
-import { Colors, cssColor } from '../../app/ui/colors';
-import { cssVars } from '../../app/ui/cssVars';
-import { hu } from '../../app/ui/sizing';
+import type { AppStrings } from '../../core/localization/AppStrings';
+import { PrefKey, Preferences } from '../../core/Preferences';
+import { AppButton } from '../../ui/AppButton';
+import { Colors, cssColor } from '../../ui/colors';
+import { cssVars } from '../../ui/cssVars';
+import { hu } from '../../ui/sizing';
 import { DIALOG_BUTTON } from './dialogStyle';
 import { LessonDialogFrame } from './LessonDialogFrame';
 

@@ -1,7 +1,7 @@
 /** The look of the lesson dialogs' buttons: the standard button in the theme colour. */
-import type { AppButtonProps } from '../../app/ui/AppButton';
-import { Colors } from '../../app/ui/colors';
-import { hu, tu } from '../../app/ui/sizing';
+import type { AppButtonProps } from '../../ui/AppButton';
+import { Colors } from '../../ui/colors';
+import { hu, tu } from '../../ui/sizing';
 
 export const DIALOG_BUTTON = {
   background: Colors.brand,

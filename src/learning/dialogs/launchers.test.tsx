@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { PrefKey, Preferences } from '../../app/Preferences';
+import { PrefKey, Preferences } from '../../core/Preferences';
 import { MemoryKeyValueStore, type StoredValue } from '../../platform/keyValueStore';
 import { LessonModel } from '../LessonModel';
-import { settle } from '../testing/fakes';
-import { createLessonShell, renderApp, type LessonTestShell } from '../testing/harness';
+import { settle } from '../../testing/learning/fakes';
+import { createLessonShell, renderApp, type LessonTestShell } from '../../testing/learning/harness';
 import { lessonDialogs } from './launchers';
 
 let test: LessonTestShell;

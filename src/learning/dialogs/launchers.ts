@@ -3,12 +3,12 @@
  * `LessonDialogs`, so a test can hand it its own and see what would have opened.
  */
 import { createElement } from 'react';
-import type { ScreenContext } from '../../app/ScreenContext';
+import type { ScreenContext } from '../../core/ScreenContext';
 import {
   openCloseAppDialog,
   openLevelCompletedDialog,
   openNoMoreVideosDialog,
-} from '../../app/ui/dialogLaunchers';
+} from '../../ui/dialogLaunchers';
 import type { LessonModel } from '../LessonModel';
 import { CloseAppDialog } from './CloseAppDialog';
 import { LevelCompletedDialog } from './LevelCompletedDialog';

@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PrefKey, Preferences } from '../../app/Preferences';
+import { PrefKey, Preferences } from '../../core/Preferences';
 import { SELECTION_CHANGED } from '../../menu/menuResult';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { MemoryKeyValueStore, type StoredValue } from '../../platform/keyValueStore';
 import { LessonModel } from '../LessonModel';
-import { createLessonShell, renderInPage, type LessonTestShell } from '../testing/harness';
-import { quizFixture, settle } from '../testing/fakes';
+import { createLessonShell, renderInPage, type LessonTestShell } from '../../testing/learning/harness';
+import { quizFixture, settle } from '../../testing/learning/fakes';
 import { VideoInfoPanel } from './VideoInfoPanel';
 
 describe('VideoInfoPanel', () => {
@@ -52,7 +52,9 @@ describe('VideoInfoPanel', () => {
       [PrefKey.level]: '2',
       [PrefKey.levelName]: 'Intermediate',
     });
-    const names = screen.getAllByRole('button', { name: /×$/ }).map((button) => button.getAttribute('aria-label'));
+    const names = screen
+      .getAllByRole('button', { name: /×$/ })
+      .map((button) => button.getAttribute('aria-label'));
     expect(names).toEqual(['Food ×', 'Intermediate ×']);
 
     act(() => screen.getByRole('button', { name: 'Food ×' }).click());

@@ -4,11 +4,11 @@
  * button that opens the menu. It always reads left to right, whatever the language.
  */
 import { useState } from 'react';
-import { useModel } from '../../app/ModelView';
-import { useScreenContext } from '../../app/navigation/ScreenContextProvider';
-import { PrefKey, Preferences } from '../../app/Preferences';
-import type { ScreenContext } from '../../app/ScreenContext';
-import { debug } from '../../app/debug';
+import { useModel } from '../../ui/ModelView';
+import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
+import { PrefKey, Preferences } from '../../core/Preferences';
+import type { ScreenContext } from '../../core/ScreenContext';
+import { debug } from '../../core/debug';
 import { SELECTION_CHANGED } from '../../menu/menuResult';
 import { platform } from '../../platform';
 import { lessonDialogs } from '../dialogs/launchers';
@@ -73,7 +73,11 @@ export function VideoInfoPanel() {
   return (
     <div className="VideoInfoPanel" dir="ltr" data-testid="video-info-panel">
       <div className="VideoInfoPanel-left">
-        <button type="button" className="VideoInfoPanel-title" onClick={() => void openDescription(video?.description)}>
+        <button
+          type="button"
+          className="VideoInfoPanel-title"
+          onClick={() => void openDescription(video?.description)}
+        >
           <span>{video?.name ?? ''}</span>
           <img src="/assets/images/outlink.png" alt="" />
         </button>

@@ -4,9 +4,9 @@
  * until the new one plays, so that the picture never goes blank between two videos.
  */
 import type { VideoQuiz } from '../../api/models/VideoQuiz';
-import { debug } from '../../app/debug';
-import type { ScreenContext } from '../../app/ScreenContext';
-import { showSnackBar } from '../../app/ui/messages';
+import { debug } from '../../core/debug';
+import type { ScreenContext } from '../../core/ScreenContext';
+import { showSnackBar } from '../../ui/messages';
 import { VideoState } from '../LessonModel';
 import type { PlayerController, PlayerEvent, PlayerEventHandler, PlayerFactory } from './PlayerController';
 

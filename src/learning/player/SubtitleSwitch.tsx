@@ -3,11 +3,11 @@
  * It draws from the lesson's `subtitleState`, so it also shows "on" once an answer has revealed
  * the text or the guided tour has switched it on.
  */
-import { useModel } from '../../app/ModelView';
-import { useScreenContext } from '../../app/navigation/ScreenContextProvider';
-import { Colors, cssColor, withOpacity } from '../../app/ui/colors';
-import { cssVars } from '../../app/ui/cssVars';
-import { hu, tu } from '../../app/ui/sizing';
+import { useModel } from '../../ui/ModelView';
+import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
+import { Colors, cssColor, withOpacity } from '../../ui/colors';
+import { cssVars } from '../../ui/cssVars';
+import { hu, tu } from '../../ui/sizing';
 import { LessonModel, StatusSubtitle } from '../LessonModel';
 import { TourTargetIndex, tourTargetRef, type TourTarget } from '../tourTargets';
 import './SubtitleSwitch.css';

@@ -4,10 +4,10 @@
  * a place on screen and turns taps into its calls.
  */
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useModel } from '../../app/ModelView';
-import { useScreenContext } from '../../app/navigation/ScreenContextProvider';
-import { cssVars } from '../../app/ui/cssVars';
-import { hu } from '../../app/ui/sizing';
+import { useModel } from '../../ui/ModelView';
+import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
+import { cssVars } from '../../ui/cssVars';
+import { hu } from '../../ui/sizing';
 import { config } from '../../config';
 import { LessonModel, VideoState } from '../LessonModel';
 import { usePlayerFactory } from './playerFactory';

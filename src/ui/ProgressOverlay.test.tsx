@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { Navigator } from '../navigation/Navigator';
+import { Navigator } from '../core/navigation/Navigator';
 import { ProgressOverlay } from './ProgressOverlay';
 
 function Form({

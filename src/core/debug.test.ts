@@ -10,14 +10,22 @@ describe('debug', () => {
       'POST http://h/api/v2/login?email=a%40b.c&password=s3cret&type_id=1&key=v',
       'POST http://h/api/v2/login?email=a%40b.c&password=***&type_id=1&key=v',
     ],
-    ['a token first', 'GET /api/getTotalStatistics?token=abc.def&key=v', 'GET /api/getTotalStatistics?token=***&key=v'],
+    [
+      'a token first',
+      'GET /api/getTotalStatistics?token=abc.def&key=v',
+      'GET /api/getTotalStatistics?token=***&key=v',
+    ],
     [
       'the password change',
       '?current_password=old&new_password=new&token=t',
       '?current_password=***&new_password=***&token=***',
     ],
     ['a push token', 'token=t&fcm_token=f', 'token=***&fcm_token=***'],
-    ['JSON', '{"token":"abc","first_name":"Sam","password":"x"}', '{"token":"***","first_name":"Sam","password":"***"}'],
+    [
+      'JSON',
+      '{"token":"abc","first_name":"Sam","password":"x"}',
+      '{"token":"***","first_name":"Sam","password":"***"}',
+    ],
     ['a bare parameter', '?token&level_id&key=v', '?token&level_id&key=v'],
     ['a look-alike name', '?tokens_left=3&key=v', '?tokens_left=3&key=v'],
   ])('masks the secrets of %s', (_label, text, masked) => {

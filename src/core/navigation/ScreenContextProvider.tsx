@@ -2,10 +2,18 @@
  * Ties each navigator entry to the React tree below it: the screen context of the entry, its back
  * handlers and whether it is on top.
  */
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AppStrings } from '../localization/AppStrings';
 import type { ScreenContext } from '../ScreenContext';
-import type { MessageHost } from '../ui/MessageHost';
+import type { MessageHost } from '../../ui/MessageHost';
 import type { Entry, Navigator } from './Navigator';
 
 export interface Shell {
@@ -89,5 +97,8 @@ export function useBackHandler(handler: (() => boolean) | undefined): void {
 export function useBackGuardRegistrar(): (guard: () => boolean) => () => void {
   const { navigator } = useShell();
   const entry = useEntry();
-  return useMemo(() => (guard: () => boolean) => navigator.addBackHandler(entry.id, guard), [navigator, entry.id]);
+  return useMemo(
+    () => (guard: () => boolean) => navigator.addBackHandler(entry.id, guard),
+    [navigator, entry.id],
+  );
 }

@@ -2,7 +2,7 @@
  * Owns the messages drawn above every screen: the toast, the snack bar and the in-app banners.
  * One host exists for the app; the overlay view draws whatever it holds.
  */
-import { Emitter } from '../Emitter';
+import { Emitter } from '../core/Emitter';
 
 export interface Toast {
   readonly id: number;

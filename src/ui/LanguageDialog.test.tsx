@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { fakeScreenContext } from '../../testing/fakeScreenContext';
-import { AppLanguage } from '../AppLanguage';
-import { appStringsFrom } from './AppStrings';
+import { fakeScreenContext } from '../testing/fakeScreenContext';
+import { AppLanguage } from '../core/AppLanguage';
+import { appStringsFrom } from '../core/localization/AppStrings';
 import { LanguageDialog, openLanguageDialog } from './LanguageDialog';
 
 let setLanguage: ReturnType<typeof vi.fn<(code: string) => void>>;

@@ -3,7 +3,7 @@
  * button. The dialogs are drawn by the screens that own them; this module only knows the rules.
  */
 import type { ReactNode } from 'react';
-import type { Navigator, OverlayOptions } from '../navigation/Navigator';
+import type { Navigator, OverlayOptions } from '../core/navigation/Navigator';
 
 export const DIALOG_OPTIONS = {
   closeApp: { dismissible: true, refuseBack: false },

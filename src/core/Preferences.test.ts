@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { PrefKey, Preferences, formatLocalDateTime, secondsSinceResend, shouldStartTour } from './Preferences';
+import {
+  PrefKey,
+  Preferences,
+  formatLocalDateTime,
+  secondsSinceResend,
+  shouldStartTour,
+} from './Preferences';
 
 let store: MemoryKeyValueStore;
 
@@ -18,7 +24,11 @@ describe('Preferences', () => {
   it('opens the store once for concurrent first callers', async () => {
     store = new MemoryKeyValueStore();
     Preferences.replaceStore(() => store);
-    const [a, b, c] = await Promise.all([Preferences.instance(), Preferences.instance(), Preferences.instance()]);
+    const [a, b, c] = await Promise.all([
+      Preferences.instance(),
+      Preferences.instance(),
+      Preferences.instance(),
+    ]);
     expect(a).toBe(b);
     expect(b).toBe(c);
     expect(store.loads).toBe(1);
@@ -73,9 +83,13 @@ describe('Preferences', () => {
   it('measures the waiting time from the stored resend time, or from 12 October 1967', async () => {
     const now = new Date(2024, 1, 29, 12, 0, 10, 900);
     const fresh = await open();
-    expect(secondsSinceResend(fresh, now)).toBe(Math.trunc((now.getTime() - new Date(1967, 9, 12).getTime()) / 1000));
+    expect(secondsSinceResend(fresh, now)).toBe(
+      Math.trunc((now.getTime() - new Date(1967, 9, 12).getTime()) / 1000),
+    );
 
-    const stored = await open({ [PrefKey.timerResend]: formatLocalDateTime(new Date(2024, 1, 29, 12, 0, 0, 500)) });
+    const stored = await open({
+      [PrefKey.timerResend]: formatLocalDateTime(new Date(2024, 1, 29, 12, 0, 0, 500)),
+    });
     expect(stored.getText(PrefKey.timerResend)).toBe('2024-02-29 12:00:00.500');
     expect(secondsSinceResend(stored, now)).toBe(10);
   });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { User } from '../api/models/User';
+import type { User } from './models/User';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { CurrentUserHolder } from './CurrentUserHolder';
-import { PrefKey, Preferences } from './Preferences';
+import { PrefKey, Preferences } from '../core/Preferences';
 
 const user = (fields: Partial<User>): User => ({ ...({} as User), ...fields });
 

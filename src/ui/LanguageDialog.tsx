@@ -3,16 +3,16 @@
  * "choose" applies the chosen language, and a tap outside leaves everything as it was.
  */
 import { useState } from 'react';
-import { AppLanguage } from '../AppLanguage';
-import { debug } from '../debug';
-import type { ScreenContext } from '../ScreenContext';
-import { AppButton } from '../ui/AppButton';
-import { Colors, cssColor } from '../ui/colors';
-import { cssVars } from '../ui/cssVars';
-import { openDialog } from '../ui/dialogLaunchers';
-import { DialogFrame } from '../ui/DialogFrame';
-import { hu, tu, wu } from '../ui/sizing';
-import type { AppStrings } from './AppStrings';
+import { AppLanguage } from '../core/AppLanguage';
+import { debug } from '../core/debug';
+import type { ScreenContext } from '../core/ScreenContext';
+import { AppButton } from './AppButton';
+import { Colors, cssColor } from './colors';
+import { cssVars } from './cssVars';
+import { openDialog } from './dialogLaunchers';
+import { DialogFrame } from './DialogFrame';
+import { hu, tu, wu } from './sizing';
+import type { AppStrings } from '../core/localization/AppStrings';
 import './LanguageDialog.css';
 
 interface LanguageEntry {

@@ -1,9 +1,9 @@
 /** The start screen's state holder: the version check (and, with the account screens, the e-mails). */
-import { BaseModel } from '../../api/BaseModel';
-import type { AppServiceRepository } from '../../api/AppServiceRepository';
-import type { AppVersionInfo } from '../../api/models/AppVersionInfo';
-import { ParseError } from '../../api/ParseError';
-import type { ScreenContext } from '../ScreenContext';
+import { BaseModel } from '../api/BaseModel';
+import type { AppServiceRepository } from '../api/AppServiceRepository';
+import type { AppVersionInfo } from '../api/models/AppVersionInfo';
+import { ParseError } from '../api/ParseError';
+import type { ScreenContext } from '../core/ScreenContext';
 import { showToast } from '../ui/messages';
 
 export class AppServiceModel extends BaseModel {

@@ -5,16 +5,16 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { User } from '../../api/models/User';
-import { CurrentUserHolder } from '../../app/CurrentUserHolder';
-import { ModelScope } from '../../app/ModelView';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { NavigatorView, type RouteTable } from '../../app/navigation/NavigatorView';
-import { Routes } from '../../app/navigation/routes';
-import { EntryScope, ShellContext, type Shell } from '../../app/navigation/ScreenContextProvider';
-import { Registrations, RegistrationsProvider } from '../../app/registrations';
-import type { StateHolder } from '../../app/StateHolder';
-import { MessageOverlay } from '../../app/ui/MessageOverlay';
-import { fakeScreenContext, type FakeScreenContext } from '../../testing/fakeScreenContext';
+import { CurrentUserHolder } from '../../api/CurrentUserHolder';
+import { ModelScope } from '../../ui/ModelView';
+import type { Navigator } from '../../core/navigation/Navigator';
+import { NavigatorView, type RouteTable } from '../../ui/navigation/NavigatorView';
+import { Routes } from '../../core/navigation/routes';
+import { EntryScope, ShellContext, type Shell } from '../../core/navigation/ScreenContextProvider';
+import { Registrations, RegistrationsProvider } from '../../core/registrations';
+import type { StateHolder } from '../../core/StateHolder';
+import { MessageOverlay } from '../../ui/MessageOverlay';
+import { fakeScreenContext, type FakeScreenContext } from '../fakeScreenContext';
 import { FakeAnswerRepository, FakeVideoRepository } from './fakes';
 
 export interface LessonTestShell {

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { Navigator } from '../navigation/Navigator';
+import { Navigator } from '../core/navigation/Navigator';
 import {
   openCloseAppDialog,
   openEmailConfirmationDialog,

@@ -1,8 +1,8 @@
 /** Draws the navigator's stack: pages fill the screen, dialogs and sheets float over a barrier. */
 import { useSyncExternalStore, type ComponentType } from 'react';
-import type { Entry, Navigator } from './Navigator';
-import type { RouteName } from './routes';
-import { EntryScope } from './ScreenContextProvider';
+import type { Entry, Navigator } from '../../core/navigation/Navigator';
+import type { RouteName } from '../../core/navigation/routes';
+import { EntryScope } from '../../core/navigation/ScreenContextProvider';
 import './NavigatorView.css';
 
 export type RouteTable = Record<RouteName, ComponentType<{ argument: unknown }>>;

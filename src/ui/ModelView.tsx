@@ -4,9 +4,9 @@
  * never disposed; it is simply dropped with the screen.
  */
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { ScreenContext } from './ScreenContext';
-import { useStateHolder, type StateHolder } from './StateHolder';
-import { useScreenContext } from './navigation/ScreenContextProvider';
+import type { ScreenContext } from '../core/ScreenContext';
+import { useStateHolder, type StateHolder } from '../core/StateHolder';
+import { useScreenContext } from '../core/navigation/ScreenContextProvider';
 
 const ModelsContext = createContext<readonly StateHolder[]>([]);
 

@@ -2,8 +2,8 @@
  * The signed-in learner as the last sign-in, profile completion or profile update returned it.
  * Nobody is notified of a change: readers look the user up when they need it.
  */
-import type { User } from '../api/models/User';
-import { PrefKey, Preferences } from './Preferences';
+import type { User } from './models/User';
+import { PrefKey, Preferences } from '../core/Preferences';
 
 export class CurrentUserHolder {
   private current: User | undefined;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './Navigator';
+import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorView, type RouteTable } from './NavigatorView';
-import { Routes } from './routes';
+import { Routes } from '../../core/navigation/routes';
 
 function Counter() {
   const [count, setCount] = useState(0);
