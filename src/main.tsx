@@ -21,8 +21,9 @@ import { Routes } from './core/navigation/routes';
 import { Registrations } from './core/registrations';
 import { routeTable } from './app/routeTable';
 import { BRAND_COLOR_HEX, installTheme } from './ui/theme';
-import { MessageHost } from './ui/MessageHost';
+import { MessageHost } from './core/MessageHost';
 import { platform } from './platform';
+import { Preferences } from './core/Preferences';
 
 /** One instance of each repository, each with its own HTTP client, and the current-user holder. */
 export function createRegistrations(): Registrations {
@@ -40,6 +41,8 @@ export function createRegistrations(): Registrations {
 }
 
 export async function main(): Promise<void> {
+  // The store is read while the platform services start; the root waits for it before any screen.
+  void Preferences.open();
   debug('locales: ', SUPPORTED_LOCALES.join(', '));
   const services = platform();
   installTheme();

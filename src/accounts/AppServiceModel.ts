@@ -4,7 +4,7 @@ import type { AppServiceRepository } from '../api/AppServiceRepository';
 import type { AppVersionInfo } from '../api/models/AppVersionInfo';
 import { ParseError } from '../api/ParseError';
 import type { ScreenContext } from '../core/ScreenContext';
-import { showToast } from '../ui/messages';
+import { showToast } from '../core/messages';
 
 export class AppServiceModel extends BaseModel {
   constructor(private readonly repository: AppServiceRepository) {

@@ -1,6 +1,6 @@
 /** Sign-in with e-mail and password. */
 import type { ScreenContext } from '../core/ScreenContext';
-import { showToast } from '../ui/messages';
+import { showToast } from '../core/messages';
 import { ClientError } from './ClientError';
 import { EmailNotConfirmedFailure, isEmailNotConfirmed } from './failures';
 import { HttpClient } from './HttpClient';

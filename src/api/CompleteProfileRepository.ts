@@ -1,6 +1,6 @@
 /** Completion of a new account's profile (its mother language), and the languages it offers. */
 import type { ScreenContext } from '../core/ScreenContext';
-import { showToast } from '../ui/messages';
+import { showToast } from '../core/messages';
 import { ClientError } from './ClientError';
 import { withStandardMapping } from './failures';
 import { HttpClient } from './HttpClient';

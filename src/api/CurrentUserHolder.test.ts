@@ -7,10 +7,13 @@ import { PrefKey, Preferences } from '../core/Preferences';
 const user = (fields: Partial<User>): User => ({ ...({} as User), ...fields });
 
 describe('CurrentUserHolder', () => {
-  beforeEach(() => Preferences.replaceStore(() => new MemoryKeyValueStore({ [PrefKey.token]: 'old' })));
+  beforeEach(async () => {
+    Preferences.replaceStore(() => new MemoryKeyValueStore({ [PrefKey.token]: 'old' }));
+    await Preferences.open();
+  });
 
   it('keeps the token of a user that has one', async () => {
-    const prefs = await Preferences.instance();
+    const prefs = await Preferences.open();
     const holder = new CurrentUserHolder();
     holder.setUser(user({ token: 'fresh', motherLanguageId: 1 }));
     expect(prefs.getText(PrefKey.token)).toBe('fresh');
@@ -18,7 +21,7 @@ describe('CurrentUserHolder', () => {
   });
 
   it('leaves the stored token alone for a user without one', async () => {
-    const prefs = await Preferences.instance();
+    const prefs = await Preferences.open();
     const holder = new CurrentUserHolder();
     holder.setUser(user({ firstName: 'Sam', motherLanguageId: 2 }));
     expect(holder.user()?.firstName).toBe('Sam');

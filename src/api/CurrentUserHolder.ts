@@ -13,7 +13,7 @@ export class CurrentUserHolder {
     this.current = user;
     const token = user?.token;
     if (token != null) {
-      Preferences.whenOpen((prefs) => prefs.setText(PrefKey.token, token));
+      Preferences.current().setText(PrefKey.token, token);
     }
   }
 

@@ -1,6 +1,6 @@
 /** The profile screen's calls: the profile itself, its picture, the password, and its lists. */
 import type { ScreenContext } from '../core/ScreenContext';
-import { showToast } from '../ui/messages';
+import { showToast } from '../core/messages';
 import { ClientError } from './ClientError';
 import { withStandardMapping } from './failures';
 import { HttpClient } from './HttpClient';

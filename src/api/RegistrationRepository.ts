@@ -1,7 +1,7 @@
 /** Sign-up with e-mail and password, and the languages its form offers. */
 import { debug } from '../core/debug';
 import type { ScreenContext } from '../core/ScreenContext';
-import { showLongToast, showToast } from '../ui/messages';
+import { showLongToast, showToast } from '../core/messages';
 import { ClientError } from './ClientError';
 import { EmailNotConfirmedFailure, isEmailNotConfirmed, withStandardMapping } from './failures';
 import { HttpClient } from './HttpClient';

@@ -1,6 +1,6 @@
 /** Sign-in with a Google, Facebook or Apple account. */
 import type { ScreenContext } from '../core/ScreenContext';
-import { showLongToast } from '../ui/messages';
+import { showLongToast } from '../core/messages';
 import { ClientError } from './ClientError';
 import { HttpClient } from './HttpClient';
 import { envelope } from './json';

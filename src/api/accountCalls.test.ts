@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { MockInstance } from 'vitest';
-import type { MessageHost } from '../ui/MessageHost';
+import type { MessageHost } from '../core/MessageHost';
 import { fakeScreenContext, type FakeScreenContext } from '../testing/fakeScreenContext';
 import {
   refusingBase,
@@ -127,7 +127,7 @@ describe('the account calls', () => {
   it('shows the description of an unreadable sign-in answer', async () => {
     server.answer(unreadable);
     await expect(login(server.client(), context)).resolves.toBeUndefined();
-    expect(context.messages.snapshot().toast?.text).toBe(
+    expect(context.messages.getSnapshot().toast?.text).toBe(
       '"first_name": expected a string or null, got an integer',
     );
   });
@@ -136,6 +136,6 @@ describe('the account calls', () => {
     server.answer(refused);
     await register(server.client(), context);
     expect(log).toHaveBeenCalledWith('DBGX register refused: The e-mail address is taken');
-    expect(context.messages.snapshot().toast?.text).toBe('email_exists');
+    expect(context.messages.getSnapshot().toast?.text).toBe('email_exists');
   });
 });

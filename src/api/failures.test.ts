@@ -124,6 +124,6 @@ describe('sign-in and registration', () => {
     const context = fakeScreenContext();
     server.answer({ status: 410, json: { status: 'error' } });
     await expect(call(server.client(), context)).rejects.toThrow(EmailNotConfirmedFailure);
-    expect(context.messages.snapshot().toast).toBeUndefined();
+    expect(context.messages.getSnapshot().toast).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -11,7 +11,7 @@ import { Routes } from '../core/navigation/routes';
 import { useScreenContext } from '../core/navigation/ScreenContextProvider';
 import { PrefKey, Preferences } from '../core/Preferences';
 import { Registrations } from '../core/registrations';
-import { MessageHost } from '../ui/MessageHost';
+import { MessageHost } from '../core/MessageHost';
 import { STRING_KEYS } from '../core/localization/stringKeys';
 
 const readLangFile = async (path: string) => readFileSync(join(process.cwd(), 'public', path), 'utf8');
@@ -27,7 +27,7 @@ const routes = Object.fromEntries(
 describe('AppRoot', () => {
   it('shows English first, then rebuilds in the language set, right to left for Arabic', async () => {
     Preferences.replaceStore(() => new MemoryKeyValueStore());
-    const prefs = await Preferences.instance();
+    const prefs = await Preferences.open();
     const navigator = new Navigator();
     void navigator.push(Routes.main);
     render(
@@ -46,12 +46,12 @@ describe('AppRoot', () => {
 
     act(() => AppLanguage.set('ar'));
     expect(await screen.findByText(arabic.retry ?? '')).toBeTruthy();
-    expect(document.documentElement.dir).toBe('rtl');
+    await waitFor(() => expect(document.documentElement.dir).toBe('rtl'));
     expect(prefs.getText(PrefKey.appLanguage)).toBe('ar');
 
     act(() => AppLanguage.set('fr'));
     expect(await screen.findByText(english.retry ?? '')).toBeTruthy();
-    expect(document.documentElement.dir).toBe('ltr');
+    await waitFor(() => expect(document.documentElement.dir).toBe('ltr'));
     expect(AppLanguage.current()).toBe('fr');
     expect(AppLanguage.isLeftToRight()).toBe(false);
   });

@@ -4,6 +4,8 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { AppLanguage } from '../core/AppLanguage';
+import { useSnapshot } from '../core/observable';
+import { Preferences } from '../core/Preferences';
 import {
   AppStringsDelegate,
   readAsset,
@@ -15,7 +17,7 @@ import type { Navigator } from '../core/navigation/Navigator';
 import { NavigatorView, type RouteTable } from '../ui/navigation/NavigatorView';
 import { ShellContext, type Shell } from '../core/navigation/ScreenContextProvider';
 import { RegistrationsProvider, type Registrations } from '../core/registrations';
-import type { MessageHost } from '../ui/MessageHost';
+import type { MessageHost } from '../core/MessageHost';
 import { MessageOverlay } from '../ui/MessageOverlay';
 
 export interface AppRootProps {
@@ -27,18 +29,22 @@ export interface AppRootProps {
   assets?: AssetReader;
 }
 
-/** The latest language code, passed on only when it differs from the previous one. */
-function useLanguageCode(): string | undefined {
-  const [code, setCode] = useState<string | undefined>(undefined);
-  useEffect(
-    () => AppLanguage.changes.on((next) => setCode((previous) => (previous === next ? previous : next))),
-    [],
-  );
-  return code;
+/** Whether the preferences are open: screens read them synchronously, so routes wait for them. */
+function usePreferencesOpen(): boolean {
+  const [open, setOpen] = useState(Preferences.isOpen);
+  useEffect(() => {
+    let current = true;
+    void Preferences.open().then(() => current && setOpen(true));
+    return () => {
+      current = false;
+    };
+  }, []);
+  return open;
 }
 
 export function AppRoot({ registrations, navigator, messages, routes, assets = readAsset }: AppRootProps) {
-  const code = useLanguageCode();
+  const code = useSnapshot(AppLanguage.changes);
+  const prefsOpen = usePreferencesOpen();
   // Before the first code arrives the wanted locale is the text "null", which resolves to English.
   const locale = resolveLocale(code ?? 'null');
   const [strings, setStrings] = useState<AppStrings | undefined>(undefined);
@@ -63,8 +69,8 @@ export function AppRoot({ registrations, navigator, messages, routes, assets = r
   }, [shownLocale]);
 
   const shell = useMemo<Shell | undefined>(
-    () => (strings ? { navigator, messages, strings } : undefined),
-    [navigator, messages, strings],
+    () => (strings && prefsOpen ? { navigator, messages, strings } : undefined),
+    [navigator, messages, strings, prefsOpen],
   );
   if (!shell) {
     return null;

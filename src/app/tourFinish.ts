@@ -3,6 +3,6 @@ import { PrefKey, Preferences } from '../core/Preferences';
 import { tourRunning } from '../core/tour';
 
 export function onTourFinished(): void {
-  Preferences.whenOpen((prefs) => prefs.setBool(PrefKey.tourCompleted, true));
+  Preferences.current().setBool(PrefKey.tourCompleted, true);
   tourRunning.value = false;
 }

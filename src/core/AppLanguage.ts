@@ -12,7 +12,7 @@ export class AppLanguageState {
 
   /** Stores the code (without waiting for the write), emits it and makes it current. */
   set(code: string): void {
-    Preferences.whenOpen((prefs) => prefs.setText(PrefKey.appLanguage, code));
+    Preferences.current().setText(PrefKey.appLanguage, code);
     this.changes.add(code);
     this.code = code;
   }

@@ -1,3 +1,10 @@
+/**
+ * Plain events and replaying streams. `Emitter` is the listener list every listenable class uses;
+ * `ReplayStream` and `ObservableValue` also offer the `Observable` contract, so views watch them with
+ * `useSnapshot`.
+ */
+import type { Observable } from './observable';
+
 /** A small listener list; `on` returns the function that removes the listener again. */
 export class Emitter<T> {
   private listeners = new Set<(value: T) => void>();
@@ -21,7 +28,7 @@ export class Emitter<T> {
 }
 
 /** An event stream that starts empty and hands its latest value to every new listener at once. */
-export class ReplayStream<T> {
+export class ReplayStream<T> implements Observable<T | undefined> {
   private emitter = new Emitter<T>();
   private latest: { value: T } | undefined;
 
@@ -41,10 +48,15 @@ export class ReplayStream<T> {
   get hasValue(): boolean {
     return this.latest !== undefined;
   }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.emitter.on(() => listener());
+
+  /** The latest value, or undefined before the first. */
+  readonly getSnapshot = (): T | undefined => this.latest?.value;
 }
 
 /** A value whose observers hear every change (not a write of the same value). */
-export class ObservableValue<T> {
+export class ObservableValue<T> implements Observable<T> {
   private emitter = new Emitter<T>();
 
   constructor(private current: T) {}
@@ -61,7 +73,12 @@ export class ObservableValue<T> {
     this.emitter.emit(next);
   }
 
-  subscribe(listener: (value: T) => void): () => void {
+  /** Hears each new value. */
+  on(listener: (value: T) => void): () => void {
     return this.emitter.on(listener);
   }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.emitter.on(() => listener());
+
+  readonly getSnapshot = (): T => this.current;
 }

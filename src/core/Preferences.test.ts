@@ -13,7 +13,7 @@ let store: MemoryKeyValueStore;
 function open(initial: ConstructorParameters<typeof MemoryKeyValueStore>[0] = {}) {
   store = new MemoryKeyValueStore(initial);
   Preferences.replaceStore(() => store);
-  return Preferences.instance();
+  return Preferences.open();
 }
 
 describe('Preferences', () => {
@@ -24,11 +24,7 @@ describe('Preferences', () => {
   it('opens the store once for concurrent first callers', async () => {
     store = new MemoryKeyValueStore();
     Preferences.replaceStore(() => store);
-    const [a, b, c] = await Promise.all([
-      Preferences.instance(),
-      Preferences.instance(),
-      Preferences.instance(),
-    ]);
+    const [a, b, c] = await Promise.all([Preferences.open(), Preferences.open(), Preferences.open()]);
     expect(a).toBe(b);
     expect(b).toBe(c);
     expect(store.loads).toBe(1);

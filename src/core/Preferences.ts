@@ -49,8 +49,12 @@ export class Preferences {
     private readonly values: Map<string, StoredValue>,
   ) {}
 
-  /** The one Preferences object; concurrent first callers share the same opening. */
-  static instance = (): Promise<Preferences> => {
+  /**
+   * Starts reading the store (once; later calls share the same opening). The entry point calls it at
+   * module start and the root draws its routes only once it has resolved, so every screen and model
+   * reads the preferences synchronously through `current`.
+   */
+  static open = (): Promise<Preferences> => {
     Preferences.opening ??= (async () => {
       const store = Preferences.storeFactory();
       const prefs = new Preferences(store, await store.loadAll());
@@ -60,19 +64,19 @@ export class Preferences {
     return Preferences.opening;
   };
 
-  /**
-   * Runs a write at once when the preferences are open (so a read in the same flow sees it), or as
-   * soon as they are.
-   */
-  static whenOpen(action: (prefs: Preferences) => void): void {
-    if (Preferences.opened) {
-      action(Preferences.opened);
-    } else {
-      void Preferences.instance().then(action);
+  /** The open preferences; a read before the opening has ended is a programming error. */
+  static current(): Preferences {
+    if (!Preferences.opened) {
+      throw new Error('Preferences are read before they are open');
     }
+    return Preferences.opened;
   }
 
-  /** Replaces the platform store (tests, previews); the next `instance` opens it afresh. */
+  static get isOpen(): boolean {
+    return Preferences.opened !== undefined;
+  }
+
+  /** Replaces the platform store (tests, previews); the next `open` reads it afresh. */
   static replaceStore(factory: () => KeyValueStore): void {
     Preferences.storeFactory = factory;
     Preferences.opening = undefined;

@@ -4,7 +4,7 @@
  */
 import type { AppStrings } from './localization/AppStrings';
 import type { Navigator } from './navigation/Navigator';
-import type { MessageHost } from '../ui/MessageHost';
+import type { MessageHost } from './MessageHost';
 
 export interface ScreenContext {
   readonly navigator: Navigator;

@@ -53,7 +53,7 @@ export class AnswerModel extends BaseModel {
     tagId: number | undefined,
     lesson: LessonModel,
   ): Promise<number | undefined> {
-    const token = (await Preferences.instance()).getText(PrefKey.token);
+    const token = Preferences.current().getText(PrefKey.token);
     return this.repository.addAnswer(quizId, answeredRight, lesson.subtitleUsed, levelId, tagId, token);
   }
 }

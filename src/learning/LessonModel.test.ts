@@ -1,6 +1,7 @@
 import { ConnectionFailure, ServerFailure } from '../api/failures';
 import { ParseError } from '../api/ParseError';
 import { PrefKey, Preferences } from '../core/Preferences';
+import { openPreferences } from '../testing/reset';
 import { MemoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';
 import { fakeScreenContext, type FakeScreenContext } from '../testing/fakeScreenContext';
 import { LessonModel, StatusSubtitle, VideoState, type AdLoader } from './LessonModel';
@@ -15,14 +16,14 @@ let dialogs: RecordingDialogs;
 let ads: { shown: () => void; closed: () => void }[];
 let lesson: LessonModel;
 
-function stored(values: Record<string, StoredValue>): void {
+async function stored(values: Record<string, StoredValue>): Promise<void> {
   store = new MemoryKeyValueStore(values);
-  Preferences.replaceStore(() => store);
+  await openPreferences(values, store);
 }
 
 /** What the preferences hold now, as the app would read it. */
 async function pref(key: (typeof PrefKey)[keyof typeof PrefKey]): Promise<StoredValue | undefined> {
-  const prefs = await Preferences.instance();
+  const prefs = await Preferences.open();
   return prefs.getText(key) ?? prefs.getInt(key);
 }
 
@@ -32,8 +33,8 @@ const recordingAdLoader = (): AdLoader => ({
   },
 });
 
-beforeEach(() => {
-  stored({ [PrefKey.token]: TOKEN });
+beforeEach(async () => {
+  await stored({ [PrefKey.token]: TOKEN });
   context = fakeScreenContext();
   videos = new FakeVideoRepository();
   dialogs = new RecordingDialogs();
@@ -63,7 +64,7 @@ describe('LessonModel fetchNextVideo', () => {
     ],
     ['a tag only', { [PrefKey.tag]: ['8'] }, ['getVideoFromMultiCategory', '2', undefined, [8]]],
   ])('with %s asks the matching call', async (_name, choice, expected) => {
-    stored({ [PrefKey.token]: TOKEN, ...choice });
+    await stored({ [PrefKey.token]: TOKEN, ...choice });
     await lesson.fetchNextVideo(context);
 
     expect(lesson.videoState).toBe(VideoState.FETCHING);
@@ -74,15 +75,15 @@ describe('LessonModel fetchNextVideo', () => {
   });
 
   it('without a sign-in says it cannot fetch and changes nothing', async () => {
-    stored({ [PrefKey.level]: '3' });
-    const revision = lesson.getRevision();
+    await stored({ [PrefKey.level]: '3' });
+    const revision = lesson.getSnapshot();
 
     await lesson.fetchNextVideo(context);
 
-    expect(context.messages.snapshot().snackBar?.text).toBe('cannot_fetch_video');
+    expect(context.messages.getSnapshot().snackBar?.text).toBe('cannot_fetch_video');
     expect(videos.fetches).toHaveLength(0);
     expect(lesson.videoState).toBeUndefined();
-    expect(lesson.getRevision()).toBe(revision);
+    expect(lesson.getSnapshot()).toBe(revision);
   });
 
   it('installs a quiz fresh: unanswered, full time, subtitles off, received', async () => {
@@ -109,7 +110,7 @@ describe('LessonModel fetchNextVideo', () => {
     ['the same number as text', '3'],
     ['no level at all', undefined],
   ])('by level accepts a quiz carrying %s', async (_name, levelId) => {
-    stored({ [PrefKey.token]: TOKEN, [PrefKey.level]: '3' });
+    await stored({ [PrefKey.token]: TOKEN, [PrefKey.level]: '3' });
     const quiz = quizFixture({ levelId });
     videos.replies.push(quiz);
 
@@ -120,7 +121,7 @@ describe('LessonModel fetchNextVideo', () => {
   });
 
   it('on a level change drops the quiz and, after the dialog, goes on with the new level', async () => {
-    stored({ [PrefKey.token]: TOKEN, [PrefKey.level]: '3' });
+    await stored({ [PrefKey.token]: TOKEN, [PrefKey.level]: '3' });
     videos.replies.push(quizFixture({ levelId: 4 }));
 
     await fetchAndSettle();
@@ -174,7 +175,7 @@ describe('LessonModel fetchNextVideo', () => {
     await fetchAndSettle();
 
     expect(lesson.videoState).toBe(VideoState.ERROR);
-    const bar = context.messages.snapshot().snackBar;
+    const bar = context.messages.getSnapshot().snackBar;
     expect(bar).toMatchObject({ text, actionLabel: 'retry' });
 
     videos.total = 321;
@@ -192,7 +193,7 @@ describe('LessonModel fetchNextVideo', () => {
     ['another level', () => quizFixture({ levelId: 9 })],
     ['a failure', () => new ConnectionFailure()],
   ])('drops %s answering a superseded fetch: the later request wins', async (_name, staleReply) => {
-    stored({ [PrefKey.token]: TOKEN, [PrefKey.level]: '3' });
+    await stored({ [PrefKey.token]: TOKEN, [PrefKey.level]: '3' });
     await lesson.fetchNextVideo(context);
     await lesson.fetchNextVideo(context);
     const [first, second] = videos.fetches;
@@ -213,7 +214,7 @@ describe('LessonModel fetchNextVideo', () => {
 
     expect(lesson.quiz).toBe(latest);
     expect(dialogs.opened).toEqual([]);
-    expect(context.messages.snapshot().snackBar).toBeUndefined();
+    expect(context.messages.getSnapshot().snackBar).toBeUndefined();
   });
 });
 
@@ -224,7 +225,7 @@ describe('LessonModel advertisements', () => {
     [4, 5, false],
     [5, 1, true],
   ])('with the counter at %s stores %s (advertisement: %s)', async (count, next, shown) => {
-    stored(
+    await stored(
       count === undefined ? { [PrefKey.token]: TOKEN } : { [PrefKey.token]: TOKEN, [PrefKey.adState]: count },
     );
 

@@ -11,7 +11,7 @@ import { debug } from '../core/debug';
 import { Emitter } from '../core/Emitter';
 import { PrefKey, Preferences } from '../core/Preferences';
 import type { ScreenContext } from '../core/ScreenContext';
-import { hideSnackBar, showConnectionError, showSnackBar } from '../ui/messages';
+import { hideSnackBar, showConnectionError, showSnackBar } from '../core/messages';
 import { InterstitialAdLoader } from './ads/InterstitialAdLoader';
 import { lessonDialogs, type LessonDialogs } from './dialogs/launchers';
 import { readLessonChoice } from './lessonChoice';
@@ -209,7 +209,7 @@ export class LessonModel extends BaseModel {
    * tag is chosen, by category otherwise. Resolves once the fetch has been started, not finished.
    */
   async fetchNextVideo(screen: ScreenContext): Promise<void> {
-    const choice = readLessonChoice(await Preferences.instance());
+    const choice = readLessonChoice(Preferences.current());
     const token = choice.token;
     if (token === undefined) {
       showSnackBar(screen, screen.strings.cannot_fetch_video);
@@ -252,7 +252,7 @@ export class LessonModel extends BaseModel {
     const newLevel = levelText(quiz.levelId);
     const dialogContext = this.screenContext ?? screen;
     void this.dialogs.openLevelCompleted(dialogContext, () => {
-      Preferences.whenOpen((prefs) => prefs.setText(PrefKey.level, newLevel));
+      Preferences.current().setText(PrefKey.level, newLevel);
       void this.fetchNextVideo(dialogContext);
     });
   }
@@ -295,7 +295,7 @@ export class LessonModel extends BaseModel {
    * installation sees its first advertisement with the sixth quiz and then one every fifth.
    */
   async countVideoForAds(screen: ScreenContext): Promise<void> {
-    const prefs = await Preferences.instance();
+    const prefs = Preferences.current();
     let count = prefs.getInt(PrefKey.adState) ?? 0;
     if (count !== 0 && count % AD_EVERY === 0) {
       void this.showInterstitial(screen);
@@ -324,13 +324,13 @@ export class LessonModel extends BaseModel {
 
   /** Asks the backend for the learner's total; none when it cannot say. */
   async loadTotalPoints(): Promise<void> {
-    const token = (await Preferences.instance()).getText(PrefKey.token);
+    const token = Preferences.current().getText(PrefKey.token);
     this.totalPoints = await this.repository.getTotalStatistics(token);
   }
 
   /** Tells the backend where to send this learner's push messages. */
   async registerPushToken(pushToken: string): Promise<void> {
-    const token = (await Preferences.instance()).getText(PrefKey.token);
+    const token = Preferences.current().getText(PrefKey.token);
     await this.repository.updateFcmToken(pushToken, token);
     this.notifyListeners();
   }

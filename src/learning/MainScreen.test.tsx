@@ -33,6 +33,7 @@ function lesson(): LessonModel {
 
 async function open() {
   Preferences.replaceStore(() => new MemoryKeyValueStore({ [PrefKey.token]: 'tok-1' }));
+  await Preferences.open();
   device = createFakePlatform();
   installPlatform(device);
   test = createLessonShell();
@@ -48,7 +49,7 @@ function setVideoState(state: VideoState) {
 }
 
 const pressBack = () => act(() => test.navigator.back());
-const dialogs = () => test.navigator.entries().filter((entry) => entry.kind === 'dialog');
+const dialogs = () => test.navigator.getSnapshot().filter((entry) => entry.kind === 'dialog');
 
 describe('MainScreen', () => {
   it('starts the visit: landscape, a fetch under the overlay, the total, the tour anchors, the push token', async () => {
@@ -83,7 +84,7 @@ describe('MainScreen', () => {
       pressBack();
 
       expect(dialogs()).toEqual([]);
-      expect(test.navigator.entries()).toHaveLength(1);
+      expect(test.navigator.getSnapshot()).toHaveLength(1);
     },
   );
 
@@ -106,7 +107,7 @@ describe('MainScreen', () => {
     pressBack();
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     await act(settle);
-    expect(test.navigator.entries()).toEqual([]);
+    expect(test.navigator.getSnapshot()).toEqual([]);
     expect(test.navigator.onExit).toHaveBeenCalledOnce();
   });
 

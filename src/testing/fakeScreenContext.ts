@@ -3,7 +3,7 @@ import { appStringsFrom } from '../core/localization/AppStrings';
 import { STRING_KEYS, type StringKey } from '../core/localization/stringKeys';
 import { Navigator } from '../core/navigation/Navigator';
 import type { ScreenContext } from '../core/ScreenContext';
-import { MessageHost } from '../ui/MessageHost';
+import { MessageHost } from '../core/MessageHost';
 
 export interface FakeScreenContext extends ScreenContext {
   readonly navigator: Navigator;

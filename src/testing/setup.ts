@@ -1,6 +1,11 @@
 import '@testing-library/dom';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { resetAppState } from './reset';
+
+beforeEach(async () => {
+  await resetAppState();
+});
 
 afterEach(() => {
   cleanup();

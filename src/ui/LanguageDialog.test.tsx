@@ -22,7 +22,7 @@ function openWith(current: string | undefined) {
   vi.spyOn(AppLanguage, 'current').mockReturnValue(current);
   const context = fakeScreenContext();
   const result = openLanguageDialog(context);
-  const entry = context.navigator.entries()[0];
+  const entry = context.navigator.getSnapshot()[0];
   if (!entry?.render) {
     throw new Error('no dialog opened');
   }
@@ -55,7 +55,7 @@ describe('LanguageDialog', () => {
     choose();
     expect(log).toHaveBeenCalledWith('DBGX langSeecled: en');
     expect(setLanguage.mock.calls).toEqual([['en']]);
-    expect(navigator.entries()).toHaveLength(0);
+    expect(navigator.getSnapshot()).toHaveLength(0);
     await expect(result).resolves.toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MessageHost } from './MessageHost';
+import { MessageHost } from '../core/MessageHost';
 import { MessageOverlay } from './MessageOverlay';
 
 function setup() {
@@ -39,7 +39,7 @@ describe('MessageOverlay', () => {
       host.showSnackBar('No network', {
         actionLabel: 'retry',
         onAction: () => {
-          seen.push(`action, bar ${host.snapshot().snackBar ? 'shown' : 'hidden'}`);
+          seen.push(`action, bar ${host.getSnapshot().snackBar ? 'shown' : 'hidden'}`);
           host.showSnackBar('Still no network');
         },
         onClosed: () => seen.push('closed'),

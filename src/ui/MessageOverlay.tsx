@@ -1,7 +1,8 @@
-import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
+import { useSnapshot } from '../core/observable';
 import { Colors, cssColor } from './colors';
 import { cssVars } from './cssVars';
-import type { Banner, MessageHost, SnackBar, Toast } from './MessageHost';
+import type { Banner, MessageHost, SnackBar, Toast } from '../core/MessageHost';
 import './MessageOverlay.css';
 
 /** Movement below which a touch on the snack bar is still a tap (its action must keep working). */
@@ -21,7 +22,7 @@ const STYLE = cssVars({
 
 /** Draws the host's toast and snack bar at the bottom and its banner at the top, above everything. */
 export function MessageOverlay({ host }: { host: MessageHost }) {
-  const { toast, snackBar, banner } = useSyncExternalStore(host.subscribe, host.snapshot);
+  const { toast, snackBar, banner } = useSnapshot(host);
   return (
     <div className="MessageOverlay" style={STYLE}>
       <div className="MessageOverlay-top">{banner && <BannerView key={banner.id} banner={banner} />}</div>

@@ -39,15 +39,15 @@ describe('ProgressOverlay', () => {
     const navigator = new Navigator();
     void navigator.push('/');
     void navigator.push('/signin');
-    const signIn = navigator.entries()[1]?.id ?? -1;
+    const signIn = navigator.getSnapshot()[1]?.id ?? -1;
     const guard = (handler: () => boolean) => navigator.addBackHandler(signIn, handler);
 
     const { rerender } = render(<Form busy registerBackGuard={guard} />);
     navigator.back();
-    expect(navigator.entries()).toHaveLength(2);
+    expect(navigator.getSnapshot()).toHaveLength(2);
 
     rerender(<Form busy={false} registerBackGuard={guard} />);
     navigator.back();
-    expect(navigator.entries()).toHaveLength(1);
+    expect(navigator.getSnapshot()).toHaveLength(1);
   });
 });

@@ -16,7 +16,7 @@ describe('dialog launchers', () => {
   ])('opens the %s dialog with its rules', (_name, open, options) => {
     const navigator = new Navigator();
     void open(navigator, () => null);
-    const [entry] = navigator.entries();
+    const [entry] = navigator.getSnapshot();
     expect(entry?.kind).toBe('dialog');
     expect(entry?.options).toEqual(options);
   });
@@ -28,7 +28,7 @@ describe('dialog launchers', () => {
         close
       </button>
     ));
-    const entry = navigator.entries()[0];
+    const entry = navigator.getSnapshot()[0];
     render(<>{entry?.render?.((value) => navigator.close(entry.id, value))}</>);
 
     screen.getByRole('button', { name: 'close' }).click();

@@ -78,11 +78,12 @@ describe('routeFromStart', () => {
 
   async function routeWith(values: Record<string, StoredValue>) {
     Preferences.replaceStore(() => new MemoryKeyValueStore(values));
+    await Preferences.open();
     const navigator = new Navigator();
     void navigator.push(Routes.bootstrap);
     await routeFromStart(navigator);
-    const top = navigator.entries().at(-1);
-    return { route: top?.route, argument: top?.argument, prefs: await Preferences.instance() };
+    const top = navigator.getSnapshot().at(-1);
+    return { route: top?.route, argument: top?.argument, prefs: await Preferences.open() };
   }
 
   it.each<[string, Record<string, StoredValue>, string, unknown]>([

@@ -7,7 +7,7 @@ import { FROM_SPLASH, Routes } from '../../core/navigation/routes';
 import { PrefKey, Preferences } from '../../core/Preferences';
 
 export async function routeFromStart(navigator: Navigator): Promise<void> {
-  const prefs = await Preferences.instance();
+  const prefs = Preferences.current();
   let code = prefs.getText(PrefKey.appLanguage);
   if (code == null || code === '') {
     code = (await platform().device.localeText()).slice(0, 2);

@@ -34,6 +34,7 @@ describe('startApp', () => {
     fake = createFakePlatform({ name: 'android', version: '1.2.3' });
     installPlatform(fake);
     Preferences.replaceStore(() => new MemoryKeyValueStore());
+    return Preferences.open();
   });
 
   async function start(answer: () => Promise<AppVersionInfo | undefined>) {
@@ -45,7 +46,7 @@ describe('startApp', () => {
 
   it("offers an optional update whose skip goes on to the routing in the dialog's place", async () => {
     const context = await start(async () => latest({ androidVersion: '1.2.4' }));
-    const dialog = context.navigator.entries().at(-1);
+    const dialog = context.navigator.getSnapshot().at(-1);
     expect(dialog?.kind).toBe('dialog');
     render(<>{dialog?.render?.(() => {})}</>);
     screen.getByRole('button', { name: 'update' }).click();
@@ -54,7 +55,7 @@ describe('startApp', () => {
 
     screen.getByRole('button', { name: 'skip' }).click();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(context.navigator.entries().map((entry) => entry.route)).toEqual([
+    expect(context.navigator.getSnapshot().map((entry) => entry.route)).toEqual([
       Routes.bootstrap,
       Routes.welcome,
     ]);
@@ -62,18 +63,18 @@ describe('startApp', () => {
 
   it('forces an update: no skip, and back does nothing', async () => {
     const context = await start(async () => latest({ androidVersion: '2.0.0', forceAndroidUpdate: '1' }));
-    const dialog = context.navigator.entries().at(-1);
+    const dialog = context.navigator.getSnapshot().at(-1);
     render(<>{dialog?.render?.(() => {})}</>);
     expect(screen.queryByRole('button', { name: 'skip' })).toBeNull();
     context.navigator.back();
-    expect(context.navigator.entries().at(-1)).toBe(dialog);
+    expect(context.navigator.getSnapshot().at(-1)).toBe(dialog);
   });
 
   it('goes on to the routing after a failed version check, with the toast', async () => {
     const context = await start(async () => {
       throw new ConnectionFailure();
     });
-    expect(context.messages.snapshot().toast?.text).toBe('connection_error');
-    expect(context.navigator.entries().at(-1)?.route).toBe(Routes.welcome);
+    expect(context.messages.getSnapshot().toast?.text).toBe('connection_error');
+    expect(context.navigator.getSnapshot().at(-1)?.route).toBe(Routes.welcome);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { Routes } from './routes';
 
-const routesOf = (navigator: Navigator) => navigator.entries().map((entry) => entry.route ?? entry.kind);
+const routesOf = (navigator: Navigator) => navigator.getSnapshot().map((entry) => entry.route ?? entry.kind);
 
 describe('Navigator', () => {
   it('resolves a pushed page with the value it is popped with', async () => {
@@ -41,7 +41,7 @@ describe('Navigator', () => {
     void navigator.push(Routes.main);
     void navigator.showDialog(() => null, options);
     navigator.back();
-    expect(navigator.entries()).toHaveLength(closes ? 1 : 2);
+    expect(navigator.getSnapshot()).toHaveLength(closes ? 1 : 2);
   });
 
   it('lets the top screen consume back, newest handler first, and leaves the app from the last page', () => {
@@ -49,7 +49,7 @@ describe('Navigator', () => {
     const exit = vi.fn();
     navigator.onExit = exit;
     void navigator.push(Routes.main);
-    const [main] = navigator.entries();
+    const [main] = navigator.getSnapshot();
     const seen: string[] = [];
     const removeOuter = navigator.addBackHandler(main?.id ?? 0, () => {
       seen.push('outer');
@@ -74,13 +74,13 @@ describe('Navigator', () => {
     const navigator = new Navigator();
     void navigator.push(Routes.main);
     void navigator.showSheet(() => null, { fullHeight: true });
-    const [main, sheet] = navigator.entries();
+    const [main, sheet] = navigator.getSnapshot();
     expect(navigator.isTop(sheet?.id ?? 0)).toBe(true);
     expect(navigator.isTop(main?.id ?? 0)).toBe(false);
     expect(navigator.isTopPage(main?.id ?? 0)).toBe(true);
 
     void navigator.push(Routes.profile);
-    expect(navigator.entries()).toHaveLength(3);
+    expect(navigator.getSnapshot()).toHaveLength(3);
     expect(navigator.isTopPage(main?.id ?? 0)).toBe(false);
   });
 });

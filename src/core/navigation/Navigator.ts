@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { Emitter } from '../Emitter';
+import type { Observable } from '../observable';
 import type { RouteName } from './routes';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -37,7 +38,7 @@ interface Slot {
   backHandlers: BackHandler[];
 }
 
-export class Navigator {
+export class Navigator implements Observable<readonly Entry[]> {
   private slots: Slot[] = [];
   private nextId = 1;
   private readonly changes = new Emitter<void>();
@@ -47,7 +48,7 @@ export class Navigator {
   onExit: () => void = () => {};
 
   readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
-  readonly entries = (): readonly Entry[] => this.snapshot;
+  readonly getSnapshot = (): readonly Entry[] => this.snapshot;
 
   /** Opens a page on top; resolves with the value it is popped with. */
   push<T = unknown>(route: RouteName, argument?: unknown): Promise<T | undefined> {

@@ -2,18 +2,11 @@
  * Ties each navigator entry to the React tree below it: the screen context of the entry, its back
  * handlers and whether it is on top.
  */
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useSnapshot } from '../observable';
 import type { AppStrings } from '../localization/AppStrings';
 import type { ScreenContext } from '../ScreenContext';
-import type { MessageHost } from '../../ui/MessageHost';
+import type { MessageHost } from '../MessageHost';
 import type { Entry, Navigator } from './Navigator';
 
 export interface Shell {
@@ -70,7 +63,8 @@ export function useScreenContext(): ScreenContext {
 export function useIsTopPage(): boolean {
   const { navigator } = useShell();
   const entry = useEntry();
-  return useSyncExternalStore(navigator.subscribe, () => navigator.isTopPage(entry.id));
+  useSnapshot(navigator);
+  return navigator.isTopPage(entry.id);
 }
 
 /**

@@ -28,7 +28,7 @@ async function setUp(options: { tourCompleted?: boolean; createdAt?: Date; user?
         [PrefKey.tourCompleted]: options.tourCompleted ?? true,
       }),
   );
-  await Preferences.instance();
+  await Preferences.open();
   test = createLessonShell({ user: options.user });
   lesson = new LessonModel(test.videos, { dialogs: new RecordingDialogs() });
   lesson.acceptQuiz(test.context, quizFixture({ createdAt: options.createdAt ?? EVEN_MS }));

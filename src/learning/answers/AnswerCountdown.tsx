@@ -4,7 +4,8 @@
  * A replay before answering stops it for good: the learner has seen the video twice and answers
  * without a clock.
  */
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
+import { useSnapshot } from '../../core/observable';
 import { useModel } from '../../ui/ModelView';
 import { tourRunning } from '../../core/tour';
 import { Colors, cssColor } from '../../ui/colors';
@@ -14,9 +15,6 @@ import { AnswerModel } from '../AnswerModel';
 import { LessonModel } from '../LessonModel';
 import { timeOut } from './answering';
 import './AnswerCountdown.css';
-
-const subscribeToTour = (listener: () => void) => tourRunning.subscribe(() => listener());
-const tourIsRunning = () => tourRunning.value;
 
 const STYLE = cssVars({
   '--AnswerCountdown-size': hu(6),
@@ -28,7 +26,7 @@ const STYLE = cssVars({
 export function AnswerCountdown({ finished }: { finished: boolean }) {
   const lesson = useModel(LessonModel);
   const answer = useModel(AnswerModel);
-  const running = useSyncExternalStore(subscribeToTour, tourIsRunning);
+  const running = useSnapshot(tourRunning);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const started = useRef(false);
 

@@ -92,8 +92,7 @@ export function AnswerPanel() {
   const positions = answerPositions(quiz);
   const status = answer.status;
 
-  const onTap = (right: boolean) =>
-    Preferences.whenOpen((prefs) => tapAnswer(right, lesson, answer, !shouldStartTour(prefs)));
+  const onTap = (right: boolean) => tapAnswer(right, lesson, answer, !shouldStartTour(Preferences.current()));
 
   const answerButton = (position: AnswerPosition) => {
     const look = lookOf(position, status);

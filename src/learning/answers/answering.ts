@@ -21,7 +21,7 @@ export async function sendAnswer(
   if (quiz === undefined) {
     return undefined;
   }
-  const { level, tags } = readLessonChoice(await Preferences.instance());
+  const { level, tags } = readLessonChoice(Preferences.current());
   const points = await answer.submitAnswer(quiz.id, right, level, tags[0], lesson);
   if (points === undefined) {
     return undefined;

@@ -3,7 +3,7 @@
  * menu, where another choice can be made. The message differs when a level is chosen, since the
  * learner has then seen the whole level.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { AppStrings } from '../../core/localization/AppStrings';
 import { PrefKey, Preferences } from '../../core/Preferences';
 import { AppButton } from '../../ui/AppButton';
@@ -24,18 +24,7 @@ export interface NoMoreVideosDialogProps {
 }
 
 export function NoMoreVideosDialog({ strings, onGoMenu }: NoMoreVideosDialogProps) {
-  const [levelStored, setLevelStored] = useState(false);
-  useEffect(() => {
-    let open = true;
-    void Preferences.instance().then((prefs) => {
-      if (open) {
-        setLevelStored(prefs.has(PrefKey.level));
-      }
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  const [levelStored] = useState(() => Preferences.current().has(PrefKey.level));
 
   const message = levelStored ? strings.no_more_video_level_completed_msg : strings.no_more_video_msg;
   return (

@@ -10,12 +10,13 @@ let test: LessonTestShell;
 
 async function openApp(values: Record<string, StoredValue> = {}) {
   Preferences.replaceStore(() => new MemoryKeyValueStore(values));
+  await Preferences.open();
   test = createLessonShell();
   renderApp(test, () => null);
   await act(settle);
 }
 
-const overlays = () => test.navigator.entries().filter((entry) => entry.kind !== 'page');
+const overlays = () => test.navigator.getSnapshot().filter((entry) => entry.kind !== 'page');
 
 /** Tries the two ways out that the level dialogs refuse: a tap outside and the back button. */
 function tryToLeave() {

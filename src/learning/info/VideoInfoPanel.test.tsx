@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PrefKey, Preferences } from '../../core/Preferences';
-import { SELECTION_CHANGED } from '../../menu/menuResult';
+import { SELECTION_CHANGED } from '../../menu';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { MemoryKeyValueStore, type StoredValue } from '../../platform/keyValueStore';
@@ -17,7 +17,7 @@ describe('VideoInfoPanel', () => {
 
   async function show(stored: Record<string, StoredValue> = {}) {
     Preferences.replaceStore(() => new MemoryKeyValueStore({ [PrefKey.token]: 't', ...stored }));
-    await Preferences.instance();
+    await Preferences.open();
     test = createLessonShell();
     lesson = new LessonModel(test.videos);
     const quiz = quizFixture();
@@ -59,7 +59,7 @@ describe('VideoInfoPanel', () => {
 
     act(() => screen.getByRole('button', { name: 'Food ×' }).click());
     await settle();
-    const prefs = await Preferences.instance();
+    const prefs = await Preferences.open();
     expect(prefs.has(PrefKey.tag)).toBe(false);
     expect(prefs.has(PrefKey.tagName)).toBe(false);
     expect(screen.queryByText('Food')).toBeNull();

@@ -9,7 +9,7 @@ import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { PrefKey, Preferences } from '../../core/Preferences';
 import type { ScreenContext } from '../../core/ScreenContext';
 import { debug } from '../../core/debug';
-import { SELECTION_CHANGED } from '../../menu/menuResult';
+import { SELECTION_CHANGED } from '../../menu';
 import { platform } from '../../platform';
 import { lessonDialogs } from '../dialogs/launchers';
 import { LessonModel } from '../LessonModel';
@@ -33,14 +33,12 @@ export async function openMenuFromPanel(context: ScreenContext, lesson: LessonMo
 }
 
 function readChoice(): { levelName: string; tagNames: string[] } {
-  let levelName = '';
-  let tagNames: string[] = [];
-  // The preferences are open long before the main screen exists; the names are read once per panel.
-  Preferences.whenOpen((prefs) => {
-    levelName = prefs.getText(PrefKey.levelName) ?? '';
-    tagNames = prefs.getList(PrefKey.tagName) ?? [];
-  });
-  return { levelName, tagNames };
+  // The names are read once per panel; the panel's own clear buttons update them.
+  const prefs = Preferences.current();
+  return {
+    levelName: prefs.getText(PrefKey.levelName) ?? '',
+    tagNames: prefs.getList(PrefKey.tagName) ?? [],
+  };
 }
 
 export function VideoInfoPanel() {
@@ -51,18 +49,16 @@ export function VideoInfoPanel() {
   const strings = context.strings;
 
   const clearTag = () => {
-    Preferences.whenOpen((prefs) => {
-      prefs.remove(PrefKey.tagName);
-      prefs.remove(PrefKey.tag);
-    });
+    const prefs = Preferences.current();
+    prefs.remove(PrefKey.tagName);
+    prefs.remove(PrefKey.tag);
     setChoice((current) => ({ ...current, tagNames: [] }));
     void lesson.fetchNextVideo(context);
   };
   const clearLevel = () => {
-    Preferences.whenOpen((prefs) => {
-      prefs.remove(PrefKey.level);
-      prefs.remove(PrefKey.levelName);
-    });
+    const prefs = Preferences.current();
+    prefs.remove(PrefKey.level);
+    prefs.remove(PrefKey.levelName);
     setChoice((current) => ({ ...current, levelName: '' }));
     void lesson.fetchNextVideo(context);
   };

@@ -6,7 +6,7 @@
 import type { VideoQuiz } from '../../api/models/VideoQuiz';
 import { debug } from '../../core/debug';
 import type { ScreenContext } from '../../core/ScreenContext';
-import { showSnackBar } from '../../ui/messages';
+import { showSnackBar } from '../../core/messages';
 import { VideoState } from '../LessonModel';
 import type { PlayerController, PlayerEvent, PlayerEventHandler, PlayerFactory } from './PlayerController';
 

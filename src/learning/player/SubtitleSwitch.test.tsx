@@ -2,7 +2,7 @@ import { act, fireEvent, screen as dom } from '@testing-library/react';
 import { createRef } from 'react';
 import { StatusSubtitle } from '../LessonModel';
 import { SubtitleSwitch } from './SubtitleSwitch';
-import { renderInLesson } from './testHelpers';
+import { renderInLesson } from '../../testing/learning/player';
 
 const checked = () => dom.getByRole('radio', { checked: true }).textContent;
 

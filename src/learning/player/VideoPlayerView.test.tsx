@@ -1,8 +1,8 @@
 import { act, fireEvent, screen as dom } from '@testing-library/react';
 import { config } from '../../config';
 import { VideoState } from '../LessonModel';
-import type { FakePlayerController } from './FakePlayerController';
-import { quizWith, renderInLesson } from './testHelpers';
+import type { FakePlayerController } from '../../testing/learning/FakePlayerController';
+import { quizWith, renderInLesson } from '../../testing/learning/player';
 import { VideoPlayerView } from './VideoPlayerView';
 
 function setup() {
@@ -151,11 +151,11 @@ describe('VideoPlayerView', () => {
     const { screen, player, playing } = setup();
     await playing(1, 0);
     act(() => player(0).fail());
-    const shown = screen.messages.snapshot().snackBar;
+    const shown = screen.messages.getSnapshot().snackBar;
     expect(shown).toMatchObject({ text: 'unexpected_video_error', actionLabel: 'retry' });
 
     act(() => player(0).fail('again'));
-    expect(screen.messages.snapshot().snackBar?.id).toBe(shown?.id);
+    expect(screen.messages.getSnapshot().snackBar?.id).toBe(shown?.id);
 
     act(() => screen.messages.pressSnackBarAction(shown?.id ?? 0));
     expect(player(1).url).toBe(player(0).url);
@@ -168,7 +168,7 @@ describe('VideoPlayerView', () => {
     await deliver(1);
     player(0).errorDescription = 'shaka error 1001';
     await act(async () => player(0).finishStart());
-    expect(screen.messages.snapshot().snackBar?.text).toBe('unexpected_video_error');
+    expect(screen.messages.getSnapshot().snackBar?.text).toBe('unexpected_video_error');
   });
 
   it('releases both players when it leaves the screen', async () => {

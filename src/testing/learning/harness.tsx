@@ -44,7 +44,7 @@ export function renderInPage(
   models: readonly StateHolder[] = [],
 ): RenderResult {
   void test.navigator.push(Routes.main);
-  const entry = test.navigator.entries().at(-1);
+  const entry = test.navigator.getSnapshot().at(-1);
   if (entry === undefined) {
     throw new Error('no page entry');
   }

@@ -44,12 +44,12 @@ describe('NavigatorView', () => {
     render(<NavigatorView navigator={navigator} routes={routes} />);
     act(() => void navigator.showDialog(() => <p>the dialog</p>, { dismissible }));
     fireEvent.click(screen.getByText('the dialog'));
-    expect(navigator.entries()).toHaveLength(2);
+    expect(navigator.getSnapshot()).toHaveLength(2);
 
     const barrier = document.querySelector('.nav-barrier');
     if (barrier) {
       fireEvent.click(barrier);
     }
-    expect(navigator.entries().filter((entry) => entry.kind === 'dialog')).toHaveLength(left);
+    expect(navigator.getSnapshot().filter((entry) => entry.kind === 'dialog')).toHaveLength(left);
   });
 });

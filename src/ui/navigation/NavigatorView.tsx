@@ -1,5 +1,6 @@
 /** Draws the navigator's stack: pages fill the screen, dialogs and sheets float over a barrier. */
-import { useSyncExternalStore, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { useSnapshot } from '../../core/observable';
 import type { Entry, Navigator } from '../../core/navigation/Navigator';
 import type { RouteName } from '../../core/navigation/routes';
 import { EntryScope } from '../../core/navigation/ScreenContextProvider';
@@ -8,7 +9,7 @@ import './NavigatorView.css';
 export type RouteTable = Record<RouteName, ComponentType<{ argument: unknown }>>;
 
 export function NavigatorView({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.entries);
+  const entries = useSnapshot(navigator);
   const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
   return (
     <div className="nav-stack">

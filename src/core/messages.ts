@@ -1,5 +1,5 @@
 /** The toasts and snack bars that screens and models show through their screen context. */
-import type { ScreenContext } from '../core/ScreenContext';
+import type { ScreenContext } from './ScreenContext';
 
 export function showToast(context: ScreenContext, message: string | undefined, seconds = 3): void {
   context.messages.showToast(message ?? '', seconds);

@@ -2,7 +2,8 @@
  * Owns the messages drawn above every screen: the toast, the snack bar and the in-app banners.
  * One host exists for the app; the overlay view draws whatever it holds.
  */
-import { Emitter } from '../core/Emitter';
+import { Emitter } from './Emitter';
+import type { Observable } from './observable';
 
 export interface Toast {
   readonly id: number;
@@ -36,7 +37,7 @@ export interface SnackBarOptions {
   onClosed?: () => void;
 }
 
-export class MessageHost {
+export class MessageHost implements Observable<MessageSnapshot> {
   private changes = new Emitter<void>();
   private nextId = 1;
   private state: MessageSnapshot = { toast: undefined, snackBar: undefined, banner: undefined };
@@ -45,7 +46,7 @@ export class MessageHost {
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
-  readonly snapshot = (): MessageSnapshot => this.state;
+  readonly getSnapshot = (): MessageSnapshot => this.state;
 
   showToast(text: string, seconds = 3): void {
     clearTimeout(this.toastTimer);

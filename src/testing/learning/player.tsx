@@ -6,12 +6,10 @@ import { VideoRepository } from '../../api/VideoRepository';
 import { ModelScope } from '../../ui/ModelView';
 import type { Entry } from '../../core/navigation/Navigator';
 import { EntryScope, ShellContext } from '../../core/navigation/ScreenContextProvider';
-import { Preferences } from '../../core/Preferences';
-import { MemoryKeyValueStore } from '../../platform/keyValueStore';
-import { fakeScreenContext } from '../../testing/fakeScreenContext';
-import { LessonModel } from '../LessonModel';
+import { fakeScreenContext } from '../fakeScreenContext';
+import { LessonModel } from '../../learning/LessonModel';
 import { fakePlayers } from './FakePlayerController';
-import { PlayerFactoryProvider } from './playerFactory';
+import { PlayerFactoryProvider } from '../../learning/player/playerFactory';
 
 export function quizWith(id: number, url = `en/${String(id).padStart(3, '0')}/clip.mp4`): VideoQuiz {
   return {
@@ -27,7 +25,6 @@ export function quizWith(id: number, url = `en/${String(id).padStart(3, '0')}/cl
 const ENTRY: Entry = { id: 1, kind: 'page', options: {} };
 
 export function renderInLesson(view: ReactNode) {
-  Preferences.replaceStore(() => new MemoryKeyValueStore());
   const screen = fakeScreenContext();
   // No advertisement ever comes: the counter of a fresh store stays below the first one.
   const lesson = new LessonModel(new VideoRepository(), { createAdLoader: () => ({ show: async () => {} }) });

@@ -2,7 +2,12 @@
  * A player for tests: it plays nothing, records what it is asked to do and lets the test decide
  * when its start completes and which events it reports.
  */
-import type { PlayerController, PlayerEvent, PlayerEventHandler, PlayerFactory } from './PlayerController';
+import type {
+  PlayerController,
+  PlayerEvent,
+  PlayerEventHandler,
+  PlayerFactory,
+} from '../../learning/player/PlayerController';
 
 export class FakePlayerController implements PlayerController {
   readonly element = document.createElement('video');
