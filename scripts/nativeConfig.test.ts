@@ -1,6 +1,7 @@
 // Reads the Android and iOS projects as they are committed (after `npm run cap:sync`) and checks that
 // every key a wired plugin needs at launch or on first use is there, in both languages where the system
 // shows it; then runs the build-settings script on copies of those files.
+import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -105,11 +106,21 @@ interface Project {
 }
 
 let project: Project;
-let wired: Set<string>;
+
+/** The plugins the app depends on: only their requirements apply. */
+const wired = new Set(
+  Object.keys(
+    (
+      JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+        dependencies: Record<string, string>;
+      }
+    ).dependencies,
+  ),
+);
 
 beforeAll(async () => {
   const network = 'res/xml/network_security_config.xml';
-  const [manifest, info, entitlements, enStrings, arStrings, release, debug, pkg] = await Promise.all([
+  const [manifest, info, entitlements, enStrings, arStrings, release, debug] = await Promise.all([
     text(NATIVE_FILES.androidManifest),
     text(NATIVE_FILES.infoPlist),
     text(NATIVE_FILES.entitlements),
@@ -117,7 +128,6 @@ beforeAll(async () => {
     text(`${iosApp}/ar.lproj/InfoPlist.strings`),
     text(`android/app/src/main/${network}`),
     text(`android/app/src/debug/${network}`),
-    text('package.json'),
   ]);
   project = {
     manifest: xml(manifest, NATIVE_FILES.androidManifest),
@@ -131,7 +141,6 @@ beforeAll(async () => {
     pbxproj: await text('ios/App/App.xcodeproj/project.pbxproj'),
     appDelegate: await text(`${iosApp}/AppDelegate.swift`),
   };
-  wired = new Set(Object.keys((JSON.parse(pkg) as { dependencies: Record<string, string> }).dependencies));
 });
 
 function metaData(name: string): Element | undefined {
@@ -279,12 +288,12 @@ const REQUIREMENTS: readonly [plugin: string, platform: 'android' | 'ios', key: 
 ];
 
 describe('native settings of the wired plugins', () => {
-  it.each(REQUIREMENTS)('%s on %s has %s', async (plugin, _platform, _key, check) => {
-    if (!wired.has(plugin)) {
-      return;
-    }
-    expect(await check()).toBe(true);
-  });
+  it.each(REQUIREMENTS.filter(([plugin]) => wired.has(plugin)))(
+    '%s on %s has %s',
+    async (_plugin, _platform, _key, check) => {
+      expect(await check()).toBe(true);
+    },
+  );
 
   it('asks for a tracking usage text exactly when the app asks for tracking', async () => {
     const sources = await readdir(path.join(root, 'src'), { recursive: true });
