@@ -9,6 +9,12 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     SplashScreen: { backgroundColor: '#2EC2FE' },
   },
+  experimental: {
+    ios: {
+      // The push plugin's documented way around a Swift package identity clash with Firebase's packages.
+      spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } },
+    },
+  },
 };
 
 export default config;
