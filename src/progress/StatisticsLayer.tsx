@@ -42,7 +42,7 @@ function StatisticsTable({ context, model }: { context: ScreenContext; model: St
   };
   const rows = model.statistics;
   return (
-    <div className="ProgressTable StatisticsTable" role="table" aria-label={strings.stats} aria-busy={false}>
+    <div className="ProgressTable StatisticsTable" role="table" aria-label={strings.stats}>
       <StatisticRow row={header} header />
       {rows.map((row, index) => {
         const tappable = row.isDay && row.date !== '';
