@@ -26,6 +26,41 @@ describe('web pages', () => {
     expect(response.body).toContain(`<h1>${heading}</h1>`);
   });
 
+  it.each([
+    { url: '/web/privacy-policy/', header: undefined, lang: 'en', heading: 'Privacy policy' },
+    { url: '/web/privacy-policy/', header: 'ar-JO,ar;q=0.9,en;q=0.8', lang: 'ar', heading: 'سياسة الخصوصية' },
+    {
+      url: '/web/terms-and-conditions/',
+      header: 'fr-FR,ar;q=0.5,en;q=0.7',
+      lang: 'en',
+      heading: 'Terms and conditions',
+    },
+    { url: '/web/terms-and-conditions/', header: 'fr-FR,ar;q=0.5', lang: 'ar', heading: 'الشروط والأحكام' },
+    { url: '/web/?lang=ar', header: 'en-US', lang: 'ar', heading: 'تعلّم لغة من مقاطع فيديو قصيرة' },
+    { url: '/web/?lang=en', header: 'ar', lang: 'en', heading: 'Learn a language from short videos' },
+    { url: '/web/?lang=xx', header: 'ar;q=0', lang: 'en', heading: 'Learn a language from short videos' },
+  ])('serves $url to "$header" in $lang', async ({ url, header, lang, heading }) => {
+    const response = await server.app.inject({
+      url,
+      headers: header === undefined ? {} : { 'accept-language': header },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-language']).toBe(lang);
+    expect(response.headers.vary).toContain('Accept-Language');
+    expect(response.body).toContain(`<html lang="${lang}">`);
+    expect(response.body).toContain(`<div lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">`);
+    expect(response.body).toContain(`<h1>${heading}</h1>`);
+    expect(response.body).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    // The other version is one tap away.
+    expect(response.body).toContain(`href="?lang=${lang === 'ar' ? 'en' : 'ar'}" `);
+  });
+
+  it('links the home page to the other pages in its own language', async () => {
+    const response = await server.app.inject({ url: '/web/?lang=ar' });
+    expect(response.body).toContain('href="/web/terms-and-conditions/?lang=ar" ');
+    expect(response.body).toContain('href="/web/privacy-policy/?lang=ar" ');
+  });
+
   it('shows what is said in the video on its page', async () => {
     const response = await server.app.inject({ url: '/web/videos/8/' });
     expect(response.body).toContain('Un kilo de pommes, s&#39;il vous plaît.');

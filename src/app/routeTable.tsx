@@ -2,6 +2,7 @@
 import type { RouteTable } from '../ui/navigation/NavigatorView';
 import { Routes, type RouteName } from '../core/navigation/routes';
 import { MainScreen } from '../learning/MainScreen';
+import { ProfileScreen } from '../menu/profile';
 import { BootstrapScreen } from './bootstrap/BootstrapScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -17,6 +18,6 @@ export const routeTable: RouteTable = {
   [Routes.signIn]: placeholder(Routes.signIn),
   [Routes.forgetPassword]: placeholder(Routes.forgetPassword),
   [Routes.signUp]: placeholder(Routes.signUp),
-  [Routes.profile]: placeholder(Routes.profile),
+  [Routes.profile]: ProfileScreen,
   [Routes.completeProfile]: placeholder(Routes.completeProfile),
 };

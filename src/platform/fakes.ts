@@ -1,6 +1,7 @@
 /** In-memory platform services for tests: they record what the app asked of them. */
 import type { AdsService, InterstitialRequest, LoadedInterstitial } from './ads';
 import type { PlatformServices } from './index';
+import type { LostPick, PickedPicture, PicturePickerService } from './picturePicker';
 import type { PushMessage, PushPlatform } from './push';
 import type { HostOrientationMethod, SystemUiService } from './systemUi';
 
@@ -67,10 +68,52 @@ export class FakePush implements PushPlatform {
   }
 }
 
+/** A gallery that hands out the picture the test set, after the permission the test set. */
+export class FakePicturePicker implements PicturePickerService {
+  readonly calls: string[] = [];
+  granted = true;
+  /** What the learner answers when asked for the permission. */
+  grantsOnRequest = true;
+  /** The learner's pick; none backs out, an Error fails. */
+  nextPick: PickedPicture | Error | undefined = fakePicture();
+  lost: LostPick | undefined;
+
+  async hasPermission() {
+    this.calls.push('check');
+    return this.granted;
+  }
+
+  async requestPermission() {
+    this.calls.push('request');
+    this.granted = this.grantsOnRequest;
+    return this.granted;
+  }
+
+  async pick() {
+    this.calls.push('pick');
+    if (this.nextPick instanceof Error) {
+      throw this.nextPick;
+    }
+    return this.nextPick;
+  }
+
+  async retrieveLostPick() {
+    this.calls.push('lost');
+    const lost = this.lost;
+    this.lost = undefined;
+    return lost;
+  }
+}
+
+export function fakePicture(path = 'face.png'): PickedPicture {
+  return { path, content: new Blob(['png'], { type: 'image/png' }), previewUrl: `blob:fake/${path}` };
+}
+
 export interface FakePlatform extends PlatformServices {
   readonly systemUi: FakeSystemUi;
   readonly ads: FakeAds;
   readonly push: FakePush;
+  readonly picturePicker: FakePicturePicker;
   readonly opened: string[];
   readonly shared: string[];
   /** Presses the hardware back button. */
@@ -105,6 +148,7 @@ export function createFakePlatform(
     share: { share: async (text) => void shared.push(text) },
     ads: new FakeAds(),
     push: new FakePush(),
+    picturePicker: new FakePicturePicker(),
     opened,
     shared,
     pressBack: () => {

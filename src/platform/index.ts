@@ -6,6 +6,7 @@ import { createAds, type AdsService } from './ads';
 import { createAppInfo, type AppInfoService } from './appInfo';
 import { createDevice, type DeviceService } from './device';
 import { createKeyboard, type KeyboardService } from './keyboard';
+import { createPicturePicker, type PicturePickerService } from './picturePicker';
 import { createPush, type PushPlatform } from './push';
 import { platformName, type PlatformName } from './runtime';
 import { createSystemUi, type SystemUiService } from './systemUi';
@@ -21,6 +22,7 @@ export interface PlatformServices {
   readonly share: ShareService;
   readonly ads: AdsService;
   readonly push: PushPlatform;
+  readonly picturePicker: PicturePickerService;
 }
 
 let services: PlatformServices | undefined;
@@ -36,6 +38,7 @@ function createPlatformServices(): PlatformServices {
     share: createShare(),
     ads: createAds(),
     push: createPush(),
+    picturePicker: createPicturePicker(),
   };
 }
 

@@ -32,7 +32,14 @@ export function createUrlLauncher(): UrlLauncherService {
       if (!/^https?:\/\//i.test(url)) {
         return false;
       }
-      return window.open(url, '_blank', 'noopener') !== null;
+      // With "noopener" the browser gives null even when the page opened, so the opener link is
+      // cut on the new window instead.
+      const opened = window.open(url, '_blank');
+      if (opened === null) {
+        return false;
+      }
+      opened.opener = null;
+      return true;
     },
   };
 }

@@ -12,6 +12,7 @@ export const DIALOG_OPTIONS = {
   levelCompleted: { dismissible: false, refuseBack: true },
   emailConfirmation: { dismissible: true, refuseBack: false },
   language: { dismissible: true, refuseBack: false },
+  changePassword: { dismissible: true, refuseBack: false },
 } as const satisfies Record<string, OverlayOptions>;
 
 export type DialogKind = keyof typeof DIALOG_OPTIONS;
@@ -38,3 +39,4 @@ export const openCloseAppDialog = launcher<boolean>('closeApp');
 export const openNoMoreVideosDialog = launcher<boolean>('noMoreVideos');
 export const openLevelCompletedDialog = launcher<boolean>('levelCompleted');
 export const openEmailConfirmationDialog = launcher<boolean>('emailConfirmation');
+export const openChangePasswordDialog = launcher<void>('changePassword');

@@ -2,7 +2,7 @@
  * The web pages the app links to (home, terms, privacy, one page per video), the pages behind the
  * mail links (confirming an address, choosing a new password) and the development outbox.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword } from '../accounts/passwords.ts';
 import { Params } from '../http/params.ts';
 import { escapeHtml, page, pageSecurityPolicy } from '../web/html.ts';
@@ -22,32 +22,91 @@ export function notFoundPage(reply: FastifyReply): FastifyReply {
   return html(reply, page('Not found', '<h1>Not found</h1><p>There is no page at this address.</p>'), 404);
 }
 
-const homePage = page(
-  'Learn a language from short videos',
-  `<h1>Learn a language from short videos</h1>
-<p>Vidlingo plays one short video at a time in the language you learn, then asks what was said:
+/** The languages the public pages are written in; the learner's own is taken where it is known. */
+type PageLanguage = 'en' | 'ar';
+
+/**
+ * An explicit "lang" wins; otherwise the browser's Accept-Language (the phone's language), taking
+ * the best-rated of the two; English for anything else.
+ */
+export function pageLanguage(url: string, acceptLanguage: string | undefined): PageLanguage {
+  const asked = Params.fromUrl(url).raw('lang');
+  if (asked === 'en' || asked === 'ar') {
+    return asked;
+  }
+  const ranked = (acceptLanguage ?? '')
+    .slice(0, 500)
+    .split(',')
+    .map((part, index) => {
+      const [tag = '', ...options] = part.trim().split(';');
+      const q = options.map((option) => /^\s*q=([\d.]+)\s*$/.exec(option)?.[1]).find((v) => v !== undefined);
+      return {
+        language: tag.trim().split('-')[0]?.toLowerCase() ?? '',
+        q: q === undefined ? 1 : Number(q),
+        index,
+      };
+    })
+    .filter((entry) => entry.q > 0 && (entry.language === 'en' || entry.language === 'ar'))
+    .sort((a, b) => b.q - a.q || a.index - b.index);
+  return ranked[0]?.language === 'ar' ? 'ar' : 'en';
+}
+
+interface PageText {
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The other language's version of the same page, offered under its content. */
+const otherLanguage: Record<PageLanguage, string> = {
+  en: '<p class="note" lang="ar" dir="rtl"><a href="?lang=ar" style="display:inline-block;padding:.7rem 0">اقرأ هذه الصفحة بالعربية</a></p>',
+  ar: '<p class="note" lang="en" dir="ltr"><a href="?lang=en" style="display:inline-block;padding:.7rem 0">Read this page in English</a></p>',
+};
+
+const publicPages: Record<'home' | 'terms' | 'privacy', Record<PageLanguage, PageText>> = {
+  home: {
+    en: {
+      title: 'Learn a language from short videos',
+      body: `<p>Vidlingo plays one short video at a time in the language you learn, then asks what was said:
 one right answer and one wrong one, written in your own language. Right answers earn points, and
 after enough of them you move up to the next level.</p>
 <ul>
-  <li><a href="/web/terms-and-conditions/">Terms and conditions</a></li>
-  <li><a href="/web/privacy-policy/">Privacy policy</a></li>
+  <li><a href="/web/terms-and-conditions/?lang=en" style="display:inline-block;padding:.6rem 0">Terms and conditions</a></li>
+  <li><a href="/web/privacy-policy/?lang=en" style="display:inline-block;padding:.6rem 0">Privacy policy</a></li>
 </ul>`,
-);
-
-const termsPage = page(
-  'Terms and conditions',
-  `<h1>Terms and conditions</h1>
-<p>Vidlingo is offered as it is, for learning. You may use it for your own learning; the videos
+    },
+    ar: {
+      title: 'تعلّم لغة من مقاطع فيديو قصيرة',
+      body: `<p>يعرض Vidlingo مقطع فيديو قصيرًا واحدًا في كل مرة باللغة التي تتعلّمها، ثم يسألك عمّا قيل فيه:
+إجابة صحيحة وأخرى خاطئة، مكتوبتان بلغتك الأم. تكسبك الإجابات الصحيحة نقاطًا، وحين تجمع ما يكفي منها
+تنتقل إلى المستوى التالي.</p>
+<ul>
+  <li><a href="/web/terms-and-conditions/?lang=ar" style="display:inline-block;padding:.6rem 0">الشروط والأحكام</a></li>
+  <li><a href="/web/privacy-policy/?lang=ar" style="display:inline-block;padding:.6rem 0">سياسة الخصوصية</a></li>
+</ul>`,
+    },
+  },
+  terms: {
+    en: {
+      title: 'Terms and conditions',
+      body: `<p>Vidlingo is offered as it is, for learning. You may use it for your own learning; the videos
 and texts stay the property of their makers.</p>
 <p>Keep your password to yourself. Do not try to reach other learners' accounts or to disturb
 the service. We may close accounts that do.</p>
-<p>You can delete your account at any time from the app's menu (information, delete account).</p>`,
-);
-
-const privacyPage = page(
-  'Privacy policy',
-  `<h1>Privacy policy</h1>
-<p>What we keep about you, and why:</p>
+<p>You can delete your account at any time from the app's menu (About us, then Delete account).</p>`,
+    },
+    ar: {
+      title: 'الشروط والأحكام',
+      body: `<p>يُقدَّم Vidlingo كما هو، لغرض التعلّم. يمكنك استخدامه لتعلّمك الشخصي، وتبقى مقاطع الفيديو
+والنصوص ملكًا لأصحابها.</p>
+<p>احتفظ بكلمة المرور لنفسك، ولا تحاول الوصول إلى حسابات المتعلّمين الآخرين أو تعطيل الخدمة. قد نُغلق
+الحسابات التي تفعل ذلك.</p>
+<p>يمكنك حذف حسابك في أي وقت من قائمة التطبيق («من نحن» ثم «حذف الحساب»).</p>`,
+    },
+  },
+  privacy: {
+    en: {
+      title: 'Privacy policy',
+      body: `<p>What we keep about you, and why:</p>
 <ul>
   <li>your e-mail address, names and password (only as a scrypt hash), to sign you in;</li>
   <li>what you add to your profile: phone number, birthday, country and picture;</li>
@@ -57,15 +116,47 @@ const privacyPage = page(
 </ul>
 <p>Sign-in tokens are stored only as hashes. Deleting your account from the app removes all of
 this, your picture included.</p>`,
-);
+    },
+    ar: {
+      title: 'سياسة الخصوصية',
+      body: `<p>ما نحتفظ به عنك، ولماذا:</p>
+<ul>
+  <li>عنوان بريدك الإلكتروني واسمك وكلمة المرور (على هيئة تجزئة scrypt فقط)، لتسجيل دخولك؛</li>
+  <li>ما تضيفه إلى ملفك الشخصي: رقم الهاتف وتاريخ الميلاد والدولة والصورة؛</li>
+  <li>إجاباتك مع يوم كل منها، لحساب نقاطك وإحصائياتك وترتيبك (تعرض لوحة الترتيب اسمك وصورتك ونقاطك
+      للمتعلّمين الآخرين)؛</li>
+  <li>رمز الإشعارات الخاص بجهازك، لنرسل إليك الإشعارات.</li>
+</ul>
+<p>لا تُحفظ رموز تسجيل الدخول إلا على هيئة تجزئة. وحذف حسابك من التطبيق يزيل كل ذلك، بما فيه صورتك.</p>`,
+    },
+  },
+};
+
+/** The page in the language; Arabic reads right to left as a whole. */
+function publicPage(name: keyof typeof publicPages, language: PageLanguage): string {
+  const { title, body } = publicPages[name][language];
+  const dir = language === 'ar' ? 'rtl' : 'ltr';
+  return page(
+    title,
+    `<div lang="${language}" dir="${dir}">\n<h1>${title}</h1>\n${body}\n${otherLanguage[language]}\n</div>`,
+    language,
+  );
+}
 
 export function webRoutes(app: FastifyInstance, services: Services): void {
   const { db, users, outbox, settings, catalogue } = services;
 
   app.get('/web', (_request, reply) => reply.redirect('/web/', 301));
-  app.get('/web/', (_request, reply) => html(reply, homePage));
-  app.get('/web/terms-and-conditions/', (_request, reply) => html(reply, termsPage));
-  app.get('/web/privacy-policy/', (_request, reply) => html(reply, privacyPage));
+  const serve = (name: keyof typeof publicPages) => (request: FastifyRequest, reply: FastifyReply) => {
+    const language = pageLanguage(request.url, request.headers['accept-language']);
+    return html(
+      reply.header('content-language', language).header('vary', 'Accept-Language'),
+      publicPage(name, language),
+    );
+  };
+  app.get('/web/', serve('home'));
+  app.get('/web/terms-and-conditions/', serve('terms'));
+  app.get('/web/privacy-policy/', serve('privacy'));
 
   const video = db.prepare(
     'SELECT id, language_id, level_id, name, director, producer, subtitle FROM videos WHERE id = ?',

@@ -1,0 +1,2 @@
+/** The profile screen, which the shell's route table opens at "/profile". */
+export { ProfileScreen } from './ProfileScreen';

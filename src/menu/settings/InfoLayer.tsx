@@ -1,0 +1,24 @@
+/** The content of the menu's "about_us" panel: the web pages, deleting the account, signing out. */
+import { CatalogRepository } from '../../api/CatalogRepository';
+import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
+import { useRegistered } from '../../core/registrations';
+import { deleteAccount, openWebPage, signOut, WebPages } from './accountActions';
+import { SettingsItem } from './SettingsItem';
+
+export function InfoLayer() {
+  const context = useScreenContext();
+  const repository = useRegistered(CatalogRepository);
+  const { strings } = context;
+  return (
+    <div className="SettingsLayer">
+      <SettingsItem label={strings.about} action={() => void openWebPage(WebPages.about, context)} />
+      <SettingsItem label={strings.privacy} action={() => void openWebPage(WebPages.privacy, context)} />
+      <SettingsItem
+        label={strings.terms_conditions}
+        action={() => void openWebPage(WebPages.terms, context)}
+      />
+      <SettingsItem label={strings.delete_account} action={() => deleteAccount(repository, context)} />
+      <SettingsItem label={strings.sign_out} action={() => signOut(context)} />
+    </div>
+  );
+}

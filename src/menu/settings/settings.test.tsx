@@ -1,0 +1,139 @@
+import type { ReactNode } from 'react';
+import { fireEvent, screen } from '@testing-library/react';
+import { CatalogRepository } from '../../api/CatalogRepository';
+import { Routes } from '../../core/navigation/routes';
+import { PrefKey, Preferences, type PrefKeyName } from '../../core/Preferences';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { createLayerShell, renderInSheet, settle, type LayerTestShell } from '../../testing/progress/harness';
+import { openPreferences } from '../../testing/reset';
+import { GuideLessonContext, InfoLayer, SettingsLayer, type GuideLesson } from './index';
+
+class FakeCatalog extends CatalogRepository {
+  readonly deletions: (string | undefined)[] = [];
+  succeeds = true;
+  override deleteAccount = vi.fn(async (token: string | undefined) => {
+    this.deletions.push(token);
+    return this.succeeds;
+  });
+}
+
+const STORED = {
+  [PrefKey.token]: 'tok-1',
+  [PrefKey.firstName]: 'Lina',
+  [PrefKey.motherLanguageId]: 3,
+  [PrefKey.languageToLearn]: '2',
+  [PrefKey.level]: '4',
+  [PrefKey.levelName]: 'A2',
+  [PrefKey.tag]: ['7'],
+  [PrefKey.tagName]: ['Food'],
+  [PrefKey.adState]: 3,
+  [PrefKey.appLanguage]: 'ar',
+  [PrefKey.tourCompleted]: true,
+  [PrefKey.timerResend]: '2026-12-01 10:00:00.000',
+};
+
+let device: FakePlatform;
+let test: LayerTestShell;
+let catalog: FakeCatalog;
+
+async function open(view: () => ReactNode, canOpen = true) {
+  await openPreferences(STORED);
+  device = createFakePlatform({ canOpen });
+  installPlatform(device);
+  catalog = new FakeCatalog();
+  test = createLayerShell(catalog);
+  renderInSheet(test, view);
+}
+
+const routes = () => test.context.navigator.getSnapshot().map((entry) => entry.route ?? entry.kind);
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+describe('InfoLayer', () => {
+  it.each([
+    { item: 'about', url: 'http://127.0.0.1:8787/web/' },
+    { item: 'privacy', url: 'http://127.0.0.1:8787/web/privacy-policy/' },
+    { item: 'terms_conditions', url: 'http://127.0.0.1:8787/web/terms-and-conditions/' },
+  ])('"$item" opens $url', async ({ item, url }) => {
+    await open(() => <InfoLayer />);
+    tap(item);
+    await settle();
+    expect(device.opened).toEqual([url]);
+    expect(test.context.messages.getSnapshot().snackBar).toBeUndefined();
+  });
+
+  it('says so when no browser can open the page', async () => {
+    await open(() => <InfoLayer />, false);
+    tap('privacy');
+    await settle();
+    expect(test.context.messages.getSnapshot().snackBar?.text).toBe('cannot_open_page');
+  });
+
+  it.each([
+    { item: 'sign_out', deletions: [] as string[], succeeds: true },
+    { item: 'delete_account', deletions: ['tok-1'], succeeds: true },
+    { item: 'delete_account', deletions: ['tok-1'], succeeds: false },
+  ])(
+    '"$item" removes exactly the sign-in keys and starts again alone from "/" (deletion accepted: $succeeds)',
+    async ({ item, deletions, succeeds }) => {
+      await open(() => <InfoLayer />);
+      catalog.succeeds = succeeds;
+      tap(item);
+      await settle();
+
+      expect(catalog.deletions).toEqual(deletions);
+      const prefs = Preferences.current();
+      const kept = Object.keys(STORED).filter((key) => prefs.has(key as PrefKeyName));
+      expect(kept).toEqual([
+        PrefKey.firstName,
+        PrefKey.motherLanguageId,
+        PrefKey.adState,
+        PrefKey.appLanguage,
+        PrefKey.tourCompleted,
+        PrefKey.timerResend,
+      ]);
+      expect(routes()).toEqual([Routes.bootstrap]);
+    },
+  );
+});
+
+describe('SettingsLayer', () => {
+  it('opens the profile in portrait over the menu, which stays', async () => {
+    await open(() => <SettingsLayer />);
+    tap('profile');
+    expect(device.systemUi.calls).toEqual(['portrait', 'host orientationPortrit', 'bars shown']);
+    expect(routes()).toEqual([Routes.main, 'sheet', Routes.profile]);
+  });
+
+  it('opens the language dialog over the menu', async () => {
+    await open(() => <SettingsLayer />);
+    tap('change_lang_app');
+    expect(routes()).toEqual([Routes.main, 'sheet', 'dialog']);
+    expect(screen.getByRole('radiogroup', { name: 'select_language' })).toBeDefined();
+  });
+
+  it.each([
+    { videoState: 'PAUSED', answered: true, toast: 'display_show_case_paused_video_state' },
+    { videoState: 'FINISHED', answered: true, toast: 'display_show_case_answered_video_state' },
+    { videoState: 'PLAYING', answered: false, toast: undefined },
+  ])(
+    '"show_guide" while $videoState (answered: $answered) asks for the tour and closes the menu',
+    async (state) => {
+      const requests: boolean[] = [];
+      const lesson: GuideLesson = {
+        videoState: state.videoState,
+        answered: state.answered,
+        tourRestartRequestSink: { add: (restart) => requests.push(restart) },
+      };
+      await open(() => (
+        <GuideLessonContext.Provider value={lesson}>
+          <SettingsLayer />
+        </GuideLessonContext.Provider>
+      ));
+      tap('show_guide');
+      expect(requests).toEqual([true]);
+      expect(routes()).toEqual([Routes.main]);
+      expect(test.context.messages.getSnapshot().toast?.text).toBe(state.toast);
+    },
+  );
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { CatalogRepository } from '../api/CatalogRepository';
+import type { DailyStatistic } from '../api/models/DailyStatistic';
+import type { RankBoard } from '../api/models/RankBoard';
+import { readRankBoard } from '../api/models/RankBoard';
+import { resetExtraTexts } from '../core/localization/extraTexts';
+import { createLayerShell, deferred, renderInSheet, settle } from '../testing/progress/harness';
+import { RankingLayer, StatisticsLayer } from './index';
+
+const day = (date: string, label = '+'): DailyStatistic => ({
+  date,
+  success: '4',
+  fail: '1',
+  total: '5',
+  name: '-',
+  label,
+  isDay: true,
+  loading: false,
+});
+
+class FakeCatalog extends CatalogRepository {
+  details = deferred<DailyStatistic[]>();
+  board: RankBoard | undefined;
+  override getUserStatistics = vi.fn(async () => [day('20-12-2026'), day('19-12-2026')]);
+  override getUserStatisticsDetails = vi.fn(() => this.details.promise);
+  override getCustomerRank = vi.fn(async () => this.board);
+}
+
+beforeEach(() => {
+  resetExtraTexts(async (path) => readFileSync(`public/${path}`, 'utf8'));
+});
+
+const rowTexts = (table: HTMLElement) =>
+  within(table)
+    .getAllByRole('row')
+    .map((row) => row.textContent);
+
+describe('StatisticsLayer', () => {
+  it('spins, then reads as a table whose day rows open on a tap', async () => {
+    const catalog = new FakeCatalog();
+    renderInSheet(createLayerShell(catalog), () => <StatisticsLayer />);
+    expect(screen.getByRole('status', { name: 'stats' })).toBeDefined();
+    await settle();
+
+    const table = screen.getByRole('table', { name: 'stats' });
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((cell) => cell.textContent),
+    ).toEqual(['date', 'success', 'fail', 'total', 'details']);
+    const open = screen.getByRole('button', { name: 'Details of 20-12-2026' });
+    expect(open.getAttribute('aria-expanded')).toBe('false');
+
+    fireEvent.click(open.closest('[role="row"]') ?? open);
+    expect(catalog.getUserStatisticsDetails).toHaveBeenCalledWith('20-12-2026', undefined);
+    expect(within(table).getByRole('status', { name: 'Details of 20-12-2026' })).toBeDefined();
+
+    await act(async () => catalog.details.resolve([{ ...day('20-12-2026'), name: 'Food' }]));
+    expect(rowTexts(table)).toEqual([
+      'datesuccessfailtotaldetails',
+      '20-12-2026415+',
+      '20-12-2026415Food',
+      '19-12-2026415+',
+    ]);
+    expect(screen.getByRole('button', { name: 'Details of 20-12-2026' }).getAttribute('aria-expanded')).toBe(
+      'true',
+    );
+  });
+});
+
+describe('RankingLayer', () => {
+  it('announces the learner own row and draws it in black', async () => {
+    const catalog = new FakeCatalog();
+    catalog.board = readRankBoard({
+      customer_id: 7,
+      top: [{ rank: 1, points: 90, customer: { id: 3, first_name: 'Sami', last_name: null } }],
+      user: [
+        { rank: 5, points: 40, customer: { id: 7, first_name: 'Lina', last_name: 'Haddad' } },
+        { rank: 6 },
+      ],
+      bottom: [],
+    });
+    renderInSheet(createLayerShell(catalog), () => <RankingLayer />);
+    await settle();
+
+    const table = screen.getByRole('table', { name: 'ranking' });
+    expect(rowTexts(table)).toEqual(['ranknamepoints', '1Sami90', '', '5Haddad, your row40', '6', '']);
+    const own = within(table).getAllByRole('row')[3];
+    expect(own?.className).toContain('RankRow--me');
+    expect(within(table).getAllByRole('cell', { name: 'more learners' })).toHaveLength(2);
+  });
+});
