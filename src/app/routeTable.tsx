@@ -2,6 +2,7 @@
 import type { RouteTable } from '../ui/navigation/NavigatorView';
 import { Routes, type RouteName } from '../core/navigation/routes';
 import { MainScreen } from '../learning/MainScreen';
+import { ForgetPasswordScreen, SignInScreen } from '../accounts';
 import { BootstrapScreen } from './bootstrap/BootstrapScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -14,8 +15,8 @@ export const routeTable: RouteTable = {
   [Routes.bootstrap]: BootstrapScreen,
   [Routes.main]: MainScreen,
   [Routes.welcome]: placeholder(Routes.welcome),
-  [Routes.signIn]: placeholder(Routes.signIn),
-  [Routes.forgetPassword]: placeholder(Routes.forgetPassword),
+  [Routes.signIn]: SignInScreen,
+  [Routes.forgetPassword]: ForgetPasswordScreen,
   [Routes.signUp]: placeholder(Routes.signUp),
   [Routes.profile]: placeholder(Routes.profile),
   [Routes.completeProfile]: placeholder(Routes.completeProfile),
