@@ -2,7 +2,13 @@
 import type { RouteTable } from '../ui/navigation/NavigatorView';
 import { Routes, type RouteName } from '../core/navigation/routes';
 import { MainScreen } from '../learning/MainScreen';
-import { ForgetPasswordScreen, SignInScreen } from '../accounts';
+import {
+  CompleteProfileScreen,
+  ForgetPasswordScreen,
+  SignInScreen,
+  SignUpScreen,
+  WelcomeScreen,
+} from '../accounts';
 import { BootstrapScreen } from './bootstrap/BootstrapScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -14,10 +20,10 @@ const placeholder = (route: RouteName) =>
 export const routeTable: RouteTable = {
   [Routes.bootstrap]: BootstrapScreen,
   [Routes.main]: MainScreen,
-  [Routes.welcome]: placeholder(Routes.welcome),
+  [Routes.welcome]: WelcomeScreen,
   [Routes.signIn]: SignInScreen,
   [Routes.forgetPassword]: ForgetPasswordScreen,
-  [Routes.signUp]: placeholder(Routes.signUp),
+  [Routes.signUp]: SignUpScreen,
   [Routes.profile]: placeholder(Routes.profile),
-  [Routes.completeProfile]: placeholder(Routes.completeProfile),
+  [Routes.completeProfile]: CompleteProfileScreen,
 };

@@ -8,6 +8,7 @@ import { createDevice, type DeviceService } from './device';
 import { createKeyboard, type KeyboardService } from './keyboard';
 import { createPush, type PushPlatform } from './push';
 import { platformName, type PlatformName } from './runtime';
+import { createSocialLogin, type SocialLoginService } from './socialLogin';
 import { createSystemUi, type SystemUiService } from './systemUi';
 import { createShare, createUrlLauncher, type ShareService, type UrlLauncherService } from './urlLauncher';
 
@@ -21,6 +22,7 @@ export interface PlatformServices {
   readonly share: ShareService;
   readonly ads: AdsService;
   readonly push: PushPlatform;
+  readonly socialLogin: SocialLoginService;
 }
 
 let services: PlatformServices | undefined;
@@ -36,6 +38,7 @@ function createPlatformServices(): PlatformServices {
     share: createShare(),
     ads: createAds(),
     push: createPush(),
+    socialLogin: createSocialLogin(),
   };
 }
 
