@@ -32,7 +32,10 @@ export class CompleteProfileModel extends BaseModel {
   }
 
   /** The updated user, or none when the backend did not take it ("unexpected_error" was shown). */
-  async completeProfile(motherLanguageId: number | undefined, context: ScreenContext): Promise<User | undefined> {
+  async completeProfile(
+    motherLanguageId: number | undefined,
+    context: ScreenContext,
+  ): Promise<User | undefined> {
     this.setBusy(true);
     try {
       const token = Preferences.current().getText(PrefKey.token);

@@ -49,7 +49,11 @@ export function CompleteProfileScreen({ argument }: { argument: unknown }) {
         return (
           <FormOverlay busy={model.busy}>
             <div className="AccountScreen">
-              <AccountHeader context={screen} picture="assets/images/sign_in_header.png" showBack={!openedAtStart} />
+              <AccountHeader
+                context={screen}
+                picture="assets/images/sign_in_header.png"
+                showBack={!openedAtStart}
+              />
               <div className="AccountBody CompleteProfile-body">
                 <LanguageChoosers context={screen} model={model} languages={model.languages} />
                 <div className="AccountSubmit">

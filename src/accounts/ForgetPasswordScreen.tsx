@@ -81,7 +81,6 @@ function ForgetPasswordForm({ context, model, email, setEmail, strings }: FormPr
         <AccountForm onSubmit={submit} label={strings.forget_pass}>
           <AppTextField
             hint={strings.enter_email}
-            type="email"
             inputMode="email"
             name="email"
             autoComplete="username"

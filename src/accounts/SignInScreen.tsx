@@ -52,7 +52,6 @@ export function SignInScreen() {
                 <AccountForm onSubmit={submit} label={strings.sign_in}>
                   <AppTextField
                     hint={strings.enter_email}
-                    type="email"
                     inputMode="email"
                     name="email"
                     autoComplete="username"

@@ -66,7 +66,11 @@ export class SignUpModel extends BaseModel {
    * Creates the account. An address registered before but never confirmed gets the confirmation
    * mail and dialog straight away, and none is returned.
    */
-  async register(appService: AppServiceModel, user: NewAccount, context: ScreenContext): Promise<User | undefined> {
+  async register(
+    appService: AppServiceModel,
+    user: NewAccount,
+    context: ScreenContext,
+  ): Promise<User | undefined> {
     this.setBusy(true);
     try {
       return await this.repository.register(user, context);

@@ -66,7 +66,6 @@ export function SignUpScreen() {
                   />
                   <AppTextField
                     hint={strings.enter_email}
-                    type="email"
                     inputMode="email"
                     name="email"
                     autoComplete="email"
@@ -92,7 +91,12 @@ export function SignUpScreen() {
                   <LanguageChoosers context={screen} model={model} languages={model.languages} />
                   <ResendCountdown model={appService} />
                   <fieldset className="AccountFieldset AccountSubmit" disabled={blocked}>
-                    <AppButton label={strings.sign_up_cap} onPress={() => {}} type="submit" {...FORM_BUTTON} />
+                    <AppButton
+                      label={strings.sign_up_cap}
+                      onPress={() => {}}
+                      type="submit"
+                      {...FORM_BUTTON}
+                    />
                   </fieldset>
                 </AccountForm>
               </div>

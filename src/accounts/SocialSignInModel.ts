@@ -86,7 +86,13 @@ export class SocialSignInModel extends BaseModel {
         debug('google sign-in: cancelled');
         return;
       }
-      await this.completeSocialSignIn(account.displayName, account.id, account.email, SocialId.google, context);
+      await this.completeSocialSignIn(
+        account.displayName,
+        account.id,
+        account.email,
+        SocialId.google,
+        context,
+      );
     } catch (error) {
       debug('google sign-in: ', error);
     }

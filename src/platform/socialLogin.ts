@@ -98,7 +98,12 @@ class CapacitorSocialLogin implements SocialLoginService {
       const s = this.settings;
       await plugin.initialize(
         service === 'google'
-          ? { google: { webClientId: nonEmpty(s.googleWebClientId), iOSClientId: nonEmpty(s.googleIosClientId) } }
+          ? {
+              google: {
+                webClientId: nonEmpty(s.googleWebClientId),
+                iOSClientId: nonEmpty(s.googleIosClientId),
+              },
+            }
           : service === 'facebook'
             ? { facebook: { appId: s.facebookAppId, clientToken: nonEmpty(s.facebookClientToken) } }
             : { apple: { clientId: nonEmpty(s.appleClientId), redirectUrl: nonEmpty(s.appleRedirectUrl) } },
@@ -167,7 +172,9 @@ class CapacitorSocialLogin implements SocialLoginService {
  * test is replaced at build time, so other builds drop this branch and the fake with it.
  */
 function journeySocialLogin(): SocialLoginService {
-  const fake = import('./fakes').then((module) => new module.FakeSocialLogin({ configured: ['google', 'facebook'] }));
+  const fake = import('./fakes').then(
+    (module) => new module.FakeSocialLogin({ configured: ['google', 'facebook'] }),
+  );
   return {
     isConfigured: (service) => service !== 'apple',
     googleSignIn: async () => (await fake).googleSignIn(),

@@ -17,7 +17,15 @@ export interface SocialButtonProps {
   onPress: () => void;
 }
 
-export function SocialButton({ label, icon, background, borderColor, labelColor, labelSize, onPress }: SocialButtonProps) {
+export function SocialButton({
+  label,
+  icon,
+  background,
+  borderColor,
+  labelColor,
+  labelSize,
+  onPress,
+}: SocialButtonProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   return (
