@@ -77,6 +77,11 @@ describe('social sign-in', () => {
       (s) => (s.facebook = { status: 'failed', message: 'cancelled' }),
       (m, c) => m.signInWithFacebook(c),
     ],
+    [
+      'Facebook data of the wrong kind',
+      (s) => (s.facebookData = { id: 88001, name: 'Omar Said', email: null }),
+      (m, c) => m.signInWithFacebook(c),
+    ],
     ['a failing Apple request', (s) => (s.apple = new Error('1001')), (m, c) => m.signInWithApple(c)],
     ['an unconfigured service', (s) => (s.configured = []), (m, c) => m.signInWithGoogle(c)],
   ])('%s shows nothing and leaves the welcome screen as it was', async (_case, script, press) => {

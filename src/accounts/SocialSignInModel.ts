@@ -141,7 +141,13 @@ export class SocialSignInModel extends BaseModel {
   }
 }
 
-/** The user data's values must be texts or null; anything else counts as none. */
+/** The user data's values must be texts or null; anything else ends the attempt. */
 function textOrNone(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+  if (value == null) {
+    return undefined;
+  }
+  if (typeof value !== 'string') {
+    throw new TypeError(`expected a text or null, got ${typeof value}`);
+  }
+  return value;
 }

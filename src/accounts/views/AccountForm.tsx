@@ -34,6 +34,22 @@ export function AccountForm({ onSubmit, children, label }: AccountFormProps) {
     });
   });
 
+  // When the on-screen keyboard opens or grows, the visible area shrinks under the field in use.
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) {
+      return undefined;
+    }
+    const keepInView = () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLInputElement && ref.current?.contains(focused)) {
+        focused.scrollIntoView({ block: 'nearest' });
+      }
+    };
+    viewport.addEventListener('resize', keepInView);
+    return () => viewport.removeEventListener('resize', keepInView);
+  }, []);
+
   const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
     const target = event.target;
     if (event.key !== 'Enter' || !(target instanceof HTMLInputElement) || !ref.current) {
