@@ -126,12 +126,13 @@ test('an unconfirmed account gets its mail again, and a resend blocks the next o
   const resend = dialog.getByRole('button', { name: t.resend_email });
   await expect(resend).toBeEnabled();
 
-  // Every countdown text the dialog shows, in order, from the press on.
+  // Every countdown text the sign-in screen shows, in order, from the press on (the dialog's
+  // countdown shows the same values while it is open).
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { seenCountdown: string[] }).seenCountdown = seen;
     const record = () => {
-      const timer = document.querySelector<HTMLElement>('[role="dialog"] [role="timer"]');
+      const timer = document.querySelector<HTMLElement>('[data-route="/signin"] [role="timer"]');
       const text = timer?.dataset.shown === 'true' ? (timer.textContent ?? '') : '';
       if (text !== '' && seen.at(-1) !== text) {
         seen.push(text);
@@ -145,7 +146,9 @@ test('an unconfirmed account gets its mail again, and a resend blocks the next o
     });
   });
   await resend.click();
+  const pressedAt = Date.now();
   await expect(resend).toBeDisabled();
+  await expect(dialog.getByRole('timer')).toHaveText(/^00:(30|29)$/);
   await expect.poll(() => mailCount(backend, email)).toBe(2);
 
   // Leaving the dialog does not end the wait: the sign-in screen shows it too.
@@ -155,15 +158,17 @@ test('an unconfirmed account gets its mail again, and a resend blocks the next o
   await expect(signIn.getByRole('timer')).toHaveText(/^00:[0-3]\d$/);
 
   await expect(signInButton).toBeEnabled({ timeout: 35_000 });
+  const blockedFor = (Date.now() - pressedAt) / 1000;
+  expect(blockedFor).toBeGreaterThan(30);
+  expect(blockedFor).toBeLessThan(33);
   await expect(signIn.getByRole('timer')).toBeHidden();
-  await signIn.getByRole('button', { name: t.sign_in_cap, exact: true }).click();
+  const seen = await page.evaluate(() => (window as unknown as { seenCountdown: string[] }).seenCountdown);
+  expect(seen).toEqual(Array.from({ length: 30 }, (_, index) => `00:${String(30 - index).padStart(2, '0')}`));
+
+  // Once free, the learner can try again and is offered the mail again.
+  await signInButton.click();
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button', { name: t.resend_email })).toBeEnabled();
-  const expected = Array.from({ length: 30 }, (_, index) => `00:${String(30 - index).padStart(2, '0')}`);
-  const seen = await page.evaluate(() => (window as unknown as { seenCountdown: string[] }).seenCountdown);
-  // The dialog was closed during the wait; what it showed while open ran down without a gap.
-  expect(expected.join(' ')).toContain(seen.slice(0, seen.indexOf('00:30') + 1).join(' '));
-  expect(seen[0]).toBe('00:30');
 });
 
 test('a forgotten password is replaced through the mail, and the new one signs in', async ({
