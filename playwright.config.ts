@@ -41,6 +41,8 @@ export default defineConfig({
       VITE_SERVICE_BASE: backend,
       VITE_MEDIA_BASE: `${backend}media/`,
       VITE_WEB_BASE: `${backend}web/`,
+      // The social sign-in services cannot be driven from a browser: this build gets their fake.
+      VITE_SOCIAL_SIGN_IN_FAKE: '1',
     },
   },
 });

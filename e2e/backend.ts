@@ -28,6 +28,8 @@ export class Backend {
         CLIENT_KEY,
         DEMO_PASSWORD,
         APP_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+        // The mail links in the outbox point at this server.
+        PUBLIC_BASE: `http://127.0.0.1:${BACKEND_PORT}/`,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

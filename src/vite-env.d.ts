@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
   readonly VITE_APPLE_CLIENT_ID?: string;
   readonly VITE_APPLE_REDIRECT_URL?: string;
+  /** "1" in the browser journeys' build only: the social sign-in services are the in-memory fake. */
+  readonly VITE_SOCIAL_SIGN_IN_FAKE?: string;
 }
 
 interface ImportMeta {

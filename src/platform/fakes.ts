@@ -3,6 +3,13 @@ import type { AdsService, InterstitialRequest, LoadedInterstitial } from './ads'
 import type { PlatformServices } from './index';
 import type { LostPick, PickedPicture, PicturePickerService } from './picturePicker';
 import type { PushMessage, PushPlatform } from './push';
+import type {
+  AppleCredential,
+  FacebookLoginResult,
+  GoogleAccount,
+  SocialLoginService,
+  SocialService,
+} from './socialLogin';
 import type { HostOrientationMethod, SystemUiService } from './systemUi';
 
 export class FakeSystemUi implements SystemUiService {
@@ -109,11 +116,65 @@ export function fakePicture(path = 'face.png'): PickedPicture {
   return { path, content: new Blob(['png'], { type: 'image/png' }), previewUrl: `blob:fake/${path}` };
 }
 
+/**
+ * Sign-in services that answer what the test scripted: by default a new Google account, a
+ * successful Facebook login and an Apple credential with an address. Every call is recorded.
+ */
+export class FakeSocialLogin implements SocialLoginService {
+  readonly calls: string[] = [];
+  configured: readonly SocialService[];
+  /** None stands for a cancelled sign-in; an Error is thrown. */
+  google: GoogleAccount | undefined | Error = {
+    id: '104729001',
+    displayName: 'Noor Haddad',
+    email: 'noor.haddad@example.com',
+  };
+  facebook: FacebookLoginResult = { status: 'success', message: '' };
+  facebookData: Record<string, unknown> = { id: '88001', name: 'Omar Said', email: 'omar.said@example.com' };
+  apple: AppleCredential | Error = {
+    userIdentifier: '001234.apple',
+    givenName: 'Lina',
+    familyName: 'Nasser',
+    email: 'lina@example.com',
+  };
+
+  constructor(options: { configured?: readonly SocialService[] } = {}) {
+    this.configured = options.configured ?? ['google', 'facebook', 'apple'];
+  }
+
+  isConfigured(service: SocialService) {
+    return this.configured.includes(service);
+  }
+  async googleSignIn() {
+    this.calls.push('google');
+    if (this.google instanceof Error) {
+      throw this.google;
+    }
+    return this.google;
+  }
+  async facebookLogin() {
+    this.calls.push('facebook');
+    return this.facebook;
+  }
+  async facebookUserData() {
+    this.calls.push('facebook data');
+    return this.facebookData;
+  }
+  async appleCredential() {
+    this.calls.push('apple');
+    if (this.apple instanceof Error) {
+      throw this.apple;
+    }
+    return this.apple;
+  }
+}
+
 export interface FakePlatform extends PlatformServices {
   readonly systemUi: FakeSystemUi;
   readonly ads: FakeAds;
   readonly push: FakePush;
   readonly picturePicker: FakePicturePicker;
+  readonly socialLogin: FakeSocialLogin;
   readonly opened: string[];
   readonly shared: string[];
   /** Presses the hardware back button. */
@@ -149,6 +210,7 @@ export function createFakePlatform(
     ads: new FakeAds(),
     push: new FakePush(),
     picturePicker: new FakePicturePicker(),
+    socialLogin: new FakeSocialLogin(),
     opened,
     shared,
     pressBack: () => {

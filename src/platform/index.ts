@@ -9,6 +9,7 @@ import { createKeyboard, type KeyboardService } from './keyboard';
 import { createPicturePicker, type PicturePickerService } from './picturePicker';
 import { createPush, type PushPlatform } from './push';
 import { platformName, type PlatformName } from './runtime';
+import { createSocialLogin, type SocialLoginService } from './socialLogin';
 import { createSystemUi, type SystemUiService } from './systemUi';
 import { createShare, createUrlLauncher, type ShareService, type UrlLauncherService } from './urlLauncher';
 
@@ -23,6 +24,7 @@ export interface PlatformServices {
   readonly ads: AdsService;
   readonly push: PushPlatform;
   readonly picturePicker: PicturePickerService;
+  readonly socialLogin: SocialLoginService;
 }
 
 let services: PlatformServices | undefined;
@@ -39,6 +41,7 @@ function createPlatformServices(): PlatformServices {
     ads: createAds(),
     push: createPush(),
     picturePicker: createPicturePicker(),
+    socialLogin: createSocialLogin(),
   };
 }
 

@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { EmailNotConfirmedFailure } from '../api/failures';
+import { Routes } from '../core/navigation/routes';
+import { PrefKey, Preferences, formatLocalDateTime } from '../core/Preferences';
+import { createAccountShell, renderAccountScreen, user } from '../testing/accounts/harness';
+import { SignInScreen } from './SignInScreen';
+
+const START = new Date(2026, 4, 10, 9, 0, 0, 0);
+
+function setUp() {
+  const shell = createAccountShell();
+  void shell.context.navigator.push(Routes.welcome);
+  renderAccountScreen(shell, Routes.signIn, SignInScreen);
+  const type = (hint: string, text: string) =>
+    fireEvent.change(screen.getByLabelText(hint), { target: { value: text } });
+  const signInButton = () => screen.getByRole('button', { name: 'sign_in_cap' });
+  const routes = () => shell.context.navigator.getSnapshot().map((entry) => entry.route ?? entry.kind);
+  return { shell, type, signInButton, routes };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the sign-in screen', () => {
+  it('keeps the sign-in and leaves only the main screen behind', async () => {
+    const { shell, type, signInButton, routes } = setUp();
+    const login = vi
+      .spyOn(shell.auth, 'login')
+      .mockResolvedValue(user({ token: 'tok-9', firstName: undefined, motherLanguageId: 2 }));
+    // A trailing blank passes the check and is trimmed; three blanks are a password, sent empty.
+    type('enter_email', 'sam.rivera@example.com ');
+    type('enter_password', '   ');
+    await act(async () => fireEvent.click(signInButton()));
+
+    expect(login).toHaveBeenCalledWith('sam.rivera@example.com', '', expect.anything());
+    const prefs = Preferences.current();
+    expect(prefs.getText(PrefKey.token)).toBe('tok-9');
+    expect(prefs.getText(PrefKey.firstName)).toBe('');
+    expect(prefs.getInt(PrefKey.motherLanguageId)).toBe(2);
+    expect(shell.users.user()?.token).toBe('tok-9');
+    expect(routes()).toEqual([Routes.main]);
+  });
+
+  it.each([
+    [' sam@example.com', 'secret', 'invalid_email'],
+    ['sam_r@example.com', 'secret', 'invalid_email'],
+    ['sam@example.com', '', 'password_validation_error'],
+  ])('refuses %j / %j with %s and keeps the texts', async (email, password, toast) => {
+    const { shell, type, signInButton } = setUp();
+    const login = vi.spyOn(shell.auth, 'login');
+    type('enter_email', email);
+    type('enter_password', password);
+    await act(async () => fireEvent.click(signInButton()));
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.getByLabelText<HTMLInputElement>('enter_email').value).toBe(email);
+  });
+
+  it('leaves a signed-in user without a mother language unmarked, so the next start completes the profile', async () => {
+    const { shell, type, signInButton, routes } = setUp();
+    vi.spyOn(shell.auth, 'login').mockResolvedValue(user({ token: 'tok-1', firstName: 'Sam' }));
+    type('enter_email', 'sam@example.com');
+    type('enter_password', 'secret');
+    await act(async () => fireEvent.click(signInButton()));
+    expect(Preferences.current().has(PrefKey.motherLanguageId)).toBe(false);
+    expect(routes()).toEqual([Routes.main]);
+  });
+
+  it('answers an unconfirmed address with one mail and the dialog, whose resend blocks both buttons for 31 s', async () => {
+    vi.useFakeTimers({ now: START });
+    const { shell, type, signInButton, routes } = setUp();
+    vi.spyOn(shell.auth, 'login').mockRejectedValue(new EmailNotConfirmedFailure());
+    const mail = vi.spyOn(shell.mails, 'sendConfirmEmail').mockResolvedValue();
+    type('enter_email', 'new@example.com');
+    type('enter_password', 'secret');
+    await act(async () => fireEvent.click(signInButton()));
+
+    expect(mail).toHaveBeenCalledTimes(1);
+    expect(mail).toHaveBeenCalledWith('new@example.com', undefined);
+    expect(routes()).toEqual([Routes.welcome, Routes.signIn, 'dialog']);
+    const dialog = screen.getByRole('dialog', { name: 'confirm_email' });
+    const resend = () => screen.getByRole<HTMLButtonElement>('button', { name: 'resend_email' });
+    expect(resend().closest('fieldset')?.disabled).toBe(false);
+    expect(screen.queryAllByRole('timer').filter((timer) => timer.dataset.shown === 'true')).toEqual([]);
+
+    act(() => fireEvent.click(resend()));
+    expect(mail).toHaveBeenCalledTimes(2);
+    expect(Preferences.current().getText(PrefKey.timerResend)).toBe(formatLocalDateTime(START));
+    act(() => vi.advanceTimersByTime(200));
+    const shown = () =>
+      screen
+        .getAllByRole('timer')
+        .map((timer) => (timer.dataset.shown === 'true' ? timer.textContent : null));
+    // The screen's countdown and the dialog's agree.
+    expect(shown()).toEqual(['00:30', '00:30']);
+    expect(resend().closest('fieldset')?.disabled).toBe(true);
+
+    const seen = ['00:30'];
+    for (let tick = 0; tick < 29 * 5; tick += 1) {
+      act(() => vi.advanceTimersByTime(200));
+      const text = shown()[0] ?? '';
+      if (seen.at(-1) !== text) {
+        seen.push(text);
+      }
+    }
+    expect(seen).toEqual(
+      Array.from({ length: 30 }, (_, index) => `00:${String(30 - index).padStart(2, '0')}`),
+    );
+    expect(shown()).toEqual(['00:01', '00:01']);
+    act(() => vi.advanceTimersByTime(1000));
+    // At 30 s the text is gone, but nothing is free yet.
+    expect(shown()).toEqual(['', '']);
+    expect(signInButton().closest('fieldset')?.disabled).toBe(true);
+    expect(resend().closest('fieldset')?.disabled).toBe(true);
+
+    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'ok' })));
+    expect(signInButton().closest('fieldset')?.disabled).toBe(true);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(signInButton().closest('fieldset')?.disabled).toBe(false);
+  });
+
+  it('starts blocked when an earlier visit resent the mail a moment ago', () => {
+    vi.useFakeTimers({ now: START });
+    Preferences.current().setText(
+      PrefKey.timerResend,
+      formatLocalDateTime(new Date(START.getTime() - 10_000)),
+    );
+    const { signInButton } = setUp();
+    expect(signInButton().closest('fieldset')?.disabled).toBe(true);
+    expect(screen.getByRole('timer').textContent).toBe('00:20');
+  });
+});

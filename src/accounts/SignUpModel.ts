@@ -1,0 +1,124 @@
+/**
+ * The sign-up screen's state holder: the languages its pickers offer, and the registration. A new
+ * account is not signed in: the learner confirms the address from the mail and signs in later.
+ */
+import { BaseModel } from '../api/BaseModel';
+import { ConnectionFailure, EmailNotConfirmedFailure } from '../api/failures';
+import type { Language } from '../api/models/catalog';
+import type { User } from '../api/models/User';
+import type { NewAccount, RegistrationRepository } from '../api/RegistrationRepository';
+import { debug } from '../core/debug';
+import type { ScreenContext } from '../core/ScreenContext';
+import { showConnectionError, showToast } from '../core/messages';
+import type { AppServiceModel } from './AppServiceModel';
+import { firstSignUpProblem, type SignUpForm } from './signUpChecks';
+import { openEmailConfirmation } from './views/EmailConfirmationDialog';
+
+/** Something that can list the languages of the account forms. */
+export interface LanguageSource {
+  getLanguages(): Promise<(Language | undefined)[] | undefined>;
+}
+
+/**
+ * Loads the languages of a form into `keep`; a lost connection offers "retry", which loads again.
+ * Any other failure leaves the pickers empty (and is written to the diagnostic console).
+ */
+export async function loadFormLanguages(
+  model: BaseModel,
+  source: LanguageSource,
+  context: ScreenContext,
+  keep: (languages: Language[]) => void,
+): Promise<void> {
+  model.setBusy(true);
+  try {
+    const languages = await source.getLanguages();
+    keep((languages ?? []).filter((language): language is Language => language !== undefined));
+  } catch (error) {
+    if (error instanceof ConnectionFailure) {
+      showConnectionError(context, () => void loadFormLanguages(model, source, context, keep));
+    } else {
+      debug('languages: ', error);
+    }
+  } finally {
+    model.setBusy(false);
+  }
+}
+
+export class SignUpModel extends BaseModel {
+  private offered: Language[] = [];
+
+  constructor(private readonly repository: RegistrationRepository) {
+    super();
+  }
+
+  get languages(): readonly Language[] {
+    return this.offered;
+  }
+
+  loadLanguages(context: ScreenContext): Promise<void> {
+    return loadFormLanguages(this, this.repository, context, (languages) => {
+      this.offered = languages;
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Creates the account. An address registered before but never confirmed gets the confirmation
+   * mail and dialog straight away, and none is returned.
+   */
+  async register(
+    appService: AppServiceModel,
+    user: NewAccount,
+    context: ScreenContext,
+  ): Promise<User | undefined> {
+    this.setBusy(true);
+    try {
+      return await this.repository.register(user, context);
+    } catch (error) {
+      if (!(error instanceof EmailNotConfirmedFailure)) {
+        throw error;
+      }
+      const email = user.email ?? '';
+      void appService.sendConfirmEmail(context, email);
+      openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email));
+      return undefined;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** The sign-up button: the checks in order, the registration, then the confirmation mail. */
+  async submit(
+    texts: Omit<SignUpForm, 'motherLanguage' | 'languageToLearn'>,
+    appService: AppServiceModel,
+    context: ScreenContext,
+  ): Promise<void> {
+    const problem = firstSignUpProblem({
+      ...texts,
+      motherLanguage: this.motherLanguage,
+      languageToLearn: this.languageToLearn,
+    });
+    if (problem !== undefined) {
+      showToast(context, context.strings[problem]);
+      return;
+    }
+    const email = texts.email.trim();
+    // The language to learn stays on this device; the account knows only the mother language.
+    const user = await this.register(
+      appService,
+      {
+        firstName: texts.firstName.trim(),
+        lastName: texts.lastName.trim(),
+        email,
+        password: texts.password.trim(),
+        motherLanguageId: this.motherLanguage?.id,
+      },
+      context,
+    );
+    if (user === undefined) {
+      return;
+    }
+    void appService.sendConfirmEmail(context, email);
+    openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email));
+  }
+}

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { EmailNotConfirmedFailure } from '../api/failures';
+import { Routes } from '../core/navigation/routes';
+import { PrefKey, Preferences, formatLocalDateTime } from '../core/Preferences';
+import { createAccountShell, language, renderAccountScreen, user } from '../testing/accounts/harness';
+import { SignUpScreen } from './SignUpScreen';
+
+const ARABIC = language(1, 'العربية');
+const ENGLISH = language(2, 'English');
+const FRENCH = language(3, 'Français');
+
+async function setUp() {
+  const shell = createAccountShell();
+  vi.spyOn(shell.registration, 'getLanguages').mockResolvedValue([ARABIC, ENGLISH, FRENCH]);
+  const mail = vi.spyOn(shell.mails, 'sendConfirmEmail').mockResolvedValue();
+  const register = vi.spyOn(shell.registration, 'register');
+  void shell.context.navigator.push(Routes.welcome);
+  await act(async () => {
+    renderAccountScreen(shell, Routes.signUp, SignUpScreen);
+  });
+  const type = (hint: string, text: string) =>
+    fireEvent.change(screen.getByLabelText(hint), { target: { value: text } });
+  const choose = async (chooser: string, name: string) => {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: chooser })));
+    const list = screen.getByRole('group', { name: chooser });
+    act(() => fireEvent.click(within(list).getByRole('button', { name })));
+  };
+  const submit = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'sign_up_cap' })));
+  return { shell, mail, register, type, choose, submit };
+}
+
+function fillTexts(type: (hint: string, text: string) => void) {
+  type('enter_first_name', ' Maya ');
+  type('enter_last_name', 'Haddad');
+  type('enter_email', 'maya@example.com ');
+  type('enter_password', 'abcd ');
+  type('enter_confirm_password', 'abcd ');
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the sign-up screen', () => {
+  it('offers the mother language disabled to learn, stores the language to learn at once, and clears it when it becomes the mother language', async () => {
+    const { choose } = await setUp();
+    await choose('choose_mother_lang', 'العربية');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'choose_learn_lang' })));
+    const list = screen.getByRole('group', { name: 'choose_learn_lang' });
+    expect(within(list).getByRole<HTMLButtonElement>('button', { name: 'العربية' }).disabled).toBe(true);
+    expect(within(list).getByRole<HTMLButtonElement>('button', { name: 'English' }).disabled).toBe(false);
+    act(() => fireEvent.click(within(list).getByRole('button', { name: 'English' })));
+    expect(screen.queryByRole('group', { name: 'choose_learn_lang' })).toBeNull();
+    expect(Preferences.current().getText(PrefKey.languageToLearn)).toBe('2');
+
+    // Every language is offered as the mother language; taking the one to learn clears that one.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /mother_lang/ })));
+    const mothers = within(
+      screen.getByRole('group', { name: 'choose_mother_lang' }),
+    ).getAllByRole<HTMLButtonElement>('button');
+    expect(mothers.map((entry) => entry.disabled)).toEqual([false, false, false]);
+    act(() => fireEvent.click(mothers[1] as HTMLButtonElement));
+    expect(screen.getByRole('button', { name: 'choose_learn_lang' })).toBeTruthy();
+  });
+
+  it('registers the trimmed details with the mother language only, then mails and opens the dialog', async () => {
+    const { mail, register, type, choose, submit } = await setUp();
+    register.mockResolvedValue(user({ email: 'maya@example.com' }));
+    fillTexts(type);
+    await choose('choose_mother_lang', 'العربية');
+    await choose('choose_learn_lang', 'Français');
+    await submit();
+
+    expect(register).toHaveBeenCalledWith(
+      {
+        firstName: 'Maya',
+        lastName: 'Haddad',
+        email: 'maya@example.com',
+        password: 'abcd',
+        motherLanguageId: 1,
+      },
+      expect.anything(),
+    );
+    expect(mail).toHaveBeenCalledWith('maya@example.com', undefined);
+    const dialog = screen.getByRole('dialog', { name: 'confirm_email' });
+    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'resend_email' })));
+    expect(mail).toHaveBeenCalledTimes(2);
+    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'ok' })));
+    // The learner stays with the form as filled.
+    expect(screen.queryByRole('dialog', { name: 'confirm_email' })).toBeNull();
+    expect(screen.getByLabelText<HTMLInputElement>('enter_first_name').value).toBe(' Maya ');
+  });
+
+  it('answers an address registered before but never confirmed with the mail and the dialog', async () => {
+    const { mail, register, type, choose, submit } = await setUp();
+    register.mockRejectedValue(new EmailNotConfirmedFailure());
+    fillTexts(type);
+    await choose('choose_mother_lang', 'English');
+    await choose('choose_learn_lang', 'Français');
+    await submit();
+    expect(mail).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog', { name: 'confirm_email' })).toBeTruthy();
+  });
+
+  it('shows the first problem only and sends nothing', async () => {
+    const { register, type, submit } = await setUp();
+    type('enter_first_name', 'Maya');
+    type('enter_last_name', 'H');
+    await submit();
+    expect(screen.getByText('invalid_last_name')).toBeTruthy();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('cannot be sent while the countdown of an earlier resend runs', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 4, 10, 9, 0, 5) });
+    Preferences.current().setText(PrefKey.timerResend, formatLocalDateTime(new Date(2026, 4, 10, 9, 0, 0)));
+    await setUp();
+    const button = screen.getByRole('button', { name: 'sign_up_cap' });
+    expect(button.closest('fieldset')?.disabled).toBe(true);
+    expect(screen.getByRole('timer').textContent).toBe('00:25');
+  });
+});

@@ -1,0 +1,33 @@
+/**
+ * The time left before a confirmation mail can be asked for again. Each countdown runs its own
+ * timer and writes into its model's streams, so the screen's and the dialog's agree.
+ */
+import { useEffect } from 'react';
+import { useSnapshot } from '../../core/observable';
+import type { AppServiceModel } from '../AppServiceModel';
+import './accounts.css';
+
+const TICK_MS = 200;
+
+export function ResendCountdown({ model }: { model: AppServiceModel }) {
+  useEffect(() => {
+    model.startCountdown();
+    model.tickCountdown();
+    const timer = setInterval(() => model.tickCountdown(), TICK_MS);
+    return () => clearInterval(timer);
+  }, [model]);
+
+  const text = useSnapshot(model.countdownText);
+  const blocked = useSnapshot(model.resendBlocked) === true;
+  // Hidden, it keeps its place so that the form does not jump when the wait ends.
+  return (
+    <div className="ResendCountdown" role="timer" aria-hidden={!blocked} data-shown={blocked}>
+      <span dir="ltr">{text ?? ''}</span>
+    </div>
+  );
+}
+
+/** Whether the buttons that a resend blocks are blocked now. */
+export function useResendBlocked(model: AppServiceModel): boolean {
+  return useSnapshot(model.resendBlocked) === true;
+}
