@@ -7,6 +7,7 @@ import { AppLanguage } from '../core/AppLanguage';
 import { debug } from '../core/debug';
 import { loadExtraTexts } from '../core/localization/extraTexts';
 import type { MessageHost } from '../core/MessageHost';
+import { platform } from '../platform';
 import { UpdateOffer } from './UpdateOffer';
 
 /** How often an open page asks whether a new version has been published. */
@@ -14,8 +15,9 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /** Registers the worker and offers its updates through the app's snack bar. */
 export function startWebApp(messages: MessageHost): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) {
-    // The development server has no worker; it serves fresh files on every load anyway.
+  // The phone builds load their files from the app itself and never run a worker. The development
+  // server has none either; it serves fresh files on every load anyway.
+  if (platform().name !== 'web' || !import.meta.env.PROD || !('serviceWorker' in navigator)) {
     return;
   }
   const base = import.meta.env.BASE_URL;
