@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -22,6 +22,36 @@ function pathOf(address: string | undefined, fallback: string): string {
   }
 }
 
+/**
+ * `npm run dev` and `npm run preview` share one address, so a worker installed by a preview would go on
+ * serving that old build in place of the development server's files. The development server answers
+ * the browser's update check with a worker that removes itself and reloads its pages.
+ */
+const RETIRING_WORKER = `
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    self.registration.unregister().then(() => self.clients.matchAll({ type: 'window' })).then((pages) => {
+      for (const page of pages) page.navigate(page.url);
+    }),
+  );
+});
+`;
+
+function retireWorkerInDevelopment(): Plugin {
+  return {
+    name: 'vidlingo:retire-worker-in-development',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/sw.js', (_request, response) => {
+        response.setHeader('Content-Type', 'text/javascript');
+        response.setHeader('Cache-Control', 'no-store');
+        response.end(RETIRING_WORKER);
+      });
+    },
+  };
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -39,6 +69,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      retireWorkerInDevelopment(),
       VitePWA({
         // The app registers the worker itself (src/pwa), on the web only, and offers each update.
         injectRegister: false,
