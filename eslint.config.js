@@ -84,6 +84,8 @@ function layerZones() {
       });
     }
   }
+  // The web app's service worker is started by main.tsx alone.
+  zones.push({ target: './src/!(pwa)/**', from: './src/pwa', message: 'Only main.tsx starts the web app.' });
   // Production code never stands on test helpers.
   zones.push({ target: './src/!(testing)/**/!(*.test).{ts,tsx}', from: './src/testing' });
   return zones;

@@ -1,45 +1,151 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'app',
-          include: ['src/**/*.test.{ts,tsx}'],
-          environment: 'jsdom',
-          globals: true,
-          setupFiles: ['src/testing/setup.ts'],
+// The named colours the web app's frame takes: the brand for the bar, the splash's blue behind the icon.
+const BRAND = '#2EC2FE';
+const SPLASH_BLUE = '#1496F3';
+
+/** The path of a configured address, when the backend shares the app's origin; "/" otherwise. */
+function pathOf(address: string | undefined, fallback: string): string {
+  try {
+    const path = new URL(address || fallback).pathname;
+    return path.endsWith('/') ? path : `${path}/`;
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * `npm run dev` and `npm run preview` share one address, so a worker installed by a preview would go on
+ * serving that old build in place of the development server's files. The development server answers
+ * the browser's update check with a worker that removes itself and reloads its pages.
+ */
+const RETIRING_WORKER = `
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    self.registration.unregister().then(() => self.clients.matchAll({ type: 'window' })).then((pages) => {
+      for (const page of pages) page.navigate(page.url);
+    }),
+  );
+});
+`;
+
+function retireWorkerInDevelopment(): Plugin {
+  return {
+    name: 'vidlingo:retire-worker-in-development',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/sw.js', (_request, response) => {
+        response.setHeader('Content-Type', 'text/javascript');
+        response.setHeader('Cache-Control', 'no-store');
+        response.end(RETIRING_WORKER);
+      });
+    },
+  };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // Navigations to the backend's pages must reach the network even where the backend is served from
+  // the app's own origin; the shell's index.html would otherwise stand in for them.
+  const backendPaths = [
+    `${pathOf(env.VITE_SERVICE_BASE, 'http://x/')}api/`,
+    pathOf(env.VITE_MEDIA_BASE, 'http://x/media/'),
+    pathOf(env.VITE_WEB_BASE, 'http://x/web/'),
+  ].filter((path) => path !== '/');
+
+  return {
+    plugins: [
+      react(),
+      retireWorkerInDevelopment(),
+      VitePWA({
+        // The app registers the worker itself (src/pwa), on the web only, and offers each update.
+        injectRegister: false,
+        registerType: 'prompt',
+        manifestFilename: 'manifest.webmanifest',
+        manifest: {
+          id: '/',
+          name: 'Vidlingo',
+          short_name: 'Vidlingo',
+          description: 'Learn a language from short videos',
+          lang: 'en',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          // The lessons play in landscape and the forms in portrait: the app turns itself.
+          orientation: 'any',
+          theme_color: BRAND,
+          background_color: SPLASH_BLUE,
+          categories: ['education'],
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            // The artwork is full bleed with its mark well inside the safe zone.
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
         },
-      },
-      {
-        test: {
-          name: 'server',
-          include: ['server/**/*.test.ts'],
-          environment: 'node',
-          pool: 'forks',
+        workbox: {
+          // The whole shell, so that the app starts without a network; videos and API answers live on
+          // the backend's origin and are never cached here (no runtime caching at all).
+          globPatterns: ['**/*.{js,css,html,woff,woff2,json,png,svg,webp,ico}'],
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: backendPaths.map((path) => new RegExp(`^${escapeRegExp(path)}`)),
+          // Only the bundler's hashed files name their version; the pictures under assets/images keep
+          // their names across versions and are checked by their content.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+          cleanupOutdatedCaches: true,
+          // A new version waits until the learner accepts the reload, so old and new files never mix.
+          skipWaiting: false,
+          clientsClaim: false,
         },
-      },
-      {
-        test: {
-          name: 'native',
-          include: ['scripts/**/*.test.ts'],
-          environment: 'node',
-        },
-      },
+        devOptions: { enabled: false },
+      }),
     ],
-  },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            include: ['src/**/*.test.{ts,tsx}'],
+            environment: 'jsdom',
+            globals: true,
+            setupFiles: ['src/testing/setup.ts'],
+          },
+        },
+        {
+          test: {
+            name: 'server',
+            include: ['server/**/*.test.ts'],
+            environment: 'node',
+            pool: 'forks',
+          },
+        },
+        {
+          test: {
+            name: 'native',
+            include: ['scripts/**/*.test.ts'],
+            environment: 'node',
+          },
+        },
+      ],
+    },
+  };
 });

@@ -18,6 +18,13 @@ export class Backend {
   private process: ChildProcess | undefined;
   private output = '';
 
+  private readonly appPorts: readonly number[];
+
+  /** `appPorts`: the ports of the app's pages that may call it (their origins pass its CORS check). */
+  constructor(appPorts: readonly number[] = [APP_PORT]) {
+    this.appPorts = appPorts;
+  }
+
   async start(): Promise<void> {
     const child = spawn(process.execPath, ['server/src/main.ts'], {
       env: {
@@ -27,7 +34,9 @@ export class Backend {
         DATA_DIR: this.dataDir,
         CLIENT_KEY,
         DEMO_PASSWORD,
-        APP_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+        APP_ORIGINS: this.appPorts
+          .flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`])
+          .join(','),
         // The mail links in the outbox point at this server.
         PUBLIC_BASE: `http://127.0.0.1:${BACKEND_PORT}/`,
       },

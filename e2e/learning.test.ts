@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { Backend, signedInStorage } from './backend.ts';
 
 test.use({ viewport: { width: 844, height: 390 } });
@@ -60,6 +61,7 @@ test('a learner watches a video, answers it, sees the new total and goes on to t
   await expect(play).toBeVisible();
   await expect(page.getByTestId('score')).toHaveText(/\d+$/);
   const before = Number((await page.getByTestId('score').textContent())?.match(/(\d+)$/)?.[1]);
+  await expectNoSeriousA11yViolations(page, 'the main screen with the first video paused');
 
   await play.click();
   await expect(play).toBeHidden();
@@ -68,6 +70,7 @@ test('a learner watches a video, answers it, sees the new total and goes on to t
   const right = page.locator('button[data-look]', { hasText: quiz.right_answer });
   const wrong = page.locator('button[data-look]', { hasText: quiz.wrong_answer });
   await expect(right).toHaveAttribute('data-look', 'default');
+  await expectNoSeriousA11yViolations(page, 'the main screen with the answers offered');
   const posted = page.waitForResponse((response) => response.url().includes('addAnswer'));
   await right.click();
   const points = ((await (await posted).json()) as { data: { points: number } }).data.points;
@@ -78,6 +81,7 @@ test('a learner watches a video, answers it, sees the new total and goes on to t
   expect(points).toBeGreaterThan(before);
   await expect(page.getByTestId('score')).toHaveText(new RegExp(`${points}$`));
   await expect(page.getByTestId('subtitle-text')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the main screen after an answer');
 
   const secondQuiz = nextQuiz(page);
   await page.locator('.NextVideoButton').click();
@@ -101,6 +105,7 @@ test('without the backend the lesson offers "retry", which loads the video once 
   await expect(page.getByRole('alert')).toContainText(
     'No connection. Check your internet connection and try again.',
   );
+  await expectNoSeriousA11yViolations(page, 'the main screen with the connection message');
 
   await backend.start();
   await retry.click();

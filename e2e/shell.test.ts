@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { Backend } from './backend.ts';
 
 const backend = new Backend();
@@ -27,6 +28,7 @@ test('a first start without a sign-in opens the welcome route without console er
   expect(problems).toEqual([]);
   // The device locale of the browser is English.
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expectNoSeriousA11yViolations(page, 'the welcome screen in English');
 });
 
 test('a stored Arabic language reads right to left', async ({ page }) => {
@@ -35,4 +37,5 @@ test('a stored Arabic language reads right to left', async ({ page }) => {
   await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expectNoSeriousA11yViolations(page, 'the welcome screen in Arabic');
 });

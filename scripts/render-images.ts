@@ -98,7 +98,7 @@ async function renderBuildResources(): Promise<void> {
   }
 }
 
-/** The phone projects' own copies: launcher icons per density, splash screens, the iOS app icon. */
+/** The phone projects' own copies (launcher icons per density, splash screens, the iOS app icon) and the web app's icons. */
 function platformAssets(): { source: string; output: string; size: number }[] {
   const icon = 'resources/icon.svg';
   const splash = 'resources/splash.svg';
@@ -116,6 +116,9 @@ function platformAssets(): { source: string; output: string; size: number }[] {
     );
   }
   assets.push(
+    // The web app's install icons: full bleed, so they also serve browsers that mask them.
+    { source: icon, output: 'public/icons/icon-192.png', size: 192 },
+    { source: icon, output: 'public/icons/icon-512.png', size: 512 },
     { source: splash, output: `${res}/drawable/splash.png`, size: 480 },
     { source: icon, output: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', size: 1024 },
   );

@@ -70,6 +70,10 @@ export async function main(): Promise<void> {
     <AppRoot registrations={registrations} navigator={navigator} messages={messages} routes={routeTable} />,
   );
   void navigator.push(Routes.bootstrap);
+  // The browser build is also an installable web app; the phone builds never run a service worker.
+  if (services.name === 'web') {
+    void import('./pwa').then((pwa) => pwa.startWebApp(messages));
+  }
 }
 
 void main();

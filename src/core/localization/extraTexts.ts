@@ -1,50 +1,70 @@
 /**
- * Texts beyond the fixed catalogue (accessible names, table captions), one flat file per language
- * in public/lang/extra/. Each file is read once, when a view of that language first asks for it;
- * until it has arrived a text reads as undefined, like a key the catalogue lacks.
+ * Texts beyond the fixed catalogue (accessible names, table captions, the web update offer): one
+ * flat object from key to text per language, in public/lang/extra/<code>.json beside the catalogues.
+ * Each language's file is read once; views read them with `useExtraTexts`, which draws again once
+ * they arrive (until then a text reads as undefined, like a key the catalogue lacks).
  */
 import { useEffect } from 'react';
 import { debug } from '../debug';
 import { ObservableValue } from '../Emitter';
 import { useSnapshot } from '../observable';
 import { readAsset, type AssetReader } from './AppStrings';
-import { canonicalLanguage } from './locale';
+import { canonicalLanguage, resolveLocale } from './locale';
 
-type Texts = ReadonlyMap<string, string>;
+export type ExtraTexts = ReadonlyMap<string, string>;
 
-const loaded = new ObservableValue<ReadonlyMap<string, Texts>>(new Map());
-const started = new Set<string>();
-let reader: AssetReader = readAsset;
+const shown = new ObservableValue<ReadonlyMap<string, ExtraTexts>>(new Map());
+const loading = new Map<string, Promise<ExtraTexts>>();
+let defaultReader: AssetReader = readAsset;
 
-/** Reads the file of the language (once); later calls for the same language do nothing. */
-export function loadExtraTexts(locale: string): Promise<void> {
-  const code = canonicalLanguage(locale);
-  if (started.has(code)) {
-    return Promise.resolve();
+async function read(code: string, reader: AssetReader): Promise<ExtraTexts> {
+  const path = `lang/extra/${code}.json`;
+  const decoded: unknown = JSON.parse(await reader(path));
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new Error(`${path} does not hold an object`);
   }
-  started.add(code);
-  return (async () => {
-    try {
-      const decoded: unknown = JSON.parse(await reader(`lang/extra/${code}.json`));
-      const entries =
-        decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
-          ? Object.entries(decoded).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
-          : [];
-      loaded.value = new Map([...loaded.value, [code, new Map(entries)]]);
-    } catch (error) {
-      // A missing file leaves the names empty rather than stopping the screen.
-      started.delete(code);
-      debug(`extra texts ${code} not read: `, error);
-    }
-  })();
+  return new Map(
+    Object.entries(decoded).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value : JSON.stringify(value),
+    ]),
+  );
+}
+
+const codeOf = (locale: string | undefined) => canonicalLanguage(resolveLocale(locale ?? 'null'));
+
+/**
+ * The extra texts of the language that `locale` shows (English for any unsupported one). A reader
+ * given here is used for this call alone and nothing is kept; a failed read is tried again next time.
+ */
+export function loadExtraTexts(locale: string | undefined, reader?: AssetReader): Promise<ExtraTexts> {
+  const code = codeOf(locale);
+  if (reader) {
+    return read(code, reader);
+  }
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = read(code, defaultReader);
+    loading.set(code, pending);
+    pending.then(
+      (texts) => {
+        shown.value = new Map([...shown.value, [code, texts]]);
+      },
+      (error: unknown) => {
+        loading.delete(code);
+        debug(`extra texts ${code} not read: `, error);
+      },
+    );
+  }
+  return pending;
 }
 
 /** The extra texts of the locale, read on first use; the view draws again once they arrive. */
 export function useExtraTexts(locale: string): (key: string) => string | undefined {
-  const all = useSnapshot(loaded);
-  const code = canonicalLanguage(locale);
+  const all = useSnapshot(shown);
+  const code = codeOf(locale);
   useEffect(() => {
-    void loadExtraTexts(code);
+    loadExtraTexts(code).catch(() => {});
   }, [code]);
   const texts = all.get(code);
   return (key) => texts?.get(key);
@@ -52,7 +72,7 @@ export function useExtraTexts(locale: string): (key: string) => string | undefin
 
 /** Tests and previews: where the files are read from, and nothing loaded yet. */
 export function resetExtraTexts(from: AssetReader = readAsset): void {
-  reader = from;
-  started.clear();
-  loaded.value = new Map();
+  defaultReader = from;
+  loading.clear();
+  shown.value = new Map();
 }
