@@ -13,7 +13,7 @@ import { vw } from '../ui/sizing';
 import { RankingLayer, StatisticsLayer } from '../progress';
 import { CategoriesLayer } from './CategoriesLayer';
 import { LanguagesLayer } from './LanguagesLayer';
-import { FirstLayerType, type SecondLayerState } from './layerTypes';
+import { FirstLayerType, SecondLayerType, type SecondLayerState } from './layerTypes';
 import { MenuColumn, MENU_ENTRIES, type MenuTourTargets } from './MenuColumn';
 import { MenuController, type CloseMenu, type MenuLesson } from './MenuController';
 import { MENU_COLORS } from './menuColors';
@@ -126,11 +126,18 @@ function SecondLayerPanel() {
 }
 
 function SecondLayerContent({ state, generation }: { state: SecondLayerState; generation: number }) {
+  const strings = useScreenContext().strings;
   if (!state.open) {
     return null;
   }
   return (
-    <RevealPanel kind="slide" generation={generation} width={vw(20)} className="MenuPanel MenuPanel--second">
+    <RevealPanel
+      kind="slide"
+      generation={generation}
+      width={vw(20)}
+      className="MenuPanel MenuPanel--second"
+      label={state.type === SecondLayerType.LEVEL ? strings.level : undefined}
+    >
       <SecondLayerList state={state} />
     </RevealPanel>
   );
