@@ -46,7 +46,7 @@ function nextFetch(page: Page): Promise<Fetched> {
     });
 }
 
-const menuSheet = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
+const menuSheet = (page: Page) => page.getByRole('dialog', { name: 'Menu', exact: true });
 const entry = (page: Page, name: string) =>
   menuSheet(page).getByRole('navigation').getByRole('button', { name });
 const tile = (page: Page, name: string) => menuSheet(page).getByRole('button', { name, exact: true });
