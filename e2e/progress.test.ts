@@ -66,8 +66,6 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 test.describe('through the menu', () => {
-  // One line to remove once the menu is on the branch: it is what opens these panels.
-  test.skip(true, 'the menu that opens these panels is built on another branch');
 
   test.describe.configure({ mode: 'serial' });
 

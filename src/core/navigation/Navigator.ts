@@ -16,8 +16,10 @@ export interface OverlayOptions {
   refuseBack?: boolean;
   /** A sheet that fills the screen's height. */
   fullHeight?: boolean;
-  /** A sheet that can be dragged down to close it. */
+  /** A sheet that can be dragged down to close it (with no result). */
   draggable?: boolean;
+  /** The accessible name of a sheet. */
+  label?: string;
 }
 
 export interface Entry {

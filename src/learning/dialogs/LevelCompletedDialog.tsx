@@ -22,7 +22,7 @@ export interface LevelCompletedDialogProps {
 
 export function LevelCompletedDialog({ strings, onNextLevel }: LevelCompletedDialogProps) {
   return (
-    <LessonDialogFrame>
+    <LessonDialogFrame label={strings.lvl_completed_msg}>
       <p className="LessonDialog-message">{strings.lvl_completed_msg ?? ''}</p>
       <svg className="LessonDialog-icon" style={STAR_STYLE} viewBox="0 0 24 24" aria-hidden="true">
         <path d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" />

@@ -28,7 +28,7 @@ export function NoMoreVideosDialog({ strings, onGoMenu }: NoMoreVideosDialogProp
 
   const message = levelStored ? strings.no_more_video_level_completed_msg : strings.no_more_video_msg;
   return (
-    <LessonDialogFrame>
+    <LessonDialogFrame label={message}>
       <p className="LessonDialog-message">{message ?? ''}</p>
       <svg className="LessonDialog-icon" style={ICON_STYLE} viewBox="0 0 24 24" aria-hidden="true">
         <path d="M18 4l2 4h-3l-2-4h-2l2 4h-3l-2-4H8l2 4H7L5 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V4h-4z" />

@@ -78,7 +78,7 @@ describe('lesson dialogs', () => {
     await expect(result).resolves.toBe(leave);
   });
 
-  it('the menu stand-in of the no-more-videos path ignores a tap outside and closes without a result', async () => {
+  it('the menu of the no-more-videos path yields to no tap outside, no drag and not its close icon; back closes it with no result', async () => {
     await openApp();
     let result: Promise<unknown> | undefined;
     act(() => {
@@ -87,10 +87,31 @@ describe('lesson dialogs', () => {
     const barrier = document.querySelector('.nav-barrier');
     if (barrier) {
       fireEvent.click(barrier);
+      fireEvent.pointerDown(barrier, { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10 });
+      fireEvent.pointerMove(barrier, { pointerId: 1, isPrimary: true, clientX: 10, clientY: 400 });
+      fireEvent.pointerUp(barrier, { pointerId: 1, isPrimary: true, clientX: 10, clientY: 400 });
     }
+    const close = screen.getByRole('button', { name: 'close' });
+    expect(close.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(close);
     expect(overlays()).toHaveLength(1);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    act(() => test.navigator.back());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('the menu of the information panel closes with no result on a tap outside', async () => {
+    await openApp();
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = lessonDialogs.openMenu(test.context, new LessonModel(test.videos));
+    });
+    expect(screen.getByRole('dialog', { name: 'nav_title_show_case' })).toBeDefined();
+    const barrier = document.querySelector('.nav-barrier');
+    if (barrier) {
+      fireEvent.click(barrier);
+    }
+    await expect(result).resolves.toBeUndefined();
+    expect(overlays()).toEqual([]);
   });
 });

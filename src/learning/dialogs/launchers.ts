@@ -9,10 +9,11 @@ import {
   openLevelCompletedDialog,
   openNoMoreVideosDialog,
 } from '../../ui/dialogLaunchers';
+import { MenuPage, type MenuResult, type MenuTourTargets, FirstLayerType } from '../../menu';
 import type { LessonModel } from '../LessonModel';
+import { TourTargetIndex } from '../tourTargets';
 import { CloseAppDialog } from './CloseAppDialog';
 import { LevelCompletedDialog } from './LevelCompletedDialog';
-import { MenuPlaceholderSheet } from './MenuPlaceholderSheet';
 import { NoMoreVideosDialog } from './NoMoreVideosDialog';
 
 export interface LessonDialogs {
@@ -58,14 +59,31 @@ export const lessonDialogs: LessonDialogs = {
       createElement(CloseAppDialog, { strings: context.strings, close }),
     ),
 
-  // The menu replaces this placeholder sheet; it will be handed the lesson, which is unused until then.
-  openMenu: (context, _lesson, closable = true) =>
-    context.navigator.showSheet<unknown>(
-      (close) => createElement(MenuPlaceholderSheet, { close: () => close() }),
+  openMenu: (context, lesson, closable = true) =>
+    context.navigator.showSheet<MenuResult>(
+      (close) =>
+        createElement(MenuPage, {
+          closeActive: closable,
+          lesson,
+          close,
+          tourTargets: menuTourTargets(lesson),
+        }),
       {
         fullHeight: true,
         dismissible: closable,
         draggable: closable,
+        label: context.strings.nav_title_show_case,
       },
     ),
 };
+
+/** The lesson's tour handles on the four menu entries that are steps of the guided tour. */
+function menuTourTargets(lesson: LessonModel): MenuTourTargets {
+  const targets = lesson.tourTargets;
+  return {
+    [FirstLayerType.RANKS]: targets[TourTargetIndex.rankingEntry],
+    [FirstLayerType.STATS]: targets[TourTargetIndex.statisticsEntry],
+    [FirstLayerType.LANGUAGES]: targets[TourTargetIndex.languagesEntry],
+    [FirstLayerType.VIDEO_TYPES]: targets[TourTargetIndex.levelsAndTagsEntry],
+  };
+}

@@ -68,7 +68,7 @@ describe('VideoInfoPanel', () => {
 
   it('fetches after the menu closes with a changed choice, and not otherwise', async () => {
     await show();
-    const menuButton = screen.getByRole('button', { name: 'menu' });
+    const menuButton = screen.getByRole('button', { name: 'nav_title_show_case' });
     act(() => menuButton.click());
     act(() => test.navigator.pop());
     await settle();

@@ -120,7 +120,7 @@ export function VideoInfoPanel() {
         <button
           type="button"
           className="VideoInfoPanel-icon"
-          aria-label="menu"
+          aria-label={strings.nav_title_show_case}
           ref={tourTargetRef(targets[TourTargetIndex.menuButton])}
           onClick={() => void openMenuFromPanel(context, lesson)}
         >

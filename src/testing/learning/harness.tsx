@@ -15,6 +15,7 @@ import { Registrations, RegistrationsProvider } from '../../core/registrations';
 import type { StateHolder } from '../../core/StateHolder';
 import { MessageOverlay } from '../../ui/MessageOverlay';
 import { fakeScreenContext, type FakeScreenContext } from '../fakeScreenContext';
+import { FakeCatalogRepository } from '../menu/fakes';
 import { FakeAnswerRepository, FakeVideoRepository } from './fakes';
 
 export interface LessonTestShell {
@@ -23,6 +24,7 @@ export interface LessonTestShell {
   readonly navigator: Navigator;
   readonly videos: FakeVideoRepository;
   readonly answers: FakeAnswerRepository;
+  readonly catalog: FakeCatalogRepository;
   readonly registrations: Registrations;
 }
 
@@ -30,11 +32,16 @@ export function createLessonShell(options: { user?: User } = {}): LessonTestShel
   const context = fakeScreenContext();
   const videos = new FakeVideoRepository();
   const answers = new FakeAnswerRepository();
+  const catalog = new FakeCatalogRepository();
   const users = new CurrentUserHolder();
   users.setUser(options.user);
-  const registrations = new Registrations().register(videos).register(answers).register(users);
+  const registrations = new Registrations()
+    .register(videos)
+    .register(answers)
+    .register(catalog)
+    .register(users);
   const shell: Shell = { navigator: context.navigator, messages: context.messages, strings: context.strings };
-  return { shell, context, navigator: context.navigator, videos, answers, registrations };
+  return { shell, context, navigator: context.navigator, videos, answers, catalog, registrations };
 }
 
 /** Renders a view inside a page entry of the shell, with the given state holders above it. */
