@@ -50,11 +50,14 @@ async function answerOneVideo(page: Page, right: boolean): Promise<void> {
         ((await response.json()) as { data: { right_answer: string; wrong_answer: string } }).data,
     );
   const { right_answer, wrong_answer } = await quiz;
+  // The first video of a visit pauses on its first frame; later ones play through by themselves.
   const play = page.getByTestId('player-play-icon');
+  const replay = page.getByTestId('player-replay-icon');
+  await expect(play.or(replay)).toBeVisible({ timeout: 30_000 });
   if (await play.isVisible()) {
     await play.click();
   }
-  await expect(page.getByTestId('player-replay-icon')).toBeVisible({ timeout: 30_000 });
+  await expect(replay).toBeVisible({ timeout: 30_000 });
   const posted = page.waitForResponse((response) => response.url().includes('addAnswer'));
   await page.locator('button[data-look]', { hasText: right ? right_answer : wrong_answer }).click();
   await posted;
@@ -66,7 +69,6 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 test.describe('through the menu', () => {
-
   test.describe.configure({ mode: 'serial' });
 
   test('a learner answers videos, finds them in today’s statistics and finds the own row of the ranking', async ({
@@ -113,6 +115,12 @@ test.describe('through the menu', () => {
     const firstName = page.getByRole('textbox', { name: /^First name/ });
     await expect(firstName).not.toHaveValue('');
     await firstName.fill('Noor');
+    // A learner signed in by e-mail has not chosen a language to learn on this phone yet.
+    await page.getByRole('button', { name: /^Language to learn/ }).click();
+    await page
+      .getByRole('listbox', { name: 'Language to learn' })
+      .getByRole('option', { name: 'English' })
+      .click();
     await page.getByRole('button', { name: /^Country/ }).click();
     await page.getByRole('listbox', { name: 'Country' }).getByRole('option').nth(1).click();
     const country = await page.getByRole('button', { name: /^Country/ }).textContent();
@@ -183,7 +191,10 @@ test.describe('through the menu', () => {
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await page.getByRole('textbox', { name: 'Enter your email' }).fill(DEMO_EMAIL);
     await page.getByLabel('Enter your password').fill('noor5678');
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page
+      .locator('[data-route="/signin"]')
+      .getByRole('button', { name: 'SIGN IN', exact: true })
+      .click();
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
   });
 

@@ -251,13 +251,13 @@ test('a second build served at the same address is taken up only after the offer
     await page.reload();
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
     const offer = page.getByRole('alert');
-    await expect(offer).toContainText('إصدار جديد من Vidlingo جاهز.');
+    await expect(offer).toContainText('إصدار جديد من التطبيق جاهز.');
     expect(await runningScript(page)).toBe(first);
     await expectNoSeriousA11yViolations(page, 'the offer of a new version, in Arabic');
 
     // A reload of its own still runs the first version, and the offer is made again.
     await page.reload();
-    await expect(offer).toContainText('إصدار جديد من Vidlingo جاهز.');
+    await expect(offer).toContainText('إصدار جديد من التطبيق جاهز.');
     expect(await runningScript(page)).toBe(first);
 
     const reloaded = page.waitForEvent('load');
