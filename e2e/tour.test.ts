@@ -61,7 +61,9 @@ async function firstSignIn(page: Page, language: Language): Promise<void> {
 function nextRightAnswer(page: Page): Promise<string> {
   return page
     .waitForResponse((response) => /getLevelVideo|getVideoFromMultiCategory/.test(response.url()))
-    .then(async (response) => ((await response.json()) as { data: { right_answer: string } }).data.right_answer);
+    .then(
+      async (response) => ((await response.json()) as { data: { right_answer: string } }).data.right_answer,
+    );
 }
 
 /** Taps the middle of a control as a finger would; while a step is drawn the tour takes the tap. */
@@ -163,7 +165,11 @@ for (const language of ['en', 'ar'] as const) {
           await expect(skip.locator('img')).toHaveAttribute('src', new RegExp(`skip_${language}_ic\\.png$`));
           await expectTooltipInside(page, size);
           await page.screenshot({
-            path: join(info.project.outputDir, 'tour-screens', `${language}-${size.width}x${size.height}-${current.name}.png`),
+            path: join(
+              info.project.outputDir,
+              'tour-screens',
+              `${language}-${size.width}x${size.height}-${current.name}.png`,
+            ),
           });
 
           const posted = current.name === '2-right-answer' ? waitForAnswer(page) : undefined;
@@ -228,7 +234,9 @@ test.describe('skip and keyboard', () => {
     // The countdown runs again once the tour is gone.
     const countdown = page.getByRole('timer');
     const before = Number(await countdown.textContent());
-    await expect.poll(async () => Number(await countdown.textContent()), { timeout: 5_000 }).toBeLessThan(before);
+    await expect
+      .poll(async () => Number(await countdown.textContent()), { timeout: 5_000 })
+      .toBeLessThan(before);
 
     await page.reload();
     await expect(page.getByTestId('player-play-icon')).toBeVisible();

@@ -1,5 +1,5 @@
 /** In-memory platform services for tests: they record what the app asked of them. */
-import type { AdsService, InterstitialRequest, LoadedInterstitial } from './ads';
+import type { AdsService, FullScreenCallbacks, InterstitialRequest, LoadedInterstitial } from './ads';
 import type { PlatformServices } from './index';
 import type { PushMessage, PushPlatform } from './push';
 import type { HostOrientationMethod, SystemUiService } from './systemUi';
@@ -39,6 +39,28 @@ export class FakeAds implements AdsService {
       throw new Error(this.nextLoad.fails);
     }
     return this.nextLoad.ad;
+  }
+}
+
+/** A loaded advertisement: the test decides when the learner dismisses it or it fails to show. */
+export class FakeInterstitial implements LoadedInterstitial {
+  shown = false;
+  releases = 0;
+  private callbacks: FullScreenCallbacks | undefined;
+
+  async show(callbacks: FullScreenCallbacks) {
+    this.shown = true;
+    this.callbacks = callbacks;
+  }
+  release() {
+    this.releases += 1;
+  }
+  /** The learner closes the advertisement. */
+  dismiss() {
+    this.callbacks?.onDismissed();
+  }
+  failToShow(error: string) {
+    this.callbacks?.onFailedToShow(error);
   }
 }
 

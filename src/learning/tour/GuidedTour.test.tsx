@@ -141,7 +141,9 @@ describe('WalkthroughHostView', () => {
     const host = new WalkthroughHost();
     const { lesson, targets } = newLesson();
     render(
-      <ShellContext.Provider value={{ navigator: context.navigator, messages: context.messages, strings: context.strings }}>
+      <ShellContext.Provider
+        value={{ navigator: context.navigator, messages: context.messages, strings: context.strings }}
+      >
         <WalkthroughHostView host={host} onFinish={onFinish} measure={measure}>
           <main data-testid="app">the app</main>
         </WalkthroughHostView>
@@ -211,7 +213,9 @@ describe('WalkthroughHostView', () => {
     attach(targets);
     const only = targets[0] as TourTarget;
     act(() =>
-      host.start([{ target: only, titleKey: 'skip', textKey: 'skip', delayedAdvance: false, onTap: undefined }]),
+      host.start([
+        { target: only, titleKey: 'skip', textKey: 'skip', delayedAdvance: false, onTap: undefined },
+      ]),
     );
     frame();
     fireEvent.click(screen.getByTestId('tour-target'));

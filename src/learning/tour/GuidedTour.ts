@@ -47,8 +47,18 @@ const PLAN: readonly StepPlan[] = [
     textKey: 'first_answer_text_show_case',
     action: 'click',
   },
-  { target: TourTargetIndex.score, titleKey: 'score_title_show_case', textKey: 'score_text_show_case', action: 'none' },
-  { target: TourTargetIndex.score, titleKey: 'score_title_show_case', textKey: 'score_text_show_case', action: 'none' },
+  {
+    target: TourTargetIndex.score,
+    titleKey: 'score_title_show_case',
+    textKey: 'score_text_show_case',
+    action: 'none',
+  },
+  {
+    target: TourTargetIndex.score,
+    titleKey: 'score_title_show_case',
+    textKey: 'score_text_show_case',
+    action: 'none',
+  },
   {
     target: TourTargetIndex.menuButton,
     titleKey: 'nav_title_show_case',
@@ -57,7 +67,12 @@ const PLAN: readonly StepPlan[] = [
     // The menu sheet has to come up before its entries can be shown.
     delayedAdvance: true,
   },
-  { target: TourTargetIndex.rankingEntry, titleKey: 'rank_title_show_case', textKey: 'rank_text_show_case', action: 'click' },
+  {
+    target: TourTargetIndex.rankingEntry,
+    titleKey: 'rank_title_show_case',
+    textKey: 'rank_text_show_case',
+    action: 'click',
+  },
   {
     target: TourTargetIndex.statisticsEntry,
     titleKey: 'stats_title_show_case',

@@ -31,6 +31,18 @@ export function skipImage(code: string | undefined): string {
   return `${import.meta.env.BASE_URL}assets/images/${code === 'en' ? 'skip_en_ic.png' : 'skip_ar_ic.png'}`;
 }
 
+/**
+ * The outline around the target, pulled in at the screen's edges so that it stays whole around a
+ * control in a corner (the menu button).
+ */
+function outlineOf(target: Box, screen: Size): Box {
+  const left = Math.max(0, target.left - OUTLINE_OFFSET);
+  const top = Math.max(0, target.top - OUTLINE_OFFSET);
+  const right = Math.min(screen.width, target.left + target.width + OUTLINE_OFFSET);
+  const bottom = Math.min(screen.height, target.top + target.height + OUTLINE_OFFSET);
+  return { left, top, width: right - left, height: bottom - top };
+}
+
 function useScreenSize(): Size {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });
   const [size, setSize] = useState(read);
@@ -78,12 +90,7 @@ export function TourStepView({ title, text, skipLabel, target, onTapTarget, onSk
   }, []);
 
   const placement = tooltipSize && placeTooltip(target, screen, tooltipSize);
-  const outline = {
-    left: target.left - OUTLINE_OFFSET,
-    top: target.top - OUTLINE_OFFSET,
-    width: target.width + 2 * OUTLINE_OFFSET,
-    height: target.height + 2 * OUTLINE_OFFSET,
-  };
+  const outline = outlineOf(target, screen);
 
   return (
     <div
@@ -107,9 +114,7 @@ export function TourStepView({ title, text, skipLabel, target, onTapTarget, onSk
         className="TourStep-tooltip"
         data-placement={placement?.above === true ? 'above' : 'below'}
         style={
-          placement
-            ? { left: placement.left, top: placement.top }
-            : { left: 0, top: 0, visibility: 'hidden' }
+          placement ? { left: placement.left, top: placement.top } : { left: 0, top: 0, visibility: 'hidden' }
         }
       >
         <div className="TourStep-card">

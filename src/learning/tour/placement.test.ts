@@ -25,9 +25,19 @@ describe('placeTooltip', () => {
 
   it.each([
     // Centred on a target at the start of the middle third, a wide box would start off screen.
-    { where: 'middle third, its left end', screen: { width: 640, height: 360 }, target: at(220, 300), left: 14 },
+    {
+      where: 'middle third, its left end',
+      screen: { width: 640, height: 360 },
+      target: at(220, 300),
+      left: 14,
+    },
     // ...and at its right end it would run off the right edge.
-    { where: 'middle third, its right end', screen: { width: 640, height: 360 }, target: at(420, 300), left: 206 },
+    {
+      where: 'middle third, its right end',
+      screen: { width: 640, height: 360 },
+      target: at(420, 300),
+      left: 206,
+    },
   ])('moves a tooltip the rules put partly off screen back inside: $where', ({ screen, target, left }) => {
     const placed = placeTooltip(target, screen, { width: 420, height: 80 });
     expect(placed.left).toBe(left);
@@ -36,7 +46,9 @@ describe('placeTooltip', () => {
 
   it('puts a tooltip that has room above but not on screen below the target, and clamps one that fits neither way', () => {
     // 100 high: room above by the rule (top 110), but 110 - 27 - 100 is off the top.
-    expect(placeTooltip({ left: 400, top: 110, width: 60, height: 40 }, SCREEN, { width: 300, height: 100 })).toEqual({
+    expect(
+      placeTooltip({ left: 400, top: 110, width: 60, height: 40 }, SCREEN, { width: 300, height: 100 }),
+    ).toEqual({
       left: 280,
       top: 172,
       above: false,
