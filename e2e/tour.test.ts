@@ -17,9 +17,11 @@ test.afterAll(async () => {
   await backend.dispose();
 });
 
+/** The landscape phones the tour must fit, from the smallest to the largest. */
 const SIZES = [
   { width: 844, height: 390 },
   { width: 640, height: 360 },
+  { width: 932, height: 430 },
 ] as const;
 
 const TITLES = {

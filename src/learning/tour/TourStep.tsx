@@ -71,9 +71,12 @@ export function TourStepView({ title, text, skipLabel, target, onTapTarget, onSk
   const code = useSnapshot(AppLanguage.changes);
   const tooltip = useRef<HTMLDivElement>(null);
   const stand = useRef<HTMLButtonElement>(null);
+  const skip = useRef<HTMLButtonElement>(null);
   const [tooltipSize, setTooltipSize] = useState<Size | undefined>(undefined);
+  const [skipBox, setSkipBox] = useState<Box | undefined>(undefined);
 
-  // The tooltip is measured before it is placed; its size follows its text and the screen.
+  // The tooltip is measured before it is placed; its size follows its text and the screen. The
+  // skip button's place is measured too: the tooltip moves aside rather than run under it.
   useLayoutEffect(() => {
     const element = tooltip.current;
     if (element) {
@@ -82,14 +85,21 @@ export function TourStepView({ title, text, skipLabel, target, onTapTarget, onSk
         current?.width === measured.width && current.height === measured.height ? current : measured,
       );
     }
-  }, [title, text, screen]);
+    const button = skip.current?.getBoundingClientRect();
+    if (button && button.width > 0) {
+      const measured = { left: button.left, top: button.top, width: button.width, height: button.height };
+      setSkipBox((current) =>
+        current?.left === measured.left && current.top === measured.top ? current : measured,
+      );
+    }
+  }, [title, text, skipLabel, screen]);
 
   // Each step is a new dialog: focus moves into it, so a screen reader announces the step.
   useEffect(() => {
     stand.current?.focus();
   }, []);
 
-  const placement = tooltipSize && placeTooltip(target, screen, tooltipSize);
+  const placement = tooltipSize && placeTooltip(target, screen, tooltipSize, skipBox);
   const outline = outlineOf(target, screen);
 
   return (
@@ -136,7 +146,7 @@ export function TourStepView({ title, text, skipLabel, target, onTapTarget, onSk
         data-testid="tour-target"
         onClick={onTapTarget}
       />
-      <button type="button" className="TourStep-skip" onClick={onSkip}>
+      <button ref={skip} type="button" className="TourStep-skip" onClick={onSkip}>
         <span>{skipLabel}</span>
         <img src={skipImage(code)} alt="" data-testid="tour-skip-image" />
       </button>

@@ -58,4 +58,16 @@ describe('placeTooltip', () => {
     expect(placed.top).toBeGreaterThanOrEqual(14);
     expect(placed.top + 200).toBeLessThanOrEqual(360 - 14);
   });
+
+  it('moves a tooltip aside that would run under the skip button, as far as the left margin allows', () => {
+    const skip = { left: 770, top: 170, width: 66, height: 48 };
+    // A right-third target low on the screen: the tooltip above it reaches the skip button.
+    expect(placeTooltip(at(630, 340), SCREEN, { width: 360, height: 100 }, skip)).toEqual({
+      left: 770 - 8 - 360,
+      top: 320 - 27 - 100,
+      above: true,
+    });
+    // Clear of it, the tooltip stays where the rules put it.
+    expect(placeTooltip(at(800, 30), SCREEN, TOOLTIP, skip).left).toBe(844 - 14 - 300);
+  });
 });

@@ -37,7 +37,13 @@ export interface TooltipPlacement {
  * they would put partly off screen (a target close to a corner, or a narrow landscape phone) is
  * then moved back inside by the side margin, so its text is always readable.
  */
-export function placeTooltip(target: Box, screen: Size, tooltip: Size): TooltipPlacement {
+export function placeTooltip(
+  target: Box,
+  screen: Size,
+  tooltip: Size,
+  /** A control the tooltip must leave visible (the skip button at the right edge). */
+  keepClear?: Box,
+): TooltipPlacement {
   const aboveTop = target.top - GAP_ABOVE - tooltip.height;
   const belowTop = target.top + target.height + GAP_BELOW;
   const highest = SIDE_MARGIN;
@@ -50,12 +56,28 @@ export function placeTooltip(target: Box, screen: Size, tooltip: Size): TooltipP
   } else if (!above && belowTop > lowest && aboveTop >= highest) {
     above = true;
   }
-  const left = sideRule(target.left + target.width / 2, screen.width, tooltip.width);
-  return {
-    above,
-    left: inside(left, SIDE_MARGIN, screen.width - SIDE_MARGIN - tooltip.width),
-    top: inside(above ? aboveTop : belowTop, highest, lowest),
-  };
+  const top = inside(above ? aboveTop : belowTop, highest, lowest);
+  let left = inside(
+    sideRule(target.left + target.width / 2, screen.width, tooltip.width),
+    SIDE_MARGIN,
+    screen.width - SIDE_MARGIN - tooltip.width,
+  );
+  if (keepClear !== undefined && overlaps({ left, top, ...tooltip }, keepClear)) {
+    left = Math.max(SIDE_MARGIN, keepClear.left - KEEP_CLEAR_GAP - tooltip.width);
+  }
+  return { above, left, top };
+}
+
+/** Space left between the tooltip and a control it moves aside for. */
+export const KEEP_CLEAR_GAP = 8;
+
+function overlaps(a: Box, b: Box): boolean {
+  return (
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height
+  );
 }
 
 /** The tooltip's left edge by the third of the screen that holds the target's centre. */
