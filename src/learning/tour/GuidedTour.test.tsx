@@ -7,7 +7,10 @@ import { PrefKey, Preferences } from '../../core/Preferences';
 import { tourRunning } from '../../core/tour';
 import { openPreferences } from '../../testing/reset';
 import { fakeScreenContext } from '../../testing/fakeScreenContext';
-import { LessonModel, StatusSubtitle } from '../LessonModel';
+import { createLessonShell, renderInPage } from '../../testing/learning/harness';
+import { quizFixture, RecordingDialogs } from '../../testing/learning/fakes';
+import { AnswerArea } from '../answers/AnswerArea';
+import { LessonModel, StatusSubtitle, VideoState } from '../LessonModel';
 import { TOUR_TARGET_COUNT, TourTargetIndex, type TourTarget } from '../tourTargets';
 import { listenForTourRestarts, setUpTour, skipTour, tourSequence } from './GuidedTour';
 import { DELAYED_ADVANCE_MS, WalkthroughHost } from './WalkthroughHost';
@@ -233,5 +236,29 @@ describe('skipTour', () => {
     await vi.runAllTimersAsync();
     expect(tourRunning.value).toBe(false);
     expect(host.getSnapshot().running).toBe(false);
+  });
+});
+
+describe('the answer countdown and the tour', () => {
+  it('holds while the tour runs, from its set-up, and counts on from what was left once it is skipped', async () => {
+    await openPreferences({ [PrefKey.token]: 'tok-1' });
+    const test = createLessonShell();
+    const lesson = new LessonModel(test.videos, { dialogs: new RecordingDialogs() });
+    lesson.acceptQuiz(test.context, quizFixture());
+    lesson.videoState = VideoState.FINISHED;
+    renderInPage(test, <AnswerArea />, [lesson]);
+    const badge = () => screen.getByRole('timer').textContent;
+    await act(async () => vi.advanceTimersByTime(3_000));
+    expect(badge()).toBe('17');
+
+    const host = new WalkthroughHost();
+    const targets = Array.from({ length: TOUR_TARGET_COUNT }, () => createRef<HTMLElement>());
+    act(() => setUpTour(lesson, targets, false, host));
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(badge()).toBe('17');
+
+    act(() => skipTour(host));
+    await act(async () => vi.advanceTimersByTime(2_000));
+    expect(badge()).toBe('15');
   });
 });
