@@ -19,6 +19,8 @@ import { ShellContext, type Shell } from '../core/navigation/ScreenContextProvid
 import { RegistrationsProvider, type Registrations } from '../core/registrations';
 import type { MessageHost } from '../core/MessageHost';
 import { MessageOverlay } from '../ui/MessageOverlay';
+import { WalkthroughHostView } from '../learning/tour/WalkthroughHostView';
+import { onTourFinished } from './tourFinish';
 
 export interface AppRootProps {
   registrations: Registrations;
@@ -78,7 +80,9 @@ export function AppRoot({ registrations, navigator, messages, routes, assets = r
   return (
     <RegistrationsProvider value={registrations}>
       <ShellContext.Provider value={shell}>
-        <NavigatorView navigator={navigator} routes={routes} />
+        <WalkthroughHostView onFinish={onTourFinished}>
+          <NavigatorView navigator={navigator} routes={routes} />
+        </WalkthroughHostView>
         <MessageOverlay host={messages} />
       </ShellContext.Provider>
     </RegistrationsProvider>

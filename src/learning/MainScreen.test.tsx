@@ -61,7 +61,8 @@ describe('MainScreen', () => {
     expect(lesson().totalPoints).toBe(120);
     expect(lesson().tourTargets).toHaveLength(9);
     expect(lesson().screenContext).toBeDefined();
-    expect(tourRunning.value).toBe(false);
+    // No completed tour is stored: this first visit starts it.
+    expect(tourRunning.value).toBe(true);
     expect(test.videos.pushTokens).toEqual([{ pushToken: 'push-token-1', token: 'tok-1' }]);
   });
 

@@ -5,7 +5,6 @@
  */
 import { createRef, useEffect, useState } from 'react';
 import { VideoRepository } from '../api/VideoRepository';
-import { debug } from '../core/debug';
 import { ModelView } from '../ui/ModelView';
 import { useBackHandler, useIsTopPage, useScreenContext } from '../core/navigation/ScreenContextProvider';
 import { useRegistered } from '../core/registrations';
@@ -13,12 +12,13 @@ import type { ScreenContext } from '../core/ScreenContext';
 import { landscape } from '../ui/orientation';
 import { ProgressOverlay } from '../ui/ProgressOverlay';
 import { hu } from '../ui/sizing';
-import { platform } from '../platform';
+import { startPushMessages } from '../notifications';
 import { AnswerArea } from './answers/AnswerArea';
 import { lessonDialogs } from './dialogs/launchers';
 import { LessonModel, VideoState } from './LessonModel';
 import { VideoPlayerView } from './player/VideoPlayerView';
 import { TOUR_TARGET_COUNT, type TourTarget } from './tourTargets';
+import { listenForTourRestarts, setUpTour } from './tour/GuidedTour';
 import './MainScreen.css';
 import { VideoInfoPanel } from './info/VideoInfoPanel';
 
@@ -27,42 +27,14 @@ function isLoading(state: VideoState | undefined): boolean {
   return state === VideoState.FETCHING || state === VideoState.RECEIVED || state === VideoState.LOADING;
 }
 
-/**
- * Sets up the guided tour: the lesson keeps the anchors, where the tour's views find them. The
- * walkthrough itself (its completion check, `tourRunning` and the start after the frame) comes
- * with the guided tour; until then a set-up, forced or not, only stores the anchors.
- */
-function setUpTour(lesson: LessonModel, targets: readonly TourTarget[], _forced: boolean): void {
-  lesson.tourTargets = targets;
-}
-
-/** Registers this device for push messages; nothing of it is shown, whatever happens. */
-async function registerPush(lesson: LessonModel): Promise<void> {
-  try {
-    const push = platform().push;
-    await push.requestPermission();
-    const token = await push.token();
-    if (token != null && token !== '') {
-      await lesson.registerPushToken(token);
-    }
-  } catch (error) {
-    debug('push registration failed: ', error);
-  }
-}
-
 /** The start of a visit, once the lesson exists; nothing here is waited for. */
 function startLesson(lesson: LessonModel, context: ScreenContext, targets: readonly TourTarget[]): void {
   setUpTour(lesson, targets, false);
   lesson.screenContext = context;
   void lesson.fetchNextVideo(context);
   void lesson.loadTotalPoints();
-  // The lesson lives and dies with this screen, so the listener needs no removal.
-  lesson.tourRestartRequests.on((restart) => {
-    if (restart) {
-      setUpTour(lesson, targets, true);
-    }
-  });
-  void registerPush(lesson);
+  listenForTourRestarts(lesson, targets);
+  void startPushMessages(context, lesson);
 }
 
 export function MainScreen() {

@@ -1,5 +1,5 @@
 /** In-memory platform services for tests: they record what the app asked of them. */
-import type { AdsService, InterstitialRequest, LoadedInterstitial } from './ads';
+import type { AdsService, FullScreenCallbacks, InterstitialRequest, LoadedInterstitial } from './ads';
 import type { PlatformServices } from './index';
 import type { LostPick, PickedPicture, PicturePickerService } from './picturePicker';
 import type { PushMessage, PushPlatform } from './push';
@@ -50,26 +50,73 @@ export class FakeAds implements AdsService {
   }
 }
 
+/** A loaded advertisement: the test decides when the learner dismisses it or it fails to show. */
+export class FakeInterstitial implements LoadedInterstitial {
+  shown = false;
+  releases = 0;
+  private callbacks: FullScreenCallbacks | undefined;
+
+  async show(callbacks: FullScreenCallbacks) {
+    this.shown = true;
+    this.callbacks = callbacks;
+  }
+  release() {
+    this.releases += 1;
+  }
+  /** The learner closes the advertisement. */
+  dismiss() {
+    this.callbacks?.onDismissed();
+  }
+  failToShow(error: string) {
+    this.callbacks?.onFailedToShow(error);
+  }
+}
+
 export class FakePush implements PushPlatform {
   initialized = false;
   deviceToken: string | undefined = 'push-token-1';
+  /** Makes the next token requests fail with this error. */
+  tokenFails: string | undefined;
+  permissionRequests = 0;
+  /** Keeps permission requests open, as a system prompt the learner has not answered yet. */
+  holdPermission = false;
   private listeners = new Set<(message: PushMessage) => void>();
+  private openListeners = new Set<(message: PushMessage) => void>();
 
   async initializeCore() {
     this.initialized = true;
   }
-  async requestPermission() {
-    return true;
+  requestPermission() {
+    this.permissionRequests += 1;
+    return this.holdPermission ? new Promise<boolean>(() => {}) : Promise.resolve(true);
   }
   async token() {
+    if (this.tokenFails !== undefined) {
+      throw new Error(this.tokenFails);
+    }
     return this.deviceToken;
   }
   onMessage(listener: (message: PushMessage) => void) {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   }
+  onOpened(listener: (message: PushMessage) => void) {
+    this.openListeners.add(listener);
+    return () => void this.openListeners.delete(listener);
+  }
+  /** How many listeners of each kind the app has installed. */
+  get listenerCounts() {
+    return { received: this.listeners.size, opened: this.openListeners.size };
+  }
+  /** A message arriving while the app is in the foreground. */
   deliver(message: PushMessage) {
     for (const listener of this.listeners) {
+      listener(message);
+    }
+  }
+  /** The learner taps a message's notification, which opens the app. */
+  open(message: PushMessage) {
+    for (const listener of this.openListeners) {
       listener(message);
     }
   }

@@ -7,9 +7,19 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { config } from '../config';
 import { isNative } from './runtime';
 
+/** A push message as the app reads it: a data-only message has no notification part. */
 export interface PushMessage {
-  readonly title: string;
-  readonly body: string;
+  readonly notification: { readonly title: string; readonly body: string } | undefined;
+}
+
+type PluginNotification = { title?: string; body?: string };
+
+/** The notification part of a message; the plugin gives data-only ones with neither text. */
+export function readPushMessage(notification: PluginNotification): PushMessage {
+  const { title, body } = notification;
+  return {
+    notification: title == null && body == null ? undefined : { title: title ?? '', body: body ?? '' },
+  };
 }
 
 export interface PushPlatform {
@@ -17,7 +27,10 @@ export interface PushPlatform {
   requestPermission(): Promise<boolean>;
   /** The device's push token, or undefined where there is none. */
   token(): Promise<string | undefined>;
+  /** Messages received while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Messages whose notification the learner tapped, which brought the app up. */
+  onOpened(listener: (message: PushMessage) => void): () => void;
 }
 
 export class CapacitorPush implements PushPlatform {
@@ -35,7 +48,16 @@ export class CapacitorPush implements PushPlatform {
 
   onMessage(listener: (message: PushMessage) => void): () => void {
     const handle = FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
-      listener({ title: notification.title ?? '', body: notification.body ?? '' }),
+      listener(readPushMessage(notification)),
+    );
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
+
+  onOpened(listener: (message: PushMessage) => void): () => void {
+    const handle = FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
+      listener(readPushMessage(notification)),
     );
     return () => {
       void handle.then((h) => h.remove());
@@ -74,6 +96,11 @@ export class WebPush implements PushPlatform {
       return () => {};
     }
     return new CapacitorPush().onMessage(listener);
+  }
+
+  onOpened(): () => void {
+    // A browser opens the page itself from a notification; there is no action event to hear.
+    return () => {};
   }
 }
 

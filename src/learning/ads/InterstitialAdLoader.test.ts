@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import type { FullScreenCallbacks } from '../../platform/ads';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { config } from '../../config';
+import { createFakePlatform, FakeInterstitial, type FakePlatform } from '../../platform/fakes';
 import { InterstitialAdLoader } from './InterstitialAdLoader';
 
 describe('InterstitialAdLoader', () => {
@@ -63,5 +64,52 @@ describe('InterstitialAdLoader', () => {
         () => {},
       ),
     ).rejects.toThrow('Unsupported platform');
+  });
+});
+
+describe('InterstitialAdLoader against the services', () => {
+  it.each([
+    { name: 'android', unit: config.ads.androidInterstitialId },
+    { name: 'ios', unit: config.ads.iosInterstitialId },
+  ] as const)(
+    'asks $name for its own unit, non-personalised, with the build keywords and address',
+    async ({ name, unit }) => {
+      const fake = createFakePlatform({ name });
+      installPlatform(fake);
+      fake.ads.nextLoad = { ad: new FakeInterstitial() };
+      await new InterstitialAdLoader().show(
+        () => {},
+        () => {},
+      );
+      expect(fake.ads.requests).toEqual([
+        {
+          unitId: unit,
+          request: {
+            nonPersonalized: true,
+            keywords: config.ads.keywords,
+            contentUrl: config.ads.contentUrl,
+          },
+        },
+      ]);
+    },
+  );
+
+  it('reports an advertisement that failed to show before the show call returned only as closed, once', async () => {
+    const fake = createFakePlatform({ name: 'ios' });
+    installPlatform(fake);
+    const ad = new FakeInterstitial();
+    ad.show = async (callbacks) => {
+      callbacks.onFailedToShow('presentation refused');
+      throw new Error('presentation refused');
+    };
+    fake.ads.nextLoad = { ad };
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const events: string[] = [];
+    await new InterstitialAdLoader().show(
+      () => events.push('closed'),
+      () => events.push('shown'),
+    );
+    expect(events).toEqual(['closed']);
+    expect(ad.releases).toBe(1);
   });
 });

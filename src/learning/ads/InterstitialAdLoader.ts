@@ -34,29 +34,35 @@ export class InterstitialAdLoader {
       return;
     }
     this.ad = ad;
-    const release = () => {
+    // Once gone, an advertisement is never reported shown: a failure to show (or a dismissal)
+    // that arrives before the show call returns would otherwise leave the video held paused.
+    let gone = false;
+    const close = () => {
+      if (gone) {
+        return;
+      }
+      gone = true;
       this.ad?.release();
       this.ad = undefined;
+      onClosed();
     };
     const failedToShow = (error: unknown) => {
       debug('InterstitialAd failed to show: ', error);
-      release();
-      onClosed();
+      close();
     };
     try {
       await ad.show({
         onShowed: () => {},
         onImpression: () => {},
         onFailedToShow: failedToShow,
-        onDismissed: () => {
-          release();
-          onClosed();
-        },
+        onDismissed: close,
       });
     } catch (error) {
       failedToShow(error);
       return;
     }
-    onShown();
+    if (!gone) {
+      onShown();
+    }
   }
 }

@@ -1,0 +1,174 @@
+/**
+ * The guided tour of the learning loop: its ten steps over the lesson's nine anchors, how it
+ * starts on the main screen (by itself until it has been completed once, or when the settings ask
+ * for it again) and how the learner skips it. The one walkthrough host of the app lives here.
+ */
+import { PrefKey, Preferences, shouldStartTour } from '../../core/Preferences';
+import { tourRunning } from '../../core/tour';
+import type { StringKey } from '../../core/localization/stringKeys';
+import type { LessonModel } from '../LessonModel';
+import { chooseSubtitles } from '../player/SubtitleSwitch';
+import { TourTargetIndex, type TourTarget } from '../tourTargets';
+import { WalkthroughHost, type TourStep } from './WalkthroughHost';
+
+/** The host of the app's tours, drawn around the whole app by the root. */
+export const walkthroughHost = new WalkthroughHost();
+
+type StepAction = 'none' | 'click' | 'subtitlesOn';
+
+interface StepPlan {
+  readonly target: TourTargetIndex;
+  readonly titleKey: StringKey;
+  readonly textKey: StringKey;
+  readonly action: StepAction;
+  readonly delayedAdvance?: boolean;
+}
+
+/**
+ * The steps in the order the learner meets them; the score is explained twice in a row. A "click"
+ * step does what a tap on the control itself does (answer, open the menu, open a menu entry).
+ */
+const PLAN: readonly StepPlan[] = [
+  {
+    target: TourTargetIndex.subtitleSwitch,
+    titleKey: 'show_subtitle_title_show_case',
+    textKey: 'show_subtitle_text_show_case',
+    action: 'subtitlesOn',
+  },
+  {
+    target: TourTargetIndex.subtitleText,
+    titleKey: 'subtitle_txt_title_show_case',
+    textKey: 'subtitle_txt_text_show_case',
+    action: 'none',
+  },
+  {
+    target: TourTargetIndex.rightAnswer,
+    titleKey: 'first_answer_title_show_case',
+    textKey: 'first_answer_text_show_case',
+    action: 'click',
+  },
+  {
+    target: TourTargetIndex.score,
+    titleKey: 'score_title_show_case',
+    textKey: 'score_text_show_case',
+    action: 'none',
+  },
+  {
+    target: TourTargetIndex.score,
+    titleKey: 'score_title_show_case',
+    textKey: 'score_text_show_case',
+    action: 'none',
+  },
+  {
+    target: TourTargetIndex.menuButton,
+    titleKey: 'nav_title_show_case',
+    textKey: 'nav_text_show_case',
+    action: 'click',
+    // The menu sheet has to come up before its entries can be shown.
+    delayedAdvance: true,
+  },
+  {
+    target: TourTargetIndex.rankingEntry,
+    titleKey: 'rank_title_show_case',
+    textKey: 'rank_text_show_case',
+    action: 'click',
+  },
+  {
+    target: TourTargetIndex.statisticsEntry,
+    titleKey: 'stats_title_show_case',
+    textKey: 'stats_text_show_case',
+    action: 'click',
+  },
+  {
+    target: TourTargetIndex.languagesEntry,
+    titleKey: 'learn_lang_title_show_case',
+    textKey: 'learn_lang_text_show_case',
+    action: 'click',
+  },
+  {
+    target: TourTargetIndex.levelsAndTagsEntry,
+    titleKey: 'lvl_tag_title_show_case',
+    textKey: 'lvl_tag_text_show_case',
+    action: 'click',
+  },
+];
+
+function actionOf(plan: StepPlan, lesson: LessonModel): TourStep['onTap'] {
+  switch (plan.action) {
+    case 'none':
+      return undefined;
+    case 'click':
+      return (element) => element.click();
+    case 'subtitlesOn':
+      // Whichever side of the switch the tap lands on, the step is about switching them on.
+      return () => chooseSubtitles(lesson, true);
+  }
+}
+
+/** The ten steps over the lesson's anchors. */
+export function tourSequence(lesson: LessonModel): TourStep[] {
+  const targets = lesson.tourTargets;
+  return PLAN.map((plan) => {
+    const target: TourTarget | undefined = targets[plan.target];
+    if (target === undefined) {
+      throw new Error(`The lesson has no tour anchor ${plan.target}`);
+    }
+    return {
+      target,
+      titleKey: plan.titleKey,
+      textKey: plan.textKey,
+      delayedAdvance: plan.delayedAdvance === true,
+      onTap: actionOf(plan, lesson),
+    };
+  });
+}
+
+/** Runs after the frame being drawn, so the host starts over a screen that is already up. */
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  } else {
+    setTimeout(run, 0);
+  }
+}
+
+/**
+ * Gives the lesson its anchors and starts the tour when it has not been completed yet, or when
+ * `forced`. `tourRunning` goes up at once, so the answer countdown holds from here on.
+ */
+export function setUpTour(
+  lesson: LessonModel,
+  targets: readonly TourTarget[],
+  forced: boolean,
+  host: WalkthroughHost = walkthroughHost,
+): void {
+  lesson.tourTargets = targets;
+  if (!forced && !shouldStartTour(Preferences.current())) {
+    return;
+  }
+  tourRunning.value = true;
+  afterFrame(() => host.start(tourSequence(lesson)));
+}
+
+/**
+ * Starts the tour again, forced, on each request of the settings. The lesson lives and dies with
+ * its screen, so the listener needs no removal.
+ */
+export function listenForTourRestarts(
+  lesson: LessonModel,
+  targets: readonly TourTarget[],
+  host: WalkthroughHost = walkthroughHost,
+): void {
+  lesson.tourRestartRequests.on((restart) => {
+    if (restart) {
+      setUpTour(lesson, targets, true, host);
+    }
+  });
+}
+
+/** The learner ends the tour early: it counts as completed and does not start by itself again. */
+export function skipTour(host: WalkthroughHost = walkthroughHost): void {
+  Preferences.current().setBool(PrefKey.tourCompleted, true);
+  tourRunning.value = false;
+  host.dismiss();
+}
