@@ -3,6 +3,7 @@
  * control once that control is on screen, a tap on the control goes on, and a completed (skipped)
  * tour does not start again. Every step is photographed at two landscape sizes in both languages.
  */
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Backend, signedInStorage } from './backend.ts';
@@ -24,24 +25,26 @@ const SIZES = [
   { width: 932, height: 430 },
 ] as const;
 
-const TITLES = {
-  en: {
-    subtitles: 'Subtitles',
-    subtitleText: 'Subtitle text',
-    answer: 'Pick an answer',
-    score: 'Your score',
-    menu: 'Menu',
-    skip: 'Skip',
-  },
-  ar: {
-    subtitles: 'الترجمة',
-    subtitleText: 'نص الترجمة',
-    answer: 'اختر إجابة',
-    score: 'نتيجتك',
-    menu: 'القائمة',
-    skip: 'تخطٍّ',
-  },
-} as const;
+/** The step titles and the skip label, read from the catalogues the app shows. */
+function titlesOf(language: 'en' | 'ar') {
+  const t = JSON.parse(
+    readFileSync(join(process.cwd(), 'public/lang', `${language}.json`), 'utf8'),
+  ) as Record<string, string>;
+  return {
+    subtitles: t.show_subtitle_title_show_case ?? '',
+    subtitleText: t.subtitle_txt_title_show_case ?? '',
+    answer: t.first_answer_title_show_case ?? '',
+    score: t.score_title_show_case ?? '',
+    menu: t.nav_title_show_case ?? '',
+    ranking: t.rank_title_show_case ?? '',
+    statistics: t.stats_title_show_case ?? '',
+    languages: t.learn_lang_title_show_case ?? '',
+    levelsAndTags: t.lvl_tag_title_show_case ?? '',
+    skip: t.skip ?? '',
+  };
+}
+
+const TITLES = { en: titlesOf('en'), ar: titlesOf('ar') } as const;
 
 type Language = keyof typeof TITLES;
 
@@ -80,7 +83,7 @@ async function tapOn(page: Page, control: Locator): Promise<void> {
 interface Step {
   readonly name: string;
   readonly title: (language: Language) => string;
-  readonly target: (page: Page, rightAnswer: string) => Locator;
+  readonly target: (page: Page, rightAnswer: string, language: Language) => Locator;
   /** What the tap on the target did, checked before the next step. */
   readonly after?: (page: Page) => Promise<void>;
 }
@@ -124,7 +127,28 @@ const STEPS: readonly Step[] = [
   {
     name: '5-menu-button',
     title: (language) => TITLES[language].menu,
-    target: (page) => page.getByRole('button', { name: 'menu', exact: true }),
+    target: (page, _answer, language) =>
+      page.getByTestId('video-info-panel').getByRole('button', { name: TITLES[language].menu, exact: true }),
+  },
+  {
+    name: '6-ranking-entry',
+    title: (language) => TITLES[language].ranking,
+    target: (page) => page.locator('[data-menu-entry="RANKS"]'),
+  },
+  {
+    name: '7-statistics-entry',
+    title: (language) => TITLES[language].statistics,
+    target: (page) => page.locator('[data-menu-entry="STATS"]'),
+  },
+  {
+    name: '8-languages-entry',
+    title: (language) => TITLES[language].languages,
+    target: (page) => page.locator('[data-menu-entry="LANGUAGES"]'),
+  },
+  {
+    name: '9-levels-and-tags-entry',
+    title: (language) => TITLES[language].levelsAndTags,
+    target: (page) => page.locator('[data-menu-entry="VIDEO_TYPES"]'),
   },
 ];
 
@@ -175,14 +199,15 @@ for (const language of ['en', 'ar'] as const) {
           });
 
           const posted = current.name === '2-right-answer' ? waitForAnswer(page) : undefined;
-          await tapOn(page, current.target(page, rightAnswer));
+          await tapOn(page, current.target(page, rightAnswer, language));
           await posted;
           await current.after?.(page);
         }
 
-        // The menu button opened the menu; its entries are not on this build's sheet, so the tour
-        // waits for them without drawing anything.
-        await expect(page.getByTestId('menu-placeholder')).toBeVisible();
+        // The last entry's tap finished the tour: nothing more is drawn, and it stays finished.
+        await expect(step(page)).toBeHidden();
+        await page.reload();
+        await expect(page.locator('[data-route="/main"]')).toBeVisible();
         await page.waitForTimeout(1200);
         await expect(step(page)).toBeHidden();
         if (secondsAtStart !== null && (await countdown.count()) > 0) {
@@ -246,5 +271,19 @@ test.describe('skip and keyboard', () => {
     await expect(page.getByRole('timer')).toBeVisible({ timeout: 30_000 });
     await page.waitForTimeout(500);
     await expect(step(page)).toBeHidden();
+
+    // The settings' guide entry starts the completed tour again, from its first step.
+    await page
+      .getByTestId('video-info-panel')
+      .getByRole('button', { name: TITLES.en.menu, exact: true })
+      .click();
+    await page.locator('[data-menu-entry="SETTINGS"]').click();
+    await page.getByRole('button', { name: SHOW_GUIDE }).click();
+    await expect(step(page)).toBeVisible();
+    await expect(step(page)).toHaveAccessibleName(TITLES.en.subtitles);
   });
 });
+
+const SHOW_GUIDE = (
+  JSON.parse(readFileSync(join(process.cwd(), 'public/lang/en.json'), 'utf8')) as Record<string, string>
+).show_guide;

@@ -74,6 +74,9 @@ export function TourStepView({ title, text, skipLabel, target, onTapTarget, onSk
   const skip = useRef<HTMLButtonElement>(null);
   const [tooltipSize, setTooltipSize] = useState<Size | undefined>(undefined);
   const [skipBox, setSkipBox] = useState<Box | undefined>(undefined);
+  // The skip button keeps to the right edge unless the target lies in the right half: then it takes
+  // the left edge, so that it never covers the control the learner is asked to tap.
+  const skipOnLeft = target.left + target.width / 2 > screen.width / 2;
 
   // The tooltip is measured before it is placed; its size follows its text and the screen. The
   // skip button's place is measured too: the tooltip moves aside rather than run under it.
@@ -92,7 +95,7 @@ export function TourStepView({ title, text, skipLabel, target, onTapTarget, onSk
         current?.left === measured.left && current.top === measured.top ? current : measured,
       );
     }
-  }, [title, text, skipLabel, screen]);
+  }, [title, text, skipLabel, screen, skipOnLeft]);
 
   // Each step is a new dialog: focus moves into it, so a screen reader announces the step.
   useEffect(() => {
@@ -146,7 +149,12 @@ export function TourStepView({ title, text, skipLabel, target, onTapTarget, onSk
         data-testid="tour-target"
         onClick={onTapTarget}
       />
-      <button ref={skip} type="button" className="TourStep-skip" onClick={onSkip}>
+      <button
+        ref={skip}
+        type="button"
+        className={skipOnLeft ? 'TourStep-skip TourStep-skip--left' : 'TourStep-skip'}
+        onClick={onSkip}
+      >
         <span>{skipLabel}</span>
         <img src={skipImage(code)} alt="" data-testid="tour-skip-image" />
       </button>
