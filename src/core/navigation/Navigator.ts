@@ -44,7 +44,10 @@ export class Navigator implements Observable<readonly Entry[]> {
   private readonly changes = new Emitter<void>();
   private snapshot: readonly Entry[] = [];
 
-  /** Called when back is pressed on the last entry: the app closes. */
+  /**
+   * Leaves the app (the phones close it; a browser tab has no process to leave, so it does
+   * nothing there). Called by `exitApp`, which is also what back on the last entry comes to.
+   */
   onExit: () => void = () => {};
 
   readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
@@ -96,18 +99,28 @@ export class Navigator implements Observable<readonly Entry[]> {
     }
   }
 
-  /** Closes the given entry (and only it) with a result, wherever it stands. */
+  /**
+   * Closes the given entry (and only it) with a result, wherever it stands. The last entry is never
+   * removed: closing it leaves the app instead, and where the app cannot be left (the web) the page
+   * stays on screen rather than an empty stack.
+   */
   close(id: number, result?: unknown): void {
     const index = this.slots.findIndex((slot) => slot.entry.id === id);
     if (index < 0) {
       return;
     }
+    if (this.slots.length === 1) {
+      this.exitApp();
+      return;
+    }
     const [slot] = this.slots.splice(index, 1);
     this.publish();
     slot?.settle(result);
-    if (this.slots.length === 0) {
-      this.onExit();
-    }
+  }
+
+  /** Leaves the app whatever the stack holds; the entries stay as they are. */
+  exitApp(): void {
+    this.onExit();
   }
 
   /** Closes entries until only the first one is left. */
