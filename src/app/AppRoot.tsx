@@ -79,7 +79,7 @@ export function AppRoot({ registrations, navigator, messages, routes, assets = r
     <RegistrationsProvider value={registrations}>
       <ShellContext.Provider value={shell}>
         <NavigatorView navigator={navigator} routes={routes} />
-        <MessageOverlay host={messages} />
+        <MessageOverlay host={messages} blocked={navigator.blocking} />
       </ShellContext.Provider>
     </RegistrationsProvider>
   );

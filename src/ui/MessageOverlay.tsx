@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { useSnapshot } from '../core/observable';
+import { useSnapshot, type Observable } from '../core/observable';
 import { Colors, cssColor } from './colors';
 import { cssVars } from './cssVars';
 import type { Banner, MessageHost, SnackBar, Toast } from '../core/MessageHost';
@@ -20,11 +20,27 @@ const STYLE = cssVars({
   '--MessageOverlay-card-text': cssColor(Colors.black),
 });
 
-/** Draws the host's toast and snack bar at the bottom and its banner at the top, above everything. */
-export function MessageOverlay({ host }: { host: MessageHost }) {
+const NEVER_BLOCKED: Observable<boolean> = { subscribe: () => () => {}, getSnapshot: () => false };
+
+export interface MessageOverlayProps {
+  host: MessageHost;
+  /**
+   * Whether something blocking is on top (a dialog that only its buttons close, a busy barrier):
+   * the messages stay in sight but take no taps, which fall to the blocker under them.
+   */
+  blocked?: Observable<boolean>;
+}
+
+/** Draws the host's toast and snack bar at the bottom and its banner at the top, above the pages. */
+export function MessageOverlay({ host, blocked = NEVER_BLOCKED }: MessageOverlayProps) {
   const { toast, snackBar, banner } = useSnapshot(host);
+  const isBlocked = useSnapshot(blocked);
   return (
-    <div className="MessageOverlay" style={STYLE}>
+    <div
+      className={isBlocked ? 'MessageOverlay MessageOverlay--blocked' : 'MessageOverlay'}
+      style={STYLE}
+      inert={isBlocked}
+    >
       <div className="MessageOverlay-top">{banner && <BannerView key={banner.id} banner={banner} />}</div>
       <div className="MessageOverlay-bottom">
         {toast && <ToastView key={toast.id} toast={toast} />}
