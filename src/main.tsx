@@ -1,6 +1,7 @@
 /**
- * The entry point: starts the platform services in their fixed order, makes the process-wide
- * objects and the registrations, and runs the root on "/".
+ * The entry point. With the module's start it opens the preferences, loads both languages' texts
+ * and sends the first start screen's version check, all at once; then it starts the platform
+ * services in their fixed order, makes the process-wide objects and runs the root on "/".
  */
 import { createRoot } from 'react-dom/client';
 import { AnswerRepository } from './api/AnswerRepository';
@@ -13,13 +14,16 @@ import { RegistrationRepository } from './api/RegistrationRepository';
 import { SocialAuthRepository } from './api/SocialAuthRepository';
 import { VideoRepository } from './api/VideoRepository';
 import { AppRoot } from './app/AppRoot';
+import { startFirstVersionCheck } from './app/bootstrap/firstCheck';
+import { resolveAppLanguage, startRoute } from './app/bootstrap/routing';
 import { CurrentUserHolder } from './api/CurrentUserHolder';
 import { debug } from './core/debug';
+import { Catalogues } from './core/localization/Catalogues';
 import { SUPPORTED_LOCALES } from './core/localization/locale';
 import { Navigator } from './core/navigation/Navigator';
 import { Routes } from './core/navigation/routes';
 import { Registrations } from './core/registrations';
-import { routeTable } from './app/routeTable';
+import { preloadRoute, routeTable } from './app/routeTable';
 import { BRAND_COLOR_HEX, installTheme } from './ui/theme';
 import { MessageHost } from './core/MessageHost';
 import { platform } from './platform';
@@ -40,9 +44,27 @@ export function createRegistrations(): Registrations {
     .register(new CurrentUserHolder());
 }
 
-export async function main(): Promise<void> {
-  // The store is read while the platform services start; the root waits for it before any screen.
-  void Preferences.open();
+export interface EarlyStart {
+  /** The preferences open and the language resolved: the root draws no route before. */
+  readonly started: Promise<void>;
+  readonly catalogues: Catalogues;
+}
+
+/**
+ * What runs with the module's start, side by side: none of it waits for another, nor for the
+ * platform services. The screen the stored sign-in leads to is fetched as soon as it is known.
+ */
+export function startEarly(registrations: Registrations, catalogues = new Catalogues()): EarlyStart {
+  const started = Preferences.open().then(async () => {
+    preloadRoute(startRoute().route);
+    await resolveAppLanguage();
+  });
+  void catalogues.load();
+  startFirstVersionCheck(registrations.get(AppServiceRepository));
+  return { started, catalogues };
+}
+
+export async function main(registrations = createRegistrations(), early = startEarly(registrations)) {
   debug('locales: ', SUPPORTED_LOCALES.join(', '));
   const services = platform();
   installTheme();
@@ -56,7 +78,6 @@ export async function main(): Promise<void> {
   void services.ads.initialize().catch((error: unknown) => debug('advertising could not start: ', error));
   void services.systemUi.setStatusBarColor(BRAND_COLOR_HEX);
 
-  const registrations = createRegistrations();
   const navigator = new Navigator();
   const messages = new MessageHost();
   navigator.onExit = () => services.appInfo.exit();
@@ -67,9 +88,19 @@ export async function main(): Promise<void> {
     throw new Error('The page has no #root element');
   }
   createRoot(container).render(
-    <AppRoot registrations={registrations} navigator={navigator} messages={messages} routes={routeTable} />,
+    <AppRoot
+      registrations={registrations}
+      navigator={navigator}
+      messages={messages}
+      routes={routeTable}
+      catalogues={early.catalogues}
+      started={early.started}
+    />,
   );
   void navigator.push(Routes.bootstrap);
 }
 
-void main();
+// Tests import the start-up functions without starting an app.
+if (import.meta.env.MODE !== 'test') {
+  void main();
+}

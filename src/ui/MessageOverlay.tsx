@@ -59,11 +59,20 @@ function InfoIcon() {
   );
 }
 
+/** A backend's own text may be in either script: it takes its direction from its first letters. */
+function MessageTextView({ text }: { text: string }) {
+  return (
+    <span className="MessageOverlay-text" dir="auto">
+      {text}
+    </span>
+  );
+}
+
 function ToastView({ toast }: { toast: Toast }) {
   return (
     <div className="MessageOverlay-toast MessageOverlay-message" role="status">
       <InfoIcon />
-      <span className="MessageOverlay-text">{toast.text}</span>
+      <MessageTextView text={toast.text} />
     </div>
   );
 }
@@ -130,7 +139,7 @@ function SnackBarView({ snackBar, host }: { snackBar: SnackBar; host: MessageHos
       style={cssVars({ '--MessageOverlay-drag': offset > 0 ? `${offset}px` : undefined })}
     >
       <InfoIcon />
-      <span className="MessageOverlay-text">{snackBar.text}</span>
+      <MessageTextView text={snackBar.text} />
       {snackBar.actionLabel != null && (
         <button
           type="button"

@@ -11,6 +11,9 @@ import { Routes } from '../../core/navigation/routes';
 import { Preferences } from '../../core/Preferences';
 import { AppServiceModel } from '../../accounts/AppServiceModel';
 import { startApp } from './BootstrapScreen';
+import { startFirstVersionCheck, versionSource } from './firstCheck';
+import { AppLanguage } from '../../core/AppLanguage';
+import { openPreferences } from '../../testing/reset';
 
 const latest = (fields: Partial<AppVersionInfo>): AppVersionInfo => ({
   id: 1,
@@ -76,5 +79,30 @@ describe('startApp', () => {
     });
     expect(context.messages.getSnapshot().toast?.text).toBe('connection_error');
     expect(context.navigator.getSnapshot().at(-1)?.route).toBe(Routes.welcome);
+  });
+
+  it('resolves the language before the version check, so its dialog and toast read in it', async () => {
+    installPlatform(createFakePlatform({ name: 'android', version: '1.2.3', locale: 'ar_EG' }));
+    AppLanguage.set('en');
+    await openPreferences({});
+    let languageAtCheck: string | undefined;
+    await start(async () => {
+      languageAtCheck = AppLanguage.current();
+      throw new ConnectionFailure();
+    });
+    expect(languageAtCheck).toBe('ar');
+  });
+
+  it('takes the check sent at start once; a later start screen asks the backend itself', async () => {
+    const asked: string[] = [];
+    const repository = repositoryAnswering(async () => {
+      asked.push('backend');
+      return latest({});
+    });
+    startFirstVersionCheck(repository);
+    await new AppServiceModel(versionSource(repository)).checkVersion(fakeScreenContext());
+    expect(asked).toEqual(['backend']);
+    await new AppServiceModel(versionSource(repository)).checkVersion(fakeScreenContext());
+    expect(asked).toEqual(['backend', 'backend']);
   });
 });
