@@ -7,6 +7,7 @@ import { AppServiceRepository } from '../../api/AppServiceRepository';
 import { ParseError } from '../../api/ParseError';
 import { platform } from '../../platform';
 import { debug } from '../../core/debug';
+import { openUpdateDialog } from '../../ui/dialogLaunchers';
 import { ModelView } from '../../ui/ModelView';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { useRegistered } from '../../core/registrations';
@@ -47,10 +48,9 @@ export async function startApp(model: AppServiceModel, context: ScreenContext): 
   }
   const skip = decision.kind === 'optional' ? () => routeFromStart(context.navigator) : undefined;
   // Neither a tap outside nor the back button closes it: a forced update blocks the app.
-  void context.navigator.showDialog(
-    () => <UpdateDialog strings={context.strings} storeUrl={decision.storeUrl} onSkip={skip} />,
-    { dismissible: false, refuseBack: true },
-  );
+  void openUpdateDialog(context.navigator, () => (
+    <UpdateDialog strings={context.strings} storeUrl={decision.storeUrl} onSkip={skip} />
+  ));
 }
 
 export function BootstrapScreen() {

@@ -8,6 +8,7 @@ import {
   openCloseAppDialog,
   openLevelCompletedDialog,
   openNoMoreVideosDialog,
+  openSheet,
 } from '../../ui/dialogLaunchers';
 import type { LessonModel } from '../LessonModel';
 import { CloseAppDialog } from './CloseAppDialog';
@@ -60,12 +61,7 @@ export const lessonDialogs: LessonDialogs = {
 
   // The menu replaces this placeholder sheet; it will be handed the lesson, which is unused until then.
   openMenu: (context, _lesson, closable = true) =>
-    context.navigator.showSheet<unknown>(
-      (close) => createElement(MenuPlaceholderSheet, { close: () => close() }),
-      {
-        fullHeight: true,
-        dismissible: closable,
-        draggable: closable,
-      },
+    openSheet<unknown>(context.navigator, closable ? 'menu' : 'menuChoiceRequired', (close) =>
+      createElement(MenuPlaceholderSheet, { close: () => close() }),
     ),
 };
