@@ -1,6 +1,4 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnswerRepository } from './api/AnswerRepository';
 import { AppServiceRepository } from './api/AppServiceRepository';
@@ -21,6 +19,8 @@ import { createRegistrations, main, startEarly } from './main';
 import { installPlatform } from './platform';
 import { createFakePlatform } from './platform/fakes';
 import type { KeyValueStore } from './platform/keyValueStore';
+import { Deferred } from './testing/deferred';
+import { readLangFile } from './testing/fixtures';
 
 const REPOSITORIES: (abstract new (...args: never[]) => object)[] = [
   AuthRepository,
@@ -34,18 +34,9 @@ const REPOSITORIES: (abstract new (...args: never[]) => object)[] = [
   AppServiceRepository,
 ];
 
-const readLangFile = async (path: string) => readFileSync(join(process.cwd(), 'public', path), 'utf8');
-
-/** A promise with its ends outside, to hold a step back. */
-function deferred<T = void>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
-
 /** A store that opens when the test says so. */
 function heldStore(): KeyValueStore & { release(): void } {
-  const held = deferred();
+  const held = new Deferred<void>();
   return {
     loadAll: async () => {
       await held.promise;
@@ -102,7 +93,7 @@ describe('start-up', () => {
 
   it('awaits the push core alone, then starts the other services and draws the first routed screen', async () => {
     const fake = createFakePlatform({ version: '1.0.0', locale: 'en-US' });
-    const push = deferred();
+    const push = new Deferred<void>();
     fake.push.initializeCore = () => push.promise;
     installPlatform(fake);
     const root = document.createElement('div');

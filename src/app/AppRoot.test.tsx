@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { AppLanguage } from '../core/AppLanguage';
 import { AppRoot } from './AppRoot';
-import type { RouteTable } from '../ui/navigation/NavigatorView';
+import { langTexts, readLangFile } from '../testing/fixtures';
+import { routeTableWith } from '../testing/shell';
 import { Navigator } from '../core/navigation/Navigator';
 import { Routes } from '../core/navigation/routes';
 import { useScreenContext } from '../core/navigation/ScreenContextProvider';
@@ -17,15 +16,11 @@ import { Catalogues } from '../core/localization/Catalogues';
 import { showConnectionError } from '../core/messages';
 import type { ScreenContext } from '../core/ScreenContext';
 
-const readLangFile = async (path: string) => readFileSync(join(process.cwd(), 'public', path), 'utf8');
-
 function RetryText() {
   return <p>{useScreenContext().strings.retry}</p>;
 }
 
-const routes = Object.fromEntries(
-  Object.values(Routes).map((route) => [route, RetryText]),
-) as unknown as RouteTable;
+const routes = routeTableWith(Object.fromEntries(Object.values(Routes).map((route) => [route, RetryText])));
 
 describe('AppRoot', () => {
   it('shows English first, then rebuilds in the language set, right to left for Arabic', async () => {
@@ -42,8 +37,8 @@ describe('AppRoot', () => {
         catalogues={new Catalogues(readLangFile)}
       />,
     );
-    const english = JSON.parse(await readLangFile('lang/en.json')) as Record<string, string>;
-    const arabic = JSON.parse(await readLangFile('lang/ar.json')) as Record<string, string>;
+    const english = langTexts('en');
+    const arabic = langTexts('ar');
     expect(await screen.findByText(english.retry ?? '')).toBeTruthy();
     expect(document.documentElement.dir).toBe('ltr');
 
@@ -61,14 +56,8 @@ describe('AppRoot', () => {
 });
 
 describe('AppRoot start', () => {
-  const english = JSON.parse(readFileSync(join(process.cwd(), 'public/lang/en.json'), 'utf8')) as Record<
-    string,
-    string
-  >;
-  const arabic = JSON.parse(readFileSync(join(process.cwd(), 'public/lang/ar.json'), 'utf8')) as Record<
-    string,
-    string
-  >;
+  const english = langTexts('en');
+  const arabic = langTexts('ar');
 
   function renderRoot(catalogues: Catalogues, started?: Promise<unknown>) {
     const navigator = new Navigator();

@@ -8,20 +8,12 @@ import { AppLanguage } from '../../core/AppLanguage';
 import { Navigator } from '../../core/navigation/Navigator';
 import { FROM_SPLASH, Routes } from '../../core/navigation/routes';
 import { PrefKey } from '../../core/Preferences';
+import { appVersionInfo } from '../../testing/fixtures';
 import { openPreferences } from '../../testing/reset';
 import { resolveAppLanguage, routeFromStart } from './routing';
 import { decideUpdate, versionNumber } from './versionCheck';
 
-const info = (fields: Partial<AppVersionInfo>): AppVersionInfo => ({
-  id: 1,
-  androidVersion: '',
-  androidUrl: 'https://store.example/android',
-  forceAndroidUpdate: '0',
-  iosVersion: '',
-  iosUrl: 'https://store.example/ios',
-  forceIosUpdate: '0',
-  ...fields,
-});
+const info = appVersionInfo;
 
 describe('versionNumber', () => {
   it.each([

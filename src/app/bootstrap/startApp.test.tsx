@@ -13,18 +13,12 @@ import { AppServiceModel } from '../../accounts/AppServiceModel';
 import { startApp } from './BootstrapScreen';
 import { startFirstVersionCheck, versionSource } from './firstCheck';
 import { AppLanguage } from '../../core/AppLanguage';
+import { appVersionInfo } from '../../testing/fixtures';
 import { openPreferences } from '../../testing/reset';
 
-const latest = (fields: Partial<AppVersionInfo>): AppVersionInfo => ({
-  id: 1,
-  androidVersion: '1.2.3',
-  androidUrl: 'https://store.example/android',
-  forceAndroidUpdate: '0',
-  iosVersion: '1.2.3',
-  iosUrl: 'https://store.example/ios',
-  forceIosUpdate: '0',
-  ...fields,
-});
+/** The installed version is 1.2.3: the same unless the fields say otherwise. */
+const latest = (fields: Partial<AppVersionInfo>): AppVersionInfo =>
+  appVersionInfo({ androidVersion: '1.2.3', iosVersion: '1.2.3', ...fields });
 
 function repositoryAnswering(answer: () => Promise<AppVersionInfo | undefined>): AppServiceRepository {
   return { getAppVersion: answer } as unknown as AppServiceRepository;

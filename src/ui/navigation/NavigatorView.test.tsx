@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigation/Navigator';
-import { NavigatorView, type RouteTable } from './NavigatorView';
+import { NavigatorView } from './NavigatorView';
 import { Routes } from '../../core/navigation/routes';
-import { createTestShell, renderShell } from '../../testing/shell';
+import { createTestShell, renderShell, routeTableWith } from '../../testing/shell';
 import { ProgressOverlay } from '../ProgressOverlay';
 
 function Counter() {
@@ -16,9 +16,7 @@ function Counter() {
   );
 }
 
-const routes = Object.fromEntries(
-  Object.values(Routes).map((route) => [route, route === Routes.main ? Counter : () => <p>{route}</p>]),
-) as unknown as RouteTable;
+const routes = routeTableWith({ [Routes.main]: Counter });
 
 describe('NavigatorView', () => {
   it('keeps a covered page mounted with its state, hidden until it is on top again', () => {
