@@ -15,7 +15,8 @@ import { AppLanguage } from './core/AppLanguage';
 import { Catalogues } from './core/localization/Catalogues';
 import { Preferences } from './core/Preferences';
 import { Registrations } from './core/registrations';
-import { createRegistrations, main, startEarly } from './main';
+import { startEarly } from './app/earlyStart';
+import { createRegistrations, main } from './main';
 import { installPlatform } from './platform';
 import { createFakePlatform } from './platform/fakes';
 import type { KeyValueStore } from './platform/keyValueStore';
@@ -79,7 +80,7 @@ describe('start-up', () => {
       log.push(path);
       return readLangFile(path);
     });
-    const early = startEarly(versionService(log), catalogues);
+    const early = startEarly(versionService(log).get(AppServiceRepository), catalogues);
     await Promise.resolve();
     expect(log.sort()).toEqual(['lang/ar.json', 'lang/en.json', 'version check']);
     expect(Preferences.isOpen).toBe(false);
@@ -102,7 +103,10 @@ describe('start-up', () => {
     const log: string[] = [];
     const registrations = versionService(log);
 
-    const running = main(registrations, startEarly(registrations, new Catalogues(readLangFile)));
+    const running = main(
+      registrations,
+      startEarly(registrations.get(AppServiceRepository), new Catalogues(readLangFile)),
+    );
     await Promise.resolve();
     expect(log).toEqual(['version check']);
     expect(fake.ads.initialized).toBe(false);

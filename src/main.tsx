@@ -1,8 +1,11 @@
 /**
- * The entry point. With the module's start it opens the preferences, loads both languages' texts
- * and sends the first start screen's version check, all at once; then it starts the platform
- * services in their fixed order, makes the process-wide objects and runs the root on "/".
+ * The entry point. Its first import, evaluated before the rest of the bundle, opens the preferences,
+ * loads both languages' texts and sends the first start screen's version check, all at once; then
+ * this module starts the platform services in their fixed order, makes the process-wide objects and
+ * runs the root on "/".
  */
+// First, so that its requests are under way while React and the rest are evaluated.
+import { earlyAppService, earlyStart, startEarly } from './app/earlyStart';
 import { createRoot } from 'react-dom/client';
 import { AnswerRepository } from './api/AnswerRepository';
 import { AppServiceRepository } from './api/AppServiceRepository';
@@ -14,23 +17,22 @@ import { RegistrationRepository } from './api/RegistrationRepository';
 import { SocialAuthRepository } from './api/SocialAuthRepository';
 import { VideoRepository } from './api/VideoRepository';
 import { AppRoot } from './app/AppRoot';
-import { startFirstVersionCheck } from './app/bootstrap/firstCheck';
-import { resolveAppLanguage, startRoute } from './app/bootstrap/routing';
 import { CurrentUserHolder } from './api/CurrentUserHolder';
 import { debug } from './core/debug';
-import { Catalogues } from './core/localization/Catalogues';
 import { SUPPORTED_LOCALES } from './core/localization/locale';
 import { Navigator } from './core/navigation/Navigator';
 import { Routes } from './core/navigation/routes';
+import { routeTable } from './app/routeTable';
 import { Registrations } from './core/registrations';
-import { preloadRoute, routeTable } from './app/routeTable';
 import { BRAND_COLOR_HEX, installTheme } from './ui/theme';
 import { MessageHost } from './core/MessageHost';
 import { platform } from './platform';
-import { Preferences } from './core/Preferences';
 
-/** One instance of each repository, each with its own HTTP client, and the current-user holder. */
-export function createRegistrations(): Registrations {
+/**
+ * One instance of each repository, each with its own HTTP client, and the current-user holder. The
+ * version service's instance is the one the early start has already asked.
+ */
+export function createRegistrations(appService = new AppServiceRepository()): Registrations {
   return new Registrations()
     .register(new AuthRepository())
     .register(new RegistrationRepository())
@@ -40,31 +42,14 @@ export function createRegistrations(): Registrations {
     .register(new AnswerRepository())
     .register(new SocialAuthRepository())
     .register(new CompleteProfileRepository())
-    .register(new AppServiceRepository())
+    .register(appService)
     .register(new CurrentUserHolder());
 }
 
-export interface EarlyStart {
-  /** The preferences open and the language resolved: the root draws no route before. */
-  readonly started: Promise<void>;
-  readonly catalogues: Catalogues;
-}
-
-/**
- * What runs with the module's start, side by side: none of it waits for another, nor for the
- * platform services. The screen the stored sign-in leads to is fetched as soon as it is known.
- */
-export function startEarly(registrations: Registrations, catalogues = new Catalogues()): EarlyStart {
-  const started = Preferences.open().then(async () => {
-    preloadRoute(startRoute().route);
-    await resolveAppLanguage();
-  });
-  void catalogues.load();
-  startFirstVersionCheck(registrations.get(AppServiceRepository));
-  return { started, catalogues };
-}
-
-export async function main(registrations = createRegistrations(), early = startEarly(registrations)) {
+export async function main(
+  registrations = createRegistrations(earlyAppService),
+  early = earlyStart ?? startEarly(registrations.get(AppServiceRepository)),
+) {
   debug('locales: ', SUPPORTED_LOCALES.join(', '));
   const services = platform();
   installTheme();
@@ -87,15 +72,20 @@ export async function main(registrations = createRegistrations(), early = startE
   if (!container) {
     throw new Error('The page has no #root element');
   }
-  createRoot(container).render(
-    <AppRoot
-      registrations={registrations}
-      navigator={navigator}
-      messages={messages}
-      routes={routeTable}
-      catalogues={early.catalogues}
-      started={early.started}
-    />,
+  const root = createRoot(container);
+  // Drawn once what the first frame needs is there: it is then the screen the start leads to, in the
+  // learner's language, rather than an empty root followed by a splash.
+  void early.firstFrame.then(() =>
+    root.render(
+      <AppRoot
+        registrations={registrations}
+        navigator={navigator}
+        messages={messages}
+        routes={routeTable}
+        catalogues={early.catalogues}
+        started={early.startedFlag}
+      />,
+    ),
   );
   void navigator.push(Routes.bootstrap);
 }

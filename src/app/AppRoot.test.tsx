@@ -14,6 +14,7 @@ import { MessageHost } from '../core/MessageHost';
 import { STRING_KEYS } from '../core/localization/stringKeys';
 import { Catalogues } from '../core/localization/Catalogues';
 import { showConnectionError } from '../core/messages';
+import { settledFlag } from '../core/observable';
 import type { ScreenContext } from '../core/ScreenContext';
 
 function RetryText() {
@@ -60,6 +61,7 @@ describe('AppRoot start', () => {
   const arabic = langTexts('ar');
 
   function renderRoot(catalogues: Catalogues, started?: Promise<unknown>) {
+    const startedFlag = started && settledFlag(started);
     const navigator = new Navigator();
     const messages = new MessageHost();
     void navigator.push(Routes.main);
@@ -70,7 +72,7 @@ describe('AppRoot start', () => {
         messages={messages}
         routes={routes}
         catalogues={catalogues}
-        started={started}
+        started={startedFlag}
       />,
     );
     return { navigator, messages };

@@ -5,7 +5,7 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppLanguage } from '../core/AppLanguage';
-import { useSnapshot } from '../core/observable';
+import { settledFlag, useSnapshot, type Observable } from '../core/observable';
 import { Preferences } from '../core/Preferences';
 import type { Catalogues } from '../core/localization/Catalogues';
 import type { Navigator } from '../core/navigation/Navigator';
@@ -23,32 +23,20 @@ export interface AppRootProps {
   routes: RouteTable;
   /** Both languages' texts; their loading has usually been started with the module. */
   catalogues: Catalogues;
-  /** The steps the routes wait for: screens read the preferences and the language synchronously. */
-  started?: Promise<unknown>;
+  /**
+   * Whether the steps the routes wait for are done: screens read the preferences and the language
+   * synchronously. Read synchronously too, so a root drawn after them draws its routes at once.
+   */
+  started?: Observable<boolean>;
 }
 
-function useSettled(started: Promise<unknown>): boolean {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    let current = true;
-    void started.then(() => current && setSettled(true));
-    return () => {
-      current = false;
-    };
-  }, [started]);
-  return settled;
-}
+const ALREADY: Observable<boolean> = { subscribe: () => () => {}, getSnapshot: () => true };
 
-export function AppRoot({
-  registrations,
-  navigator,
-  messages,
-  routes,
-  catalogues,
-  started = Preferences.open(),
-}: AppRootProps) {
+export function AppRoot({ registrations, navigator, messages, routes, catalogues, started }: AppRootProps) {
   const code = useSnapshot(AppLanguage.changes);
-  const ready = useSettled(started);
+  // Without start-up steps of its own (previews, tests) the root waits for the preferences alone.
+  const [preferencesOpen] = useState(() => (Preferences.isOpen ? ALREADY : settledFlag(Preferences.open())));
+  const ready = useSnapshot(started ?? preferencesOpen);
   const texts = useSnapshot(catalogues);
   const strings = texts.status === 'ready' ? catalogues.strings(code) : undefined;
 

@@ -67,6 +67,8 @@ export function BootstrapScreen() {
     <ModelView
       create={() => new AppServiceModel(versionSource(repository))}
       onReady={(model, screen) => void startApp(model, screen)}
+      // On a first start the check sent with the module has usually answered by now.
+      readyBeforePaint
       builder={() => (
         <div className="BootstrapScreen">
           <img className="BootstrapScreen-logo" src="/assets/images/white_logo.png" alt="" />

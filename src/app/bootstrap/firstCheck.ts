@@ -8,11 +8,15 @@ import type { AppVersionInfo } from '../../api/models/AppVersionInfo';
 
 let pending: Promise<AppVersionInfo | undefined> | undefined;
 
-export function startFirstVersionCheck(repository: AppServiceRepository): void {
+/** Resolves (never rejects) once the check has answered, either way. */
+export function startFirstVersionCheck(repository: AppServiceRepository): Promise<void> {
   const answer = repository.getAppVersion();
-  // Its failure is handled by the screen that takes it, which may come a moment later.
-  answer.catch(() => {});
   pending = answer;
+  // Its failure is handled by the screen that takes it, which may come a moment later.
+  return answer.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
