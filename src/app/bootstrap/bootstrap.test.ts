@@ -55,6 +55,13 @@ describe('decideUpdate', () => {
       'optional',
     ],
     ['forced on iOS', { iosVersion: '2.0.0', forceIosUpdate: '1' }, '1.2.3', 'ios', 'forced'],
+    [
+      'forced, on the web (which reads the Android entries)',
+      { androidVersion: '2.0.0', forceAndroidUpdate: '1' },
+      '1.2.3',
+      'web',
+      'forced',
+    ],
     ['a version text that is not major.minor.patch', { androidVersion: 'soon' }, '1.2.3', 'android', 'none'],
   ])('%s: %s', (_label, fields, installed, platform, kind) => {
     expect(decideUpdate(info(fields), installed, platform).kind).toBe(kind);
