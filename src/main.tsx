@@ -17,6 +17,7 @@ import { RegistrationRepository } from './api/RegistrationRepository';
 import { SocialAuthRepository } from './api/SocialAuthRepository';
 import { VideoRepository } from './api/VideoRepository';
 import { AppRoot } from './app/AppRoot';
+import { routeWithoutStartScreen } from './app/bootstrap/firstCheck';
 import { CurrentUserHolder } from './api/CurrentUserHolder';
 import { debug } from './core/debug';
 import { SUPPORTED_LOCALES } from './core/localization/locale';
@@ -74,20 +75,23 @@ export async function main(
   }
   const root = createRoot(container);
   // Drawn once what the first frame needs is there: it is then the screen the start leads to, in the
-  // learner's language, rather than an empty root followed by a splash.
-  void early.firstFrame.then(() =>
-    root.render(
-      <AppRoot
-        registrations={registrations}
-        navigator={navigator}
-        messages={messages}
-        routes={routeTable}
-        catalogues={early.catalogues}
-        started={early.startedFlag}
-      />,
-    ),
-  );
-  void navigator.push(Routes.bootstrap);
+  // learner's language, rather than an empty root followed by a splash. When the version check has
+  // already answered "no update" that screen is drawn directly, without the start screen first.
+  void early.firstFrame
+    .then(() => routeWithoutStartScreen())
+    .then((direct) => {
+      void navigator.push(direct?.route ?? Routes.bootstrap, direct?.argument);
+      root.render(
+        <AppRoot
+          registrations={registrations}
+          navigator={navigator}
+          messages={messages}
+          routes={routeTable}
+          catalogues={early.catalogues}
+          started={early.startedFlag}
+        />,
+      );
+    });
 }
 
 // Tests import the start-up functions without starting an app.

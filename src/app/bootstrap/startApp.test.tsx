@@ -11,7 +11,7 @@ import { Routes } from '../../core/navigation/routes';
 import { Preferences } from '../../core/Preferences';
 import { AppServiceModel } from '../../accounts/AppServiceModel';
 import { startApp } from './BootstrapScreen';
-import { startFirstVersionCheck, versionSource } from './firstCheck';
+import { routeWithoutStartScreen, startFirstVersionCheck, versionSource } from './firstCheck';
 import { AppLanguage } from '../../core/AppLanguage';
 import { appVersionInfo } from '../../testing/fixtures';
 import { openPreferences } from '../../testing/reset';
@@ -98,5 +98,23 @@ describe('startApp', () => {
     expect(asked).toEqual(['backend']);
     await new AppServiceModel(versionSource(repository)).checkVersion(fakeScreenContext());
     expect(asked).toEqual(['backend', 'backend']);
+  });
+
+  it.each<[string, () => Promise<AppVersionInfo | undefined>, string | undefined]>([
+    ['no update', async () => latest({}), Routes.welcome],
+    ['no version information at all', async () => undefined, Routes.welcome],
+    ['an update to offer', async () => latest({ androidVersion: '1.2.4' }), undefined],
+    [
+      'a failed check (its toast needs the start screen)',
+      async () => {
+        throw new ConnectionFailure();
+      },
+      undefined,
+    ],
+    ['a check still under way', () => new Promise(() => {}), undefined],
+  ])('skips the start screen on the first start after %s: %s', async (_label, answer, route) => {
+    const checked = startFirstVersionCheck(repositoryAnswering(answer));
+    await Promise.race([checked, new Promise((resolve) => setTimeout(resolve, 10))]);
+    expect((await routeWithoutStartScreen())?.route).toBe(route);
   });
 });
