@@ -47,6 +47,21 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
     },
   },
+
+  {
+    // Dialogs and sheets open through ui/dialogLaunchers.ts, whose table holds their rules.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/dialogLaunchers.ts', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^show(Dialog|Sheet)$/]',
+          message: 'Open dialogs and sheets through ui/dialogLaunchers.ts (openDialog, openSheet).',
+        },
+      ],
+    },
+  },
 );
 
 function layerZones() {

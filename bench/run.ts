@@ -12,6 +12,8 @@
  *   npm run bench -- --only=bare        the bare page alone (clips of the seed content)
  *   npm run bench -- --only=app         the app alone
  *   npm run bench -- --videos=30 --samples=10
+ *   npm run bench -- --part=startup      the start-up part alone (bench/startup.ts); it also runs
+ *                                       after the player part when neither --only nor --part is given
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +25,7 @@ import { BareHalf } from './lib/bareHalf.ts';
 import { CPU_SLOWDOWN, launchBrowser, openMeasuredPage } from './lib/browser.ts';
 import { median, runSideBySide, type HalfResult, type Lane } from './lib/measure.ts';
 import { freePort, runToEnd, start, stopAll, waitForHttp, type Started } from './lib/processes.ts';
+import { runStartupPart } from './startup.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -251,6 +254,11 @@ function printTable(
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--part=startup')) {
+    const held = await runStartupPart(process.argv.slice(2).filter((arg) => arg !== '--part=startup'));
+    process.exitCode = held ? 0 : 1;
+    return;
+  }
   const options = parseOptions(process.argv.slice(2));
   const work = mkdtempSync(join(tmpdir(), 'vidlingo-bench-'));
   let browser: Browser | undefined;
@@ -338,7 +346,14 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+main()
+  .then(async () => {
+    // A plain `npm run bench` runs the start-up part too.
+    if (process.argv.length === 2 && !(await runStartupPart())) {
+      process.exitCode = 1;
+    }
+  })
+  .catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });

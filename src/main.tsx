@@ -1,7 +1,11 @@
 /**
- * The entry point: starts the platform services in their fixed order, makes the process-wide
- * objects and the registrations, and runs the root on "/".
+ * The entry point. Its first import, evaluated before the rest of the bundle, opens the preferences,
+ * loads both languages' texts and sends the first start screen's version check, all at once; then
+ * this module starts the platform services in their fixed order, makes the process-wide objects and
+ * runs the root on "/".
  */
+// First, so that its requests are under way while React and the rest are evaluated.
+import { earlyAppService, earlyStart, startEarly } from './app/earlyStart';
 import { createRoot } from 'react-dom/client';
 import { AnswerRepository } from './api/AnswerRepository';
 import { AppServiceRepository } from './api/AppServiceRepository';
@@ -13,20 +17,23 @@ import { RegistrationRepository } from './api/RegistrationRepository';
 import { SocialAuthRepository } from './api/SocialAuthRepository';
 import { VideoRepository } from './api/VideoRepository';
 import { AppRoot } from './app/AppRoot';
+import { routeWithoutStartScreen } from './app/bootstrap/firstCheck';
 import { CurrentUserHolder } from './api/CurrentUserHolder';
 import { debug } from './core/debug';
 import { SUPPORTED_LOCALES } from './core/localization/locale';
 import { Navigator } from './core/navigation/Navigator';
 import { Routes } from './core/navigation/routes';
-import { Registrations } from './core/registrations';
 import { routeTable } from './app/routeTable';
+import { Registrations } from './core/registrations';
 import { BRAND_COLOR_HEX, installTheme } from './ui/theme';
 import { MessageHost } from './core/MessageHost';
 import { platform } from './platform';
-import { Preferences } from './core/Preferences';
 
-/** One instance of each repository, each with its own HTTP client, and the current-user holder. */
-export function createRegistrations(): Registrations {
+/**
+ * One instance of each repository, each with its own HTTP client, and the current-user holder. The
+ * version service's instance is the one the early start has already asked.
+ */
+export function createRegistrations(appService = new AppServiceRepository()): Registrations {
   return new Registrations()
     .register(new AuthRepository())
     .register(new RegistrationRepository())
@@ -36,13 +43,14 @@ export function createRegistrations(): Registrations {
     .register(new AnswerRepository())
     .register(new SocialAuthRepository())
     .register(new CompleteProfileRepository())
-    .register(new AppServiceRepository())
+    .register(appService)
     .register(new CurrentUserHolder());
 }
 
-export async function main(): Promise<void> {
-  // The store is read while the platform services start; the root waits for it before any screen.
-  void Preferences.open();
+export async function main(
+  registrations = createRegistrations(earlyAppService),
+  early = earlyStart ?? startEarly(registrations.get(AppServiceRepository)),
+) {
   debug('locales: ', SUPPORTED_LOCALES.join(', '));
   const services = platform();
   installTheme();
@@ -56,7 +64,6 @@ export async function main(): Promise<void> {
   void services.ads.initialize().catch((error: unknown) => debug('advertising could not start: ', error));
   void services.systemUi.setStatusBarColor(BRAND_COLOR_HEX);
 
-  const registrations = createRegistrations();
   const navigator = new Navigator();
   const messages = new MessageHost();
   navigator.onExit = () => services.appInfo.exit();
@@ -66,14 +73,32 @@ export async function main(): Promise<void> {
   if (!container) {
     throw new Error('The page has no #root element');
   }
-  createRoot(container).render(
-    <AppRoot registrations={registrations} navigator={navigator} messages={messages} routes={routeTable} />,
-  );
-  void navigator.push(Routes.bootstrap);
+  const root = createRoot(container);
+  // Drawn once what the first frame needs is there: it is then the screen the start leads to, in the
+  // learner's language, rather than an empty root followed by a splash. When the version check has
+  // already answered "no update" that screen is drawn directly, without the start screen first.
+  void early.firstFrame
+    .then(() => routeWithoutStartScreen())
+    .then((direct) => {
+      void navigator.push(direct?.route ?? Routes.bootstrap, direct?.argument);
+      root.render(
+        <AppRoot
+          registrations={registrations}
+          navigator={navigator}
+          messages={messages}
+          routes={routeTable}
+          catalogues={early.catalogues}
+          started={early.startedFlag}
+        />,
+      );
+    });
   // The browser build is also an installable web app; the phone builds never run a service worker.
   if (services.name === 'web') {
     void import('./pwa').then((pwa) => pwa.startWebApp(messages));
   }
 }
 
-void main();
+// Tests import the start-up functions without starting an app.
+if (import.meta.env.MODE !== 'test') {
+  void main();
+}

@@ -94,4 +94,25 @@ describe('HttpClient', () => {
     );
     expect(error.kind).toBe('cancelled');
   });
+
+  it.each([301, 302, 303, 307, 308])(
+    'does not follow a %i: it is a bad response, and the address it names is never asked',
+    async (status) => {
+      server.answer((request) =>
+        request.path === '/api/v2/addAnswer'
+          ? { status, headers: { Location: '/elsewhere' }, text: '' }
+          : { json: { data: 'followed' } },
+      );
+      const error = await clientError(server.client().post('api/v2/addAnswer', [['token', 't']]));
+      expect(error).toMatchObject({ kind: 'badResponse', status });
+      expect(server.requests.map((request) => request.path)).toEqual(['/api/v2/addAnswer']);
+    },
+  );
+
+  it('asks fetch for no cache and no redirects', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await server.client().get('api/v2/getLevelVideo', [['level_id', '1']]);
+    expect(fetchSpy.mock.calls[0]?.[1]).toMatchObject({ cache: 'no-store', redirect: 'manual' });
+    fetchSpy.mockRestore();
+  });
 });

@@ -1,10 +1,13 @@
 /**
- * The HTTP client that each repository owns: it sends one request over `fetch` and hands back the
- * decoded body. It has no time-outs, interceptors or retries; the only retry in the app is the
- * learner's "retry". Every request ends with the fixed client key, which this client adds itself.
+ * The HTTP client that each repository owns: it sends one request over the platform's transport
+ * (fetch on the web, the native bridge on the phones) and hands back the decoded body. It has no
+ * time-outs, interceptors or retries; the only retry in the app is the learner's "retry". Every
+ * request ends with the fixed client key, which this client adds itself. No answer comes from a
+ * cache, and a redirect is a bad response like any other status outside 200 to 299.
  */
 import { redact } from '../core/debug';
 import { config } from '../config';
+import { createHttpTransport, type HttpTransport } from '../platform/http';
 import { ClientError } from './ClientError';
 import { queryString, type QueryParam } from './queryString';
 
@@ -13,6 +16,8 @@ export interface ClientSettings {
   readonly serviceBase: string;
   /** The one-character key sent as the last parameter of every request. */
   readonly clientKey: string;
+  /** How requests travel; the platform's own unless given. */
+  readonly transport: HttpTransport;
 }
 
 /**
@@ -47,10 +52,12 @@ const JSON_TYPE = 'application/json';
 export class HttpClient {
   readonly serviceBase: string;
   readonly clientKey: string;
+  private readonly transport: HttpTransport;
 
   constructor(settings: Partial<ClientSettings> = {}) {
     this.serviceBase = settings.serviceBase ?? config.serviceBase;
     this.clientKey = settings.clientKey ?? config.clientKey;
+    this.transport = settings.transport ?? createHttpTransport();
   }
 
   get(path: string, query: readonly QueryParam[], headers: HeaderSet = 'json'): Promise<HttpResponse> {
@@ -72,29 +79,33 @@ export class HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const location = this.serviceBase + request.path;
     const what = `${request.method} ${location}`;
-    const init: RequestInit = { method: request.method, signal: request.signal };
     let url = location;
+    let headers: Record<string, string> = {};
+    let form: FormData | undefined;
     if (request.form !== undefined) {
-      const form = new FormData();
+      form = new FormData();
       for (const [name, value] of request.form) {
         form.append(name, value);
       }
       form.append('key', this.clientKey);
-      init.body = form;
-      init.headers = { Accept: JSON_TYPE };
+      headers = { Accept: JSON_TYPE };
     } else {
       url += `?${queryString([...(request.query ?? []), ['key', this.clientKey]])}`;
       if ((request.headers ?? 'json') === 'json') {
-        init.headers = { 'Content-Type': JSON_TYPE, Accept: JSON_TYPE };
+        headers = { 'Content-Type': JSON_TYPE, Accept: JSON_TYPE };
       }
     }
 
     let status: number;
     let text: string;
     try {
-      const response = await fetch(url, init);
-      status = response.status;
-      text = await response.text();
+      ({ status, text } = await this.transport.send({
+        url,
+        method: request.method,
+        headers,
+        form,
+        signal: request.signal,
+      }));
     } catch (error) {
       const aborted = request.signal?.aborted === true;
       throw transportError(aborted ? request.signal?.reason : error, what, aborted);

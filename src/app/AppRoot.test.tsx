@@ -1,11 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { AppLanguage } from '../core/AppLanguage';
 import { AppRoot } from './AppRoot';
-import type { RouteTable } from '../ui/navigation/NavigatorView';
+import { langTexts, readLangFile } from '../testing/fixtures';
+import { routeTableWith } from '../testing/shell';
 import { Navigator } from '../core/navigation/Navigator';
 import { Routes } from '../core/navigation/routes';
 import { useScreenContext } from '../core/navigation/ScreenContextProvider';
@@ -13,16 +12,16 @@ import { PrefKey, Preferences } from '../core/Preferences';
 import { Registrations } from '../core/registrations';
 import { MessageHost } from '../core/MessageHost';
 import { STRING_KEYS } from '../core/localization/stringKeys';
-
-const readLangFile = async (path: string) => readFileSync(join(process.cwd(), 'public', path), 'utf8');
+import { Catalogues } from '../core/localization/Catalogues';
+import { showConnectionError } from '../core/messages';
+import { settledFlag } from '../core/observable';
+import type { ScreenContext } from '../core/ScreenContext';
 
 function RetryText() {
   return <p>{useScreenContext().strings.retry}</p>;
 }
 
-const routes = Object.fromEntries(
-  Object.values(Routes).map((route) => [route, RetryText]),
-) as unknown as RouteTable;
+const routes = routeTableWith(Object.fromEntries(Object.values(Routes).map((route) => [route, RetryText])));
 
 describe('AppRoot', () => {
   it('shows English first, then rebuilds in the language set, right to left for Arabic', async () => {
@@ -36,11 +35,11 @@ describe('AppRoot', () => {
         navigator={navigator}
         messages={new MessageHost()}
         routes={routes}
-        assets={readLangFile}
+        catalogues={new Catalogues(readLangFile)}
       />,
     );
-    const english = JSON.parse(await readLangFile('lang/en.json')) as Record<string, string>;
-    const arabic = JSON.parse(await readLangFile('lang/ar.json')) as Record<string, string>;
+    const english = langTexts('en');
+    const arabic = langTexts('ar');
     expect(await screen.findByText(english.retry ?? '')).toBeTruthy();
     expect(document.documentElement.dir).toBe('ltr');
 
@@ -54,6 +53,98 @@ describe('AppRoot', () => {
     await waitFor(() => expect(document.documentElement.dir).toBe('ltr'));
     expect(AppLanguage.current()).toBe('fr');
     expect(AppLanguage.isLeftToRight()).toBe(false);
+  });
+});
+
+describe('AppRoot start', () => {
+  const english = langTexts('en');
+  const arabic = langTexts('ar');
+
+  function renderRoot(catalogues: Catalogues, started?: Promise<unknown>) {
+    const startedFlag = started && settledFlag(started);
+    const navigator = new Navigator();
+    const messages = new MessageHost();
+    void navigator.push(Routes.main);
+    render(
+      <AppRoot
+        registrations={new Registrations()}
+        navigator={navigator}
+        messages={messages}
+        routes={routes}
+        catalogues={catalogues}
+        started={startedFlag}
+      />,
+    );
+    return { navigator, messages };
+  }
+
+  it('loads both catalogues and draws an Arabic learner Arabic from the first frame', async () => {
+    const read: string[] = [];
+    const catalogues = new Catalogues(async (path) => {
+      read.push(path);
+      return readLangFile(path);
+    });
+    const drawn: (string | null)[] = [];
+    const observer = new MutationObserver(() => drawn.push(document.body.textContent));
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    renderRoot(
+      catalogues,
+      Promise.resolve().then(() => AppLanguage.set('ar')),
+    );
+    expect(await screen.findByText(arabic.retry ?? '')).toBeTruthy();
+    observer.disconnect();
+    expect(drawn.some((text) => text?.includes(english.retry ?? '-'))).toBe(false);
+    expect(read.sort()).toEqual(['lang/ar.json', 'lang/en.json']);
+  });
+
+  it('keeps the document title, language and direction in step with the language', async () => {
+    AppLanguage.set('en');
+    renderRoot(new Catalogues(readLangFile));
+    await screen.findByText(english.retry ?? '');
+    expect([document.title, document.documentElement.lang, document.documentElement.dir]).toEqual([
+      english.app_name,
+      'en',
+      'ltr',
+    ]);
+    act(() => AppLanguage.set('ar'));
+    expect([document.title, document.documentElement.lang, document.documentElement.dir]).toEqual([
+      arabic.app_name,
+      'ar',
+      'rtl',
+    ]);
+  });
+
+  it('shows a plain message with a retry when a catalogue cannot be loaded, and starts once it can', async () => {
+    let offline = true;
+    const catalogues = new Catalogues(async (path) => {
+      if (offline && path.endsWith('ar.json')) {
+        throw new Error('Asset lang/ar.json: HTTP 503');
+      }
+      return readLangFile(path);
+    });
+    AppLanguage.set('en');
+    renderRoot(catalogues);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('could not load its texts');
+
+    offline = false;
+    fireEvent.click(screen.getByRole('button', { name: /Retry/ }));
+    expect(await screen.findByText(english.retry ?? '')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('redraws a message that is up in the language that arrives', async () => {
+    AppLanguage.set('en');
+    const { messages } = renderRoot(new Catalogues(readLangFile));
+    await screen.findByText(english.retry ?? '');
+    act(() => showConnectionError({ messages } as ScreenContext, () => {}));
+    expect(messages.getSnapshot().snackBar?.text).toBe(english.connection_error);
+
+    act(() => AppLanguage.set('ar'));
+    expect(messages.getSnapshot().snackBar).toMatchObject({
+      text: arabic.connection_error,
+      actionLabel: arabic.retry,
+    });
   });
 });
 

@@ -1,18 +1,13 @@
 /**
- * The root of the screen tree: listens to the application language and rebuilds in it, loads the
- * texts of the resolved locale, and draws the navigator with the message overlay above it.
+ * The root of the screen tree: waits for the start-up steps (the preferences open, the language
+ * resolved) and for the catalogues, then draws the navigator with the message overlay above it, in
+ * the current language. The document's title, language and direction follow that language.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppLanguage } from '../core/AppLanguage';
-import { useSnapshot } from '../core/observable';
+import { settledFlag, useSnapshot, type Observable } from '../core/observable';
 import { Preferences } from '../core/Preferences';
-import {
-  AppStringsDelegate,
-  readAsset,
-  type AppStrings,
-  type AssetReader,
-} from '../core/localization/AppStrings';
-import { resolveLocale } from '../core/localization/locale';
+import type { Catalogues } from '../core/localization/Catalogues';
 import type { Navigator } from '../core/navigation/Navigator';
 import { NavigatorView, type RouteTable } from '../ui/navigation/NavigatorView';
 import { ShellContext, type Shell } from '../core/navigation/ScreenContextProvider';
@@ -21,59 +16,56 @@ import type { MessageHost } from '../core/MessageHost';
 import { MessageOverlay } from '../ui/MessageOverlay';
 import { WalkthroughHostView } from '../learning/tour/WalkthroughHostView';
 import { onTourFinished } from './tourFinish';
+import { TextsUnavailable } from './TextsUnavailable';
 
 export interface AppRootProps {
   registrations: Registrations;
   navigator: Navigator;
   messages: MessageHost;
   routes: RouteTable;
-  /** Where the texts are read from (tests give the files directly). */
-  assets?: AssetReader;
+  /** Both languages' texts; their loading has usually been started with the module. */
+  catalogues: Catalogues;
+  /**
+   * Whether the steps the routes wait for are done: screens read the preferences and the language
+   * synchronously. Read synchronously too, so a root drawn after them draws its routes at once.
+   */
+  started?: Observable<boolean>;
 }
 
-/** Whether the preferences are open: screens read them synchronously, so routes wait for them. */
-function usePreferencesOpen(): boolean {
-  const [open, setOpen] = useState(Preferences.isOpen);
-  useEffect(() => {
-    let current = true;
-    void Preferences.open().then(() => current && setOpen(true));
-    return () => {
-      current = false;
-    };
-  }, []);
-  return open;
-}
+const ALREADY: Observable<boolean> = { subscribe: () => () => {}, getSnapshot: () => true };
 
-export function AppRoot({ registrations, navigator, messages, routes, assets = readAsset }: AppRootProps) {
+export function AppRoot({ registrations, navigator, messages, routes, catalogues, started }: AppRootProps) {
   const code = useSnapshot(AppLanguage.changes);
-  const prefsOpen = usePreferencesOpen();
-  // Before the first code arrives the wanted locale is the text "null", which resolves to English.
-  const locale = resolveLocale(code ?? 'null');
-  const [strings, setStrings] = useState<AppStrings | undefined>(undefined);
+  // Without start-up steps of its own (previews, tests) the root waits for the preferences alone.
+  const [preferencesOpen] = useState(() => (Preferences.isOpen ? ALREADY : settledFlag(Preferences.open())));
+  const ready = useSnapshot(started ?? preferencesOpen);
+  const texts = useSnapshot(catalogues);
+  const strings = texts.status === 'ready' ? catalogues.strings(code) : undefined;
 
   useEffect(() => {
-    let current = true;
-    void AppStringsDelegate.load(locale, assets).then((loaded) => {
-      if (current) {
-        setStrings(loaded);
-      }
-    });
-    return () => {
-      current = false;
-    };
-  }, [locale, assets]);
+    if (texts.status === 'loading' && !catalogues.strings(code)) {
+      void catalogues.load();
+    }
+  }, [catalogues, texts.status, code]);
 
-  // The previous language's texts stay until the new ones have loaded, and so does its direction.
-  const shownLocale = strings?.locale ?? locale;
-  useEffect(() => {
-    document.documentElement.lang = shownLocale;
-    document.documentElement.dir = shownLocale === 'ar' ? 'rtl' : 'ltr';
-  }, [shownLocale]);
+  // Before the first paint in a language, so no frame shows one language in the other's direction.
+  useLayoutEffect(() => {
+    if (strings) {
+      messages.setStrings(strings);
+      const root = document.documentElement;
+      root.lang = strings.locale;
+      root.dir = strings.locale === 'ar' ? 'rtl' : 'ltr';
+      document.title = strings.app_name ?? '';
+    }
+  }, [strings, messages]);
 
   const shell = useMemo<Shell | undefined>(
-    () => (strings && prefsOpen ? { navigator, messages, strings } : undefined),
-    [navigator, messages, strings, prefsOpen],
+    () => (strings && ready ? { navigator, messages, strings } : undefined),
+    [navigator, messages, strings, ready],
   );
+  if (texts.status === 'failed') {
+    return <TextsUnavailable onRetry={() => void catalogues.load()} />;
+  }
   if (!shell) {
     return null;
   }
@@ -83,7 +75,7 @@ export function AppRoot({ registrations, navigator, messages, routes, assets = r
         <WalkthroughHostView onFinish={onTourFinished}>
           <NavigatorView navigator={navigator} routes={routes} />
         </WalkthroughHostView>
-        <MessageOverlay host={messages} />
+        <MessageOverlay host={messages} blocked={navigator.blocking} />
       </ShellContext.Provider>
     </RegistrationsProvider>
   );

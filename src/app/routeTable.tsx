@@ -1,24 +1,54 @@
-/** Which screen each route builds; every opening builds a fresh one. */
+/**
+ * Which screen each route builds; every opening builds a fresh one. Screens a learner does not meet
+ * on every start are fetched on first use; the start fetches the one it is about to show early.
+ */
+import { lazy, type ComponentType } from 'react';
 import type { RouteTable } from '../ui/navigation/NavigatorView';
-import { Routes } from '../core/navigation/routes';
-import { MainScreen } from '../learning/MainScreen';
-import { ProfileScreen } from '../menu/profile';
-import {
-  CompleteProfileScreen,
-  ForgetPasswordScreen,
-  SignInScreen,
-  SignUpScreen,
-  WelcomeScreen,
-} from '../accounts';
+import { Routes, type RouteName } from '../core/navigation/routes';
 import { BootstrapScreen } from './bootstrap/BootstrapScreen';
+
+type Screen = ComponentType<{ argument: unknown }>;
+
+const loaders: Partial<Record<RouteName, () => Promise<unknown>>> = {};
+
+/** A screen in its own chunk; `preloadRoute` fetches it before it is opened. */
+function lazyScreen(route: RouteName, load: () => Promise<Screen>): Screen {
+  let loading: Promise<{ default: Screen }> | undefined;
+  let loaded: Screen | undefined;
+  const fetchOnce = () =>
+    (loading ??= load().then((screen) => {
+      loaded = screen;
+      return { default: screen };
+    }));
+  loaders[route] = fetchOnce;
+  const Lazy = lazy(fetchOnce);
+  // Once fetched, the screen is drawn directly: no suspended first frame.
+  return function LazyScreen(props) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  };
+}
+
+/** Starts fetching the route's screen, if it lives in a chunk of its own. */
+export function preloadRoute(route: RouteName): void {
+  void loaders[route]?.().catch(() => {
+    // Opening the route tries again and shows what went wrong.
+  });
+}
 
 export const routeTable: RouteTable = {
   [Routes.bootstrap]: BootstrapScreen,
-  [Routes.main]: MainScreen,
-  [Routes.welcome]: WelcomeScreen,
-  [Routes.signIn]: SignInScreen,
-  [Routes.forgetPassword]: ForgetPasswordScreen,
-  [Routes.signUp]: SignUpScreen,
-  [Routes.profile]: ProfileScreen,
-  [Routes.completeProfile]: CompleteProfileScreen,
+  [Routes.main]: lazyScreen(Routes.main, async () => (await import('../learning/MainScreen')).MainScreen),
+  [Routes.welcome]: lazyScreen(Routes.welcome, async () => (await import('../accounts')).WelcomeScreen),
+  [Routes.signIn]: lazyScreen(Routes.signIn, async () => (await import('../accounts')).SignInScreen),
+  [Routes.forgetPassword]: lazyScreen(
+    Routes.forgetPassword,
+    async () => (await import('../accounts')).ForgetPasswordScreen,
+  ),
+  [Routes.signUp]: lazyScreen(Routes.signUp, async () => (await import('../accounts')).SignUpScreen),
+  [Routes.profile]: lazyScreen(Routes.profile, async () => (await import('../menu/profile')).ProfileScreen),
+  [Routes.completeProfile]: lazyScreen(
+    Routes.completeProfile,
+    async () => (await import('../accounts')).CompleteProfileScreen,
+  ),
 };

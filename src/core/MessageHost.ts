@@ -3,8 +3,32 @@
  * One host exists for the app; the overlay view draws whatever it holds.
  */
 import { Emitter } from './Emitter';
+import type { AppStrings } from './localization/AppStrings';
+import type { StringKey } from './localization/stringKeys';
 import type { Observable } from './observable';
 
+/**
+ * A message's text: a fixed one (a backend's own message), or one read from the catalogue of the
+ * current language each time the message is drawn, so it follows a language that arrives or
+ * changes while the message is up.
+ */
+export type MessageText = string | ((strings: AppStrings) => string | undefined);
+
+/** The catalogue's text for the key, in whatever language is current when it is drawn. */
+export const textOf =
+  (key: StringKey): MessageText =>
+  (strings) =>
+    strings[key];
+
+/** The text to draw now; an unknown key or a missing catalogue reads as empty. */
+export function resolveText(text: MessageText | undefined, strings: AppStrings | undefined): string {
+  if (typeof text === 'function') {
+    return (strings && text(strings)) ?? '';
+  }
+  return text ?? '';
+}
+
+/** The messages as drawn: their texts read in the current language. */
 export interface Toast {
   readonly id: number;
   readonly text: string;
@@ -32,13 +56,27 @@ export interface MessageSnapshot {
 
 export interface SnackBarOptions {
   seconds?: number;
-  actionLabel?: string;
+  actionLabel?: MessageText;
   onAction?: () => void;
   onClosed?: () => void;
 }
 
+interface ToastSource {
+  readonly id: number;
+  readonly text: MessageText;
+}
+
+interface SnackBarSource extends Omit<SnackBar, 'text' | 'actionLabel'> {
+  readonly text: MessageText;
+  readonly actionLabel?: MessageText;
+}
+
 export class MessageHost implements Observable<MessageSnapshot> {
   private changes = new Emitter<void>();
+  private strings: AppStrings | undefined;
+  /** What the messages up now were given, to read their texts again in another language. */
+  private toastSource: ToastSource | undefined;
+  private snackSource: SnackBarSource | undefined;
   private nextId = 1;
   private state: MessageSnapshot = { toast: undefined, snackBar: undefined, banner: undefined };
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -48,22 +86,37 @@ export class MessageHost implements Observable<MessageSnapshot> {
   readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
   readonly getSnapshot = (): MessageSnapshot => this.state;
 
-  showToast(text: string, seconds = 3): void {
+  /** The catalogue of the current language; the messages up now are read again in it. */
+  setStrings(strings: AppStrings): void {
+    if (strings === this.strings) {
+      return;
+    }
+    this.strings = strings;
+    this.update({
+      toast: this.toastSource && this.state.toast && this.drawToast(this.toastSource),
+      snackBar: this.snackSource && this.state.snackBar && this.drawSnackBar(this.snackSource),
+    });
+  }
+
+  showToast(text: MessageText, seconds = 3): void {
     clearTimeout(this.toastTimer);
-    const toast = { id: this.nextId++, text };
-    this.update({ toast });
+    const source = { id: this.nextId++, text };
+    this.toastSource = source;
+    this.update({ toast: this.drawToast(source) });
     this.toastTimer = setTimeout(() => {
-      if (this.state.toast?.id === toast.id) {
+      if (this.state.toast?.id === source.id) {
         this.update({ toast: undefined });
       }
     }, seconds * 1000);
   }
 
   /** Shows a snack bar in place of the current one, which closes first. */
-  showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  showSnackBar(text: MessageText, options: SnackBarOptions = {}): void {
     this.hideSnackBar();
     const { seconds = 5, ...rest } = options;
-    const snackBar: SnackBar = { id: this.nextId++, text, ...rest };
+    const source: SnackBarSource = { id: this.nextId++, text, ...rest };
+    this.snackSource = source;
+    const snackBar = this.drawSnackBar(source);
     this.update({ snackBar });
     // Long durations (10000 s) exceed what setTimeout can hold; they simply stay until acted on.
     const ms = seconds * 1000;
@@ -114,6 +167,19 @@ export class MessageHost implements Observable<MessageSnapshot> {
     clearTimeout(this.snackTimer);
     this.update({ snackBar: undefined });
     current.onClosed?.();
+  }
+
+  private drawToast(source: ToastSource): Toast {
+    return { id: source.id, text: resolveText(source.text, this.strings) };
+  }
+
+  private drawSnackBar(source: SnackBarSource): SnackBar {
+    const { text, actionLabel, ...rest } = source;
+    return {
+      ...rest,
+      text: resolveText(text, this.strings),
+      ...(actionLabel === undefined ? {} : { actionLabel: resolveText(actionLabel, this.strings) }),
+    };
   }
 
   private update(change: Partial<MessageSnapshot>): void {

@@ -1,19 +1,26 @@
-/** The toasts and snack bars that screens and models show through their screen context. */
+/**
+ * The toasts and snack bars that screens and models show through their screen context. A text
+ * given as `textOf(key)` (or any function of the catalogue) is read in the current language each
+ * time it is drawn; a plain string is shown as it is.
+ */
+import { textOf, type MessageText } from './MessageHost';
 import type { ScreenContext } from './ScreenContext';
 
-export function showToast(context: ScreenContext, message: string | undefined, seconds = 3): void {
+export { textOf, type MessageText };
+
+export function showToast(context: ScreenContext, message: MessageText | undefined, seconds = 3): void {
   context.messages.showToast(message ?? '', seconds);
 }
 
-export function showLongToast(context: ScreenContext, message: string | undefined): void {
+export function showLongToast(context: ScreenContext, message: MessageText | undefined): void {
   showToast(context, message, 5);
 }
 
 export function showSnackBar(
   context: ScreenContext,
-  message: string | undefined,
+  message: MessageText | undefined,
   seconds = 5,
-  actionLabel?: string,
+  actionLabel?: MessageText,
   onAction?: () => void,
   onClosed?: () => void,
 ): void {
@@ -22,7 +29,7 @@ export function showSnackBar(
 
 /** The connection-error snack bar: it stays up until the learner retries or swipes it away. */
 export function showConnectionError(context: ScreenContext, retry: () => void): void {
-  showSnackBar(context, context.strings.connection_error, 10000, context.strings.retry ?? '', retry);
+  showSnackBar(context, textOf('connection_error'), 10000, textOf('retry'), retry);
 }
 
 export function hideSnackBar(context: ScreenContext): void {

@@ -16,3 +16,26 @@ export interface Observable<T> {
 export function useSnapshot<T>(source: Observable<T>): T {
   return useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
 }
+
+/**
+ * Whether the promise has settled (either way), as an observable: unlike the promise itself it can
+ * be read synchronously, so a view drawn after the settling shows the result in its first frame.
+ */
+export function settledFlag(promise: Promise<unknown>): Observable<boolean> {
+  let settled = false;
+  const listeners = new Set<() => void>();
+  const settle = () => {
+    settled = true;
+    for (const listener of [...listeners]) {
+      listener();
+    }
+  };
+  promise.then(settle, settle);
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => settled,
+  };
+}

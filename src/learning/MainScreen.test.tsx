@@ -108,7 +108,8 @@ describe('MainScreen', () => {
     pressBack();
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     await act(settle);
-    expect(test.navigator.getSnapshot()).toEqual([]);
+    // The app is left; the page itself stays (on the web there is no process to leave).
+    expect(test.navigator.getSnapshot().map((entry) => entry.route)).toEqual([Routes.main]);
     expect(test.navigator.onExit).toHaveBeenCalledOnce();
   });
 

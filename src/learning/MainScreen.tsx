@@ -71,8 +71,8 @@ function LessonStack({ lesson }: { lesson: LessonModel }) {
     if (!isLoading(lesson.videoState)) {
       void lessonDialogs.openCloseApp(context).then((leave) => {
         if (leave === true && context.isTopmost()) {
-          // Popping the last page closes the app.
-          context.navigator.pop();
+          // Leaves the app whatever lies below this page (a start screen kept after a skipped update).
+          context.navigator.exitApp();
         }
       });
     }

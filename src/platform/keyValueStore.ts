@@ -56,7 +56,7 @@ export function decodeValue(raw: string | null): StoredValue | undefined {
   }
 }
 
-/** @capacitor/preferences: native storage on the phones, localStorage on the web. */
+/** @capacitor/preferences: native storage on the phones. */
 export class CapacitorKeyValueStore implements KeyValueStore {
   async loadAll(): Promise<Map<string, StoredValue>> {
     const { keys } = await NativePreferences.keys();
@@ -75,6 +75,19 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   }
 }
 
+/** The platform's secure storage (Keychain, Keystore), holding texts. */
+export interface SecretStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const nativeSecrets: SecretStore = {
+  getItem: (key) => SecureStorage.getItem(key),
+  setItem: (key, value) => SecureStorage.setItem(key, value),
+  remove: async (key) => void (await SecureStorage.remove(key)),
+};
+
 /**
  * Keeps the listed secret keys in the platform's secure storage (Keychain, Keystore) and the rest in
  * the plain store; callers see one store.
@@ -83,18 +96,28 @@ export class SplitKeyValueStore implements KeyValueStore {
   constructor(
     private readonly plain: KeyValueStore,
     private readonly secretKeys: readonly string[],
+    private readonly secrets: SecretStore = nativeSecrets,
   ) {}
 
   async loadAll(): Promise<Map<string, StoredValue>> {
     const values = await this.plain.loadAll();
+    // Every start stores the language, so an empty plain store means the first start after an
+    // installation. The iOS Keychain outlives the app: a token found then belongs to an earlier
+    // installation and must not sign the new one in.
+    const freshInstall = values.size === 0;
     for (const key of this.secretKeys) {
       // A secret left in the plain store by an older build moves into secure storage.
       const legacy = values.get(key);
       if (legacy !== undefined) {
-        await SecureStorage.setItem(key, encodeValue(legacy));
+        await this.secrets.setItem(key, encodeValue(legacy));
         await this.plain.remove(key);
       }
-      const value = decodeValue(await SecureStorage.getItem(key));
+      if (freshInstall) {
+        await this.secrets.remove(key);
+        values.delete(key);
+        continue;
+      }
+      const value = decodeValue(await this.secrets.getItem(key));
       if (value === undefined) {
         values.delete(key);
       } else {
@@ -106,7 +129,7 @@ export class SplitKeyValueStore implements KeyValueStore {
 
   async set(key: string, value: StoredValue): Promise<void> {
     if (this.secretKeys.includes(key)) {
-      await SecureStorage.setItem(key, encodeValue(value));
+      await this.secrets.setItem(key, encodeValue(value));
     } else {
       await this.plain.set(key, value);
     }
@@ -114,10 +137,43 @@ export class SplitKeyValueStore implements KeyValueStore {
 
   async remove(key: string): Promise<void> {
     if (this.secretKeys.includes(key)) {
-      await SecureStorage.remove(key);
+      await this.secrets.remove(key);
     } else {
       await this.plain.remove(key);
     }
+  }
+}
+
+/**
+ * The browser's localStorage, in the layout of @capacitor/preferences' web implementation (its
+ * "CapacitorStorage." prefix), read directly: the plugin's web part is a chunk of its own that the
+ * start would otherwise wait for.
+ */
+export class WebKeyValueStore implements KeyValueStore {
+  private static readonly PREFIX = 'CapacitorStorage.';
+
+  constructor(private readonly storage: Storage = window.localStorage) {}
+
+  async loadAll(): Promise<Map<string, StoredValue>> {
+    const values = new Map<string, StoredValue>();
+    for (let index = 0; index < this.storage.length; index += 1) {
+      const raw = this.storage.key(index);
+      if (raw?.startsWith(WebKeyValueStore.PREFIX)) {
+        const value = decodeValue(this.storage.getItem(raw));
+        if (value !== undefined) {
+          values.set(raw.slice(WebKeyValueStore.PREFIX.length), value);
+        }
+      }
+    }
+    return values;
+  }
+
+  async set(key: string, value: StoredValue): Promise<void> {
+    this.storage.setItem(WebKeyValueStore.PREFIX + key, encodeValue(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(WebKeyValueStore.PREFIX + key);
   }
 }
 
@@ -146,6 +202,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
 }
 
 export function createKeyValueStore(secretKeys: readonly string[]): KeyValueStore {
-  const plain = new CapacitorKeyValueStore();
-  return Capacitor.isNativePlatform() ? new SplitKeyValueStore(plain, secretKeys) : plain;
+  return Capacitor.isNativePlatform()
+    ? new SplitKeyValueStore(new CapacitorKeyValueStore(), secretKeys)
+    : new WebKeyValueStore();
 }

@@ -1,16 +1,40 @@
-import { createUrlLauncher } from './urlLauncher';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebUrlLauncher } from './urlLauncher';
 
-describe('the web URL launcher', () => {
-  it.each([
-    { url: 'https://example.org/privacy-policy/', window: {}, opened: true },
-    { url: 'https://example.org/', window: null, opened: false },
-    { url: 'javascript:alert(1)', window: {}, opened: false },
-  ])('opening $url (popup given: $window) reports $opened', async ({ url, window: popup, opened }) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(popup as Window | null);
-    await expect(createUrlLauncher().open(url)).resolves.toBe(opened);
-    if (popup !== null && opened) {
-      expect(popup).toEqual({ opener: null });
+/** What a browser does: "noopener" always answers null; a blocked pop-up answers null too. */
+function browserOpen(blocked: boolean) {
+  const tabs: { url: string; opener: unknown }[] = [];
+  const open = vi.spyOn(window, 'open').mockImplementation((url, _target, features) => {
+    if (blocked) {
+      return null;
     }
-    open.mockRestore();
+    const tab = { url: String(url), opener: window as unknown };
+    tabs.push(tab);
+    return features?.includes('noopener') ? null : (tab as unknown as Window);
   });
+  return { open, tabs };
+}
+
+describe('WebUrlLauncher', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reports a tab it opened as opened, with the link back to the app cut', async () => {
+    const { tabs } = browserOpen(false);
+    expect(await new WebUrlLauncher().open('https://example.org/terms')).toBe(true);
+    expect(tabs).toEqual([{ url: 'https://example.org/terms', opener: null }]);
+  });
+
+  it('reports a blocked pop-up as not opened', async () => {
+    browserOpen(true);
+    expect(await new WebUrlLauncher().open('https://example.org/terms')).toBe(false);
+  });
+
+  it.each(['market://details?id=app', 'mailto:help@example.org', 'javascript:alert(1)'])(
+    'leaves %s alone: a browser has no handler for it',
+    async (url) => {
+      const { open } = browserOpen(false);
+      expect(await new WebUrlLauncher().open(url)).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -27,21 +27,29 @@ export function createUrlLauncher(): UrlLauncherService {
       },
     };
   }
-  return {
-    async open(url) {
-      if (!/^https?:\/\//i.test(url)) {
-        return false;
-      }
-      // With "noopener" the browser gives null even when the page opened, so the opener link is
-      // cut on the new window instead.
-      const opened = window.open(url, '_blank');
-      if (opened === null) {
-        return false;
-      }
+  return new WebUrlLauncher();
+}
+
+/** A new tab for web addresses; anything else (store links, mail) has no handler in a browser. */
+export class WebUrlLauncher implements UrlLauncherService {
+  async open(url: string): Promise<boolean> {
+    if (!/^https?:\/\//i.test(url)) {
+      return false;
+    }
+    // With the "noopener" feature window.open answers null even for a tab it did open, so the
+    // outcome would be lost: the tab is opened plainly and its link back to this page cut at once,
+    // before its first page has loaded. Null now means a blocked pop-up.
+    const opened = window.open(url, '_blank');
+    if (opened === null) {
+      return false;
+    }
+    try {
       opened.opener = null;
-      return true;
-    },
-  };
+    } catch {
+      // Some browsers make the property read-only for cross-origin windows; the tab is open.
+    }
+    return true;
+  }
 }
 
 export function createShare(): ShareService {

@@ -19,9 +19,11 @@ export function fakeScreenContext(
     'en',
     Object.fromEntries(STRING_KEYS.map((key) => [key, texts[key] ?? key])),
   );
+  const messages = new MessageHost();
+  messages.setStrings(strings);
   return {
     navigator: new Navigator(),
-    messages: new MessageHost(),
+    messages,
     strings,
     isTopmost: () => topmost,
   };

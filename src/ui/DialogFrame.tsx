@@ -7,6 +7,11 @@ export interface DialogFrameProps {
   children: ReactNode;
   /** Content of the brand-coloured band at the top; no band without it. */
   header?: ReactNode;
+  /**
+   * The dialog's buttons, in a row below the content that never scrolls away: when the content
+   * does not fit (a small landscape screen, Arabic's taller lines) the content scrolls instead.
+   */
+  actions?: ReactNode;
   /** The larger dialogs have rounder corners. */
   large?: boolean;
   /** CSS lengths; the content decides without them. */
@@ -22,8 +27,20 @@ const COLORS = {
   '--DialogFrame-header-text': cssColor(Colors.white),
 } as const;
 
-/** The white box of every dialog, faded in when it opens. The navigator's view places it. */
-export function DialogFrame({ children, header, large = false, width, height, label }: DialogFrameProps) {
+/**
+ * The white box of every dialog, faded in when it opens; the navigator's view places it. It never
+ * outgrows the screen: the header and the actions keep their place and the content between them
+ * scrolls.
+ */
+export function DialogFrame({
+  children,
+  header,
+  actions,
+  large = false,
+  width,
+  height,
+  label,
+}: DialogFrameProps) {
   return (
     <div
       role="dialog"
@@ -34,6 +51,7 @@ export function DialogFrame({ children, header, large = false, width, height, la
     >
       {header != null && <div className="DialogFrame-header">{header}</div>}
       <div className="DialogFrame-body">{children}</div>
+      {actions != null && <div className="DialogFrame-actions">{actions}</div>}
     </div>
   );
 }

@@ -57,7 +57,24 @@ export function LanguageDialog({ strings, close }: LanguageDialogProps) {
   };
 
   return (
-    <DialogFrame width={wu(80)}>
+    <DialogFrame
+      width={wu(80)}
+      label={strings.select_language}
+      actions={
+        <AppButton
+          label={strings.choose}
+          onPress={choose}
+          background={Colors.messageBlue}
+          borderColor={Colors.messageBlue}
+          textColor={Colors.white}
+          pressedBackground={Colors.white}
+          pressedTextColor={Colors.messageBlue}
+          heightFraction={0.1}
+          fontSize={tu(12)}
+          cornerRadius={hu(1)}
+        />
+      }
+    >
       <div className="LanguageDialog" style={STYLE}>
         <h2 className="LanguageDialog-title">{strings.select_language ?? ''}</h2>
         <div className="LanguageDialog-list" role="radiogroup" aria-label={strings.select_language}>
@@ -78,18 +95,6 @@ export function LanguageDialog({ strings, close }: LanguageDialogProps) {
             );
           })}
         </div>
-        <AppButton
-          label={strings.choose}
-          onPress={choose}
-          background={Colors.messageBlue}
-          borderColor={Colors.messageBlue}
-          textColor={Colors.white}
-          pressedBackground={Colors.white}
-          pressedTextColor={Colors.messageBlue}
-          heightFraction={0.1}
-          fontSize={tu(12)}
-          cornerRadius={hu(1)}
-        />
       </div>
     </DialogFrame>
   );

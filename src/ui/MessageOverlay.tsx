@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { useSnapshot } from '../core/observable';
+import { useSnapshot, type Observable } from '../core/observable';
 import { Colors, cssColor } from './colors';
 import { cssVars } from './cssVars';
 import type { Banner, MessageHost, SnackBar, Toast } from '../core/MessageHost';
@@ -20,11 +20,27 @@ const STYLE = cssVars({
   '--MessageOverlay-card-text': cssColor(Colors.black),
 });
 
-/** Draws the host's toast and snack bar at the bottom and its banner at the top, above everything. */
-export function MessageOverlay({ host }: { host: MessageHost }) {
+const NEVER_BLOCKED: Observable<boolean> = { subscribe: () => () => {}, getSnapshot: () => false };
+
+export interface MessageOverlayProps {
+  host: MessageHost;
+  /**
+   * Whether something blocking is on top (a dialog that only its buttons close, a busy barrier):
+   * the messages stay in sight but take no taps, which fall to the blocker under them.
+   */
+  blocked?: Observable<boolean>;
+}
+
+/** Draws the host's toast and snack bar at the bottom and its banner at the top, above the pages. */
+export function MessageOverlay({ host, blocked = NEVER_BLOCKED }: MessageOverlayProps) {
   const { toast, snackBar, banner } = useSnapshot(host);
+  const isBlocked = useSnapshot(blocked);
   return (
-    <div className="MessageOverlay" style={STYLE}>
+    <div
+      className={isBlocked ? 'MessageOverlay MessageOverlay--blocked' : 'MessageOverlay'}
+      style={STYLE}
+      inert={isBlocked}
+    >
       <div className="MessageOverlay-top">{banner && <BannerView key={banner.id} banner={banner} />}</div>
       <div className="MessageOverlay-bottom">
         {toast && <ToastView key={toast.id} toast={toast} />}
@@ -43,11 +59,20 @@ function InfoIcon() {
   );
 }
 
+/** A backend's own text may be in either script: it takes its direction from its first letters. */
+function MessageTextView({ text }: { text: string }) {
+  return (
+    <span className="MessageOverlay-text" dir="auto">
+      {text}
+    </span>
+  );
+}
+
 function ToastView({ toast }: { toast: Toast }) {
   return (
     <div className="MessageOverlay-toast MessageOverlay-message" role="status">
       <InfoIcon />
-      <span className="MessageOverlay-text">{toast.text}</span>
+      <MessageTextView text={toast.text} />
     </div>
   );
 }
@@ -114,7 +139,7 @@ function SnackBarView({ snackBar, host }: { snackBar: SnackBar; host: MessageHos
       style={cssVars({ '--MessageOverlay-drag': offset > 0 ? `${offset}px` : undefined })}
     >
       <InfoIcon />
-      <span className="MessageOverlay-text">{snackBar.text}</span>
+      <MessageTextView text={snackBar.text} />
       {snackBar.actionLabel != null && (
         <button
           type="button"

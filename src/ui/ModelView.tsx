@@ -3,7 +3,16 @@
  * on-ready callback runs once, and the content is built again on every notification. The holder is
  * never disposed; it is simply dropped with the screen.
  */
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { ScreenContext } from '../core/ScreenContext';
 import { useStateHolder, type StateHolder } from '../core/StateHolder';
 import { useScreenContext } from '../core/navigation/ScreenContextProvider';
@@ -15,9 +24,19 @@ export interface ModelViewProps<M extends StateHolder> {
   create: () => M;
   builder: (context: ScreenContext, model: M) => ReactNode;
   onReady?: (model: M, context: ScreenContext) => void;
+  /**
+   * Runs `onReady` before the first frame is painted instead of after it. For a screen that leads
+   * straight on to another (the start screen), so the next one can be the first frame drawn.
+   */
+  readyBeforePaint?: boolean;
 }
 
-export function ModelView<M extends StateHolder>({ create, builder, onReady }: ModelViewProps<M>) {
+export function ModelView<M extends StateHolder>({
+  create,
+  builder,
+  onReady,
+  readyBeforePaint = false,
+}: ModelViewProps<M>) {
   const [model] = useState(create);
   const context = useScreenContext();
   const outer = useContext(ModelsContext);
@@ -26,12 +45,18 @@ export function ModelView<M extends StateHolder>({ create, builder, onReady }: M
 
   const ready = useRef(onReady);
   const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      ready.current?.(model, context);
-    }
-  }, [model, context]);
+  const beforePaint = useRef(readyBeforePaint);
+  const start = useCallback(
+    (now: boolean) => {
+      if (now && !started.current) {
+        started.current = true;
+        ready.current?.(model, context);
+      }
+    },
+    [model, context],
+  );
+  useLayoutEffect(() => start(beforePaint.current), [start]);
+  useEffect(() => start(!beforePaint.current), [start]);
 
   return <ModelsContext.Provider value={models}>{builder(context, model)}</ModelsContext.Provider>;
 }

@@ -1,18 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { Navigator } from '../core/navigation/Navigator';
+import { Routes } from '../core/navigation/routes';
+import { createTestShell, renderShell } from '../testing/shell';
 import { ProgressOverlay } from './ProgressOverlay';
 
-function Form({
-  busy,
-  registerBackGuard,
-}: {
-  busy: boolean;
-  registerBackGuard?: (guard: () => boolean) => () => void;
-}) {
+function Form({ busy }: { busy: boolean }) {
   const [text, setText] = useState('');
   return (
-    <ProgressOverlay busy={busy} registerBackGuard={registerBackGuard}>
+    <ProgressOverlay busy={busy}>
       <input aria-label="e-mail" value={text} onChange={(event) => setText(event.target.value)} />
     </ProgressOverlay>
   );
@@ -35,19 +30,17 @@ describe('ProgressOverlay', () => {
     expect(screen.getByLabelText<HTMLInputElement>('e-mail').value).toBe('ana@example.com');
   });
 
-  it('refuses back only while busy', () => {
-    const navigator = new Navigator();
-    void navigator.push('/');
-    void navigator.push('/signin');
-    const signIn = navigator.getSnapshot()[1]?.id ?? -1;
-    const guard = (handler: () => boolean) => navigator.addBackHandler(signIn, handler);
+  it('refuses back by itself while busy, with no guard passed in', () => {
+    const test = createTestShell();
+    const SignIn = ({ argument }: { argument: unknown }) => <Form busy={argument === 'busy'} />;
+    void test.navigator.push(Routes.bootstrap);
+    void test.navigator.push(Routes.signIn, 'busy');
+    renderShell(test, { [Routes.signIn]: SignIn });
+    act(() => test.navigator.back());
+    expect(test.navigator.getSnapshot()).toHaveLength(2);
 
-    const { rerender } = render(<Form busy registerBackGuard={guard} />);
-    navigator.back();
-    expect(navigator.getSnapshot()).toHaveLength(2);
-
-    rerender(<Form busy={false} registerBackGuard={guard} />);
-    navigator.back();
-    expect(navigator.getSnapshot()).toHaveLength(1);
+    act(() => void test.navigator.replace(Routes.signIn, 'idle'));
+    act(() => test.navigator.back());
+    expect(test.navigator.getSnapshot()).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useBusyBarrier } from '../core/navigation/ScreenContextProvider';
 import { Colors, cssColor, withOpacity } from './colors';
 import { cssVars } from './cssVars';
 import { hu } from './sizing';
@@ -13,11 +14,6 @@ interface ProgressOverlayProps {
   /** CSS length of the spinner; the form screens use 7 height units. */
   spinnerSize?: string;
   /**
-   * Installs a back handler (true = consumed) and returns its removal. While busy the overlay
-   * installs one that refuses back, so a running request cannot be left behind half done.
-   */
-  registerBackGuard?: (guard: () => boolean) => () => void;
-  /**
    * Whether the content is made inert while busy, so the keyboard cannot reach a form either. A
    * screen without fields can leave it off: the barrier alone takes every tap, and toggling a large
    * subtree inert costs a frame.
@@ -27,21 +23,17 @@ interface ProgressOverlayProps {
 
 /**
  * Shows the content and, while busy, a barrier with a spinner over it. The content stays mounted
- * under the barrier, so typed texts and scroll positions survive the busy period.
+ * under the barrier, so typed texts and scroll positions survive the busy period. While busy it
+ * refuses back on its screen's entry itself, so a running request cannot be left half done, and
+ * the messages above the screen cannot be tapped.
  */
 export function ProgressOverlay({
   children,
   busy,
   spinnerSize = hu(7),
-  registerBackGuard,
   inertContent = true,
 }: ProgressOverlayProps) {
-  useEffect(() => {
-    if (!busy || !registerBackGuard) {
-      return undefined;
-    }
-    return registerBackGuard(() => true);
-  }, [busy, registerBackGuard]);
+  useBusyBarrier(busy);
 
   return (
     <div className="ProgressOverlay">

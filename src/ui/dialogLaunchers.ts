@@ -1,37 +1,83 @@
 /**
- * Opens the app's dialogs on a navigator, each with its own rules for a tap outside and for the back
- * button. The dialogs are drawn by the screens that own them; this module only knows the rules.
+ * The one way to open the app's dialogs and sheets. The table says for each kind whether it is a
+ * dialog or a sheet, whether a tap outside (or, for a sheet, a drag down) closes it without a
+ * result, and whether back is refused while it is on top. The dialogs themselves are drawn by the
+ * screens that own them; this module only knows the rules.
  */
 import type { ReactNode } from 'react';
-import type { Navigator, OverlayOptions } from '../core/navigation/Navigator';
+import type { EntryKind, Navigator, OverlayOptions } from '../core/navigation/Navigator';
 
-export const DIALOG_OPTIONS = {
-  closeApp: { dismissible: true, refuseBack: false },
+interface OverlayRule extends OverlayOptions {
+  readonly kind: Exclude<EntryKind, 'page'>;
+}
+
+export const OVERLAY_RULES = {
+  closeApp: { kind: 'dialog', dismissible: true, refuseBack: false },
   // These two only end through their button: the lesson waits for what it starts.
-  noMoreVideos: { dismissible: false, refuseBack: true },
-  levelCompleted: { dismissible: false, refuseBack: true },
-  emailConfirmation: { dismissible: true, refuseBack: false },
-  language: { dismissible: true, refuseBack: false },
-  changePassword: { dismissible: true, refuseBack: false },
-} as const satisfies Record<string, OverlayOptions>;
+  noMoreVideos: { kind: 'dialog', dismissible: false, refuseBack: true },
+  levelCompleted: { kind: 'dialog', dismissible: false, refuseBack: true },
+  emailConfirmation: { kind: 'dialog', dismissible: true, refuseBack: false },
+  language: { kind: 'dialog', dismissible: true, refuseBack: false },
+  changePassword: { kind: 'dialog', dismissible: true, refuseBack: false },
+  // Forced or not, the update dialog ends only through its buttons (a forced one never ends).
+  update: { kind: 'dialog', dismissible: false, refuseBack: true },
+  // The menu over the information panel: a tap outside or a drag closes it without a result.
+  menu: { kind: 'sheet', fullHeight: true, dismissible: true, draggable: true },
+  // The menu after the last video: only a choice in it ends it.
+  menuChoiceRequired: { kind: 'sheet', fullHeight: true, dismissible: false, draggable: false },
+  // The bottom pickers (languages, countries, the birthday): a tap outside closes them unchosen.
+  picker: { kind: 'sheet', dismissible: true, refuseBack: false },
+} as const satisfies Record<string, OverlayRule>;
 
-export type DialogKind = keyof typeof DIALOG_OPTIONS;
+export type OverlayKind = keyof typeof OVERLAY_RULES;
+export type DialogKind = {
+  [K in OverlayKind]: (typeof OVERLAY_RULES)[K]['kind'] extends 'dialog' ? K : never;
+}[OverlayKind];
+export type SheetKind = Exclude<OverlayKind, DialogKind>;
 
-/** Draws a dialog; `close` ends it with a result (none when the learner dismissed it). */
-export type DialogRender<T> = (close: (result?: T) => void) => ReactNode;
+/** Draws a dialog or sheet; `close` ends it with a result (none when the learner dismissed it). */
+export type OverlayRender<T> = (close: (result?: T) => void) => ReactNode;
+
+/** What a single opening may add to its kind's rules: the name a screen reader gives it. */
+export interface OverlayLabel {
+  readonly label?: string;
+}
+
+function open<T>(
+  navigator: Navigator,
+  kind: OverlayKind,
+  render: OverlayRender<T>,
+  extra: OverlayLabel = {},
+): Promise<T | undefined> {
+  const { kind: entryKind, ...rules } = OVERLAY_RULES[kind];
+  const options = { ...rules, ...extra };
+  return entryKind === 'sheet'
+    ? navigator.showSheet<T>(render, options)
+    : navigator.showDialog<T>(render, options);
+}
 
 /** Opens a dialog of the given kind; resolves with its result, or undefined when dismissed. */
 export function openDialog<T>(
   navigator: Navigator,
   kind: DialogKind,
-  render: DialogRender<T>,
+  render: OverlayRender<T>,
 ): Promise<T | undefined> {
-  return navigator.showDialog<T>(render, DIALOG_OPTIONS[kind]);
+  return open(navigator, kind, render);
+}
+
+/** Opens a sheet of the given kind; resolves with its result, or undefined when dismissed. */
+export function openSheet<T>(
+  navigator: Navigator,
+  kind: SheetKind,
+  render: OverlayRender<T>,
+  extra?: OverlayLabel,
+): Promise<T | undefined> {
+  return open(navigator, kind, render, extra);
 }
 
 const launcher =
   <T>(kind: DialogKind) =>
-  (navigator: Navigator, render: DialogRender<T>): Promise<T | undefined> =>
+  (navigator: Navigator, render: OverlayRender<T>): Promise<T | undefined> =>
     openDialog(navigator, kind, render);
 
 /** Resolves true when the learner chose to leave the app. */
@@ -39,4 +85,5 @@ export const openCloseAppDialog = launcher<boolean>('closeApp');
 export const openNoMoreVideosDialog = launcher<boolean>('noMoreVideos');
 export const openLevelCompletedDialog = launcher<boolean>('levelCompleted');
 export const openEmailConfirmationDialog = launcher<boolean>('emailConfirmation');
+export const openUpdateDialog = launcher<void>('update');
 export const openChangePasswordDialog = launcher<void>('changePassword');

@@ -2,6 +2,7 @@
  * The modal list from which a language (or any entry with an id and a name, such as a country) is
  * chosen. In the language-to-learn list the learner's mother language is shown but cannot be taken.
  */
+import { openSheet } from '../../ui/dialogLaunchers';
 import { platform } from '../../platform';
 import type { BaseModel } from '../../api/BaseModel';
 import type { ScreenContext } from '../../core/ScreenContext';
@@ -33,7 +34,10 @@ export async function openLanguagePicker<E extends PickerEntry>(
   // Decided once, when the list opens: a choice made meanwhile does not re-enable an entry.
   const excluded =
     options.motherLanguageSelectable === false ? options.holder?.motherLanguage?.id : undefined;
-  await context.navigator.showSheet<void>(
+  await openSheet<void>(
+    context.navigator,
+    'picker',
+
     (close) => (
       <LanguagePicker
         entries={options.entries}
@@ -42,7 +46,6 @@ export async function openLanguagePicker<E extends PickerEntry>(
         onSelect={(entry) => options.onSelect(entry, () => close())}
       />
     ),
-    { dismissible: true },
   );
 }
 

@@ -7,18 +7,22 @@ import { AppServiceRepository } from '../../api/AppServiceRepository';
 import { ParseError } from '../../api/ParseError';
 import { platform } from '../../platform';
 import { debug } from '../../core/debug';
+import { openUpdateDialog } from '../../ui/dialogLaunchers';
 import { ModelView } from '../../ui/ModelView';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { useRegistered } from '../../core/registrations';
 import type { ScreenContext } from '../../core/ScreenContext';
 import { portrait } from '../../ui/orientation';
 import { AppServiceModel } from '../../accounts/AppServiceModel';
-import { routeFromStart } from './routing';
+import { versionSource } from './firstCheck';
+import { resolveAppLanguage, routeFromStart } from './routing';
 import { UpdateDialog } from './UpdateDialog';
 import { decideUpdate, versionNumber } from './versionCheck';
 import './BootstrapScreen.css';
 
 export async function startApp(model: AppServiceModel, context: ScreenContext): Promise<void> {
+  // The language first: the update dialog and the check's toast read in it.
+  await resolveAppLanguage();
   let info;
   try {
     info = await model.checkVersion(context);
@@ -31,7 +35,7 @@ export async function startApp(model: AppServiceModel, context: ScreenContext): 
   }
   // Without version information the learner goes on: a broken version service must not lock anyone out.
   if (info === undefined) {
-    await routeFromStart(context.navigator);
+    routeFromStart(context.navigator);
     return;
   }
   const services = platform();
@@ -39,15 +43,14 @@ export async function startApp(model: AppServiceModel, context: ScreenContext): 
   debug('currAppVersion: ', versionNumber(installed) ?? installed);
   const decision = decideUpdate(info, installed, services.name);
   if (decision.kind === 'none') {
-    await routeFromStart(context.navigator);
+    routeFromStart(context.navigator);
     return;
   }
-  const skip = decision.kind === 'optional' ? () => void routeFromStart(context.navigator) : undefined;
+  const skip = decision.kind === 'optional' ? () => routeFromStart(context.navigator) : undefined;
   // Neither a tap outside nor the back button closes it: a forced update blocks the app.
-  void context.navigator.showDialog(
-    () => <UpdateDialog strings={context.strings} storeUrl={decision.storeUrl} onSkip={skip} />,
-    { dismissible: false, refuseBack: true },
-  );
+  void openUpdateDialog(context.navigator, () => (
+    <UpdateDialog strings={context.strings} storeUrl={decision.storeUrl} onSkip={skip} />
+  ));
 }
 
 export function BootstrapScreen() {
@@ -62,8 +65,10 @@ export function BootstrapScreen() {
 
   return (
     <ModelView
-      create={() => new AppServiceModel(repository)}
+      create={() => new AppServiceModel(versionSource(repository))}
       onReady={(model, screen) => void startApp(model, screen)}
+      // On a first start the check sent with the module has usually answered by now.
+      readyBeforePaint
       builder={() => (
         <div className="BootstrapScreen">
           <img className="BootstrapScreen-logo" src="/assets/images/white_logo.png" alt="" />

@@ -24,35 +24,42 @@ export async function openStorePage(url: string): Promise<void> {
 
 export function UpdateDialog({ strings, storeUrl, onSkip }: UpdateDialogProps) {
   return (
-    <DialogFrame width={wu(80)}>
-      <div className="UpdateDialog">
-        <p className="UpdateDialog-message" style={{ fontSize: tu(13) }}>
-          {strings.update_msg}
-        </p>
-        {onSkip && (
+    <DialogFrame
+      width={wu(80)}
+      label={strings.update}
+      actions={
+        <>
+          {onSkip && (
+            <AppButton
+              label={strings.skip}
+              onPress={onSkip}
+              background={Colors.lightGrey}
+              borderColor={Colors.lightGrey}
+              textColor={Colors.black}
+              heightFraction={0.05}
+              fontSize={tu(12)}
+              cornerRadius={hu(1)}
+            />
+          )}
           <AppButton
-            label={strings.skip}
-            onPress={onSkip}
-            background={Colors.lightGrey}
-            borderColor={Colors.lightGrey}
-            textColor={Colors.black}
+            label={strings.update}
+            onPress={() => void openStorePage(storeUrl)}
+            background={Colors.blue}
+            borderColor={Colors.blue}
+            textColor={Colors.white}
+            pressedBackground={Colors.white}
+            pressedTextColor={Colors.blue}
             heightFraction={0.05}
             fontSize={tu(12)}
             cornerRadius={hu(1)}
           />
-        )}
-        <AppButton
-          label={strings.update}
-          onPress={() => void openStorePage(storeUrl)}
-          background={Colors.blue}
-          borderColor={Colors.blue}
-          textColor={Colors.white}
-          pressedBackground={Colors.white}
-          pressedTextColor={Colors.blue}
-          heightFraction={0.05}
-          fontSize={tu(12)}
-          cornerRadius={hu(1)}
-        />
+        </>
+      }
+    >
+      <div className="UpdateDialog">
+        <p className="UpdateDialog-message" style={{ fontSize: tu(13) }}>
+          {strings.update_msg}
+        </p>
       </div>
     </DialogFrame>
   );

@@ -1,26 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppVersionInfo } from '../../api/models/AppVersionInfo';
-import { MemoryKeyValueStore, type StoredValue } from '../../platform/keyValueStore';
+import type { StoredValue } from '../../platform/keyValueStore';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import type { PlatformName } from '../../platform/runtime';
 import { AppLanguage } from '../../core/AppLanguage';
 import { Navigator } from '../../core/navigation/Navigator';
 import { FROM_SPLASH, Routes } from '../../core/navigation/routes';
-import { PrefKey, Preferences } from '../../core/Preferences';
-import { routeFromStart } from './routing';
+import { PrefKey } from '../../core/Preferences';
+import { appVersionInfo } from '../../testing/fixtures';
+import { openPreferences } from '../../testing/reset';
+import { resolveAppLanguage, routeFromStart } from './routing';
 import { decideUpdate, versionNumber } from './versionCheck';
 
-const info = (fields: Partial<AppVersionInfo>): AppVersionInfo => ({
-  id: 1,
-  androidVersion: '',
-  androidUrl: 'https://store.example/android',
-  forceAndroidUpdate: '0',
-  iosVersion: '',
-  iosUrl: 'https://store.example/ios',
-  forceIosUpdate: '0',
-  ...fields,
-});
+const info = appVersionInfo;
 
 describe('versionNumber', () => {
   it.each([
@@ -62,6 +55,13 @@ describe('decideUpdate', () => {
       'optional',
     ],
     ['forced on iOS', { iosVersion: '2.0.0', forceIosUpdate: '1' }, '1.2.3', 'ios', 'forced'],
+    [
+      'forced, on the web (which reads the Android entries)',
+      { androidVersion: '2.0.0', forceAndroidUpdate: '1' },
+      '1.2.3',
+      'web',
+      'forced',
+    ],
     ['a version text that is not major.minor.patch', { androidVersion: 'soon' }, '1.2.3', 'android', 'none'],
   ])('%s: %s', (_label, fields, installed, platform, kind) => {
     expect(decideUpdate(info(fields), installed, platform).kind).toBe(kind);
@@ -77,13 +77,12 @@ describe('routeFromStart', () => {
   beforeEach(() => installPlatform(createFakePlatform({ locale: 'ar_EG' })));
 
   async function routeWith(values: Record<string, StoredValue>) {
-    Preferences.replaceStore(() => new MemoryKeyValueStore(values));
-    await Preferences.open();
+    await openPreferences(values);
     const navigator = new Navigator();
     void navigator.push(Routes.bootstrap);
-    await routeFromStart(navigator);
+    routeFromStart(navigator);
     const top = navigator.getSnapshot().at(-1);
-    return { route: top?.route, argument: top?.argument, prefs: await Preferences.open() };
+    return { route: top?.route, argument: top?.argument };
   }
 
   it.each<[string, Record<string, StoredValue>, string, unknown]>([
@@ -112,16 +111,18 @@ describe('routeFromStart', () => {
     expect(result.route).toBe(route);
     expect(result.argument).toBe(argument);
   });
+});
 
-  it('takes the language from the device when none is stored, and keeps it', async () => {
-    const { prefs } = await routeWith({});
-    expect(AppLanguage.current()).toBe('ar');
-    expect(prefs.getText(PrefKey.appLanguage)).toBe('ar');
-  });
-
-  it('keeps a stored language, in canonical form', async () => {
-    const { prefs } = await routeWith({ [PrefKey.appLanguage]: 'iw' });
-    expect(AppLanguage.current()).toBe('he');
-    expect(prefs.getText(PrefKey.appLanguage)).toBe('he');
+describe('resolveAppLanguage', () => {
+  it.each<[string, Record<string, StoredValue>, string, string]>([
+    ['takes the device language when none is stored, and keeps it', {}, 'ar_EG', 'ar'],
+    ['keeps a stored language, in canonical form', { [PrefKey.appLanguage]: 'iw' }, 'ar_EG', 'he'],
+    ['reads an empty stored language as none', { [PrefKey.appLanguage]: '' }, 'en-GB', 'en'],
+  ])('%s', async (_label, values, deviceLocale, language) => {
+    installPlatform(createFakePlatform({ locale: deviceLocale }));
+    const prefs = await openPreferences(values);
+    await resolveAppLanguage();
+    expect(AppLanguage.current()).toBe(language);
+    expect(prefs.getText(PrefKey.appLanguage)).toBe(language);
   });
 });

@@ -11,17 +11,14 @@ import { Routes } from '../../core/navigation/routes';
 import { Preferences } from '../../core/Preferences';
 import { AppServiceModel } from '../../accounts/AppServiceModel';
 import { startApp } from './BootstrapScreen';
+import { routeWithoutStartScreen, startFirstVersionCheck, versionSource } from './firstCheck';
+import { AppLanguage } from '../../core/AppLanguage';
+import { appVersionInfo } from '../../testing/fixtures';
+import { openPreferences } from '../../testing/reset';
 
-const latest = (fields: Partial<AppVersionInfo>): AppVersionInfo => ({
-  id: 1,
-  androidVersion: '1.2.3',
-  androidUrl: 'https://store.example/android',
-  forceAndroidUpdate: '0',
-  iosVersion: '1.2.3',
-  iosUrl: 'https://store.example/ios',
-  forceIosUpdate: '0',
-  ...fields,
-});
+/** The installed version is 1.2.3: the same unless the fields say otherwise. */
+const latest = (fields: Partial<AppVersionInfo>): AppVersionInfo =>
+  appVersionInfo({ androidVersion: '1.2.3', iosVersion: '1.2.3', ...fields });
 
 function repositoryAnswering(answer: () => Promise<AppVersionInfo | undefined>): AppServiceRepository {
   return { getAppVersion: answer } as unknown as AppServiceRepository;
@@ -76,5 +73,48 @@ describe('startApp', () => {
     });
     expect(context.messages.getSnapshot().toast?.text).toBe('connection_error');
     expect(context.navigator.getSnapshot().at(-1)?.route).toBe(Routes.welcome);
+  });
+
+  it('resolves the language before the version check, so its dialog and toast read in it', async () => {
+    installPlatform(createFakePlatform({ name: 'android', version: '1.2.3', locale: 'ar_EG' }));
+    AppLanguage.set('en');
+    await openPreferences({});
+    let languageAtCheck: string | undefined;
+    await start(async () => {
+      languageAtCheck = AppLanguage.current();
+      throw new ConnectionFailure();
+    });
+    expect(languageAtCheck).toBe('ar');
+  });
+
+  it('takes the check sent at start once; a later start screen asks the backend itself', async () => {
+    const asked: string[] = [];
+    const repository = repositoryAnswering(async () => {
+      asked.push('backend');
+      return latest({});
+    });
+    startFirstVersionCheck(repository);
+    await new AppServiceModel(versionSource(repository)).checkVersion(fakeScreenContext());
+    expect(asked).toEqual(['backend']);
+    await new AppServiceModel(versionSource(repository)).checkVersion(fakeScreenContext());
+    expect(asked).toEqual(['backend', 'backend']);
+  });
+
+  it.each<[string, () => Promise<AppVersionInfo | undefined>, string | undefined]>([
+    ['no update', async () => latest({}), Routes.welcome],
+    ['no version information at all', async () => undefined, Routes.welcome],
+    ['an update to offer', async () => latest({ androidVersion: '1.2.4' }), undefined],
+    [
+      'a failed check (its toast needs the start screen)',
+      async () => {
+        throw new ConnectionFailure();
+      },
+      undefined,
+    ],
+    ['a check still under way', () => new Promise(() => {}), undefined],
+  ])('skips the start screen on the first start after %s: %s', async (_label, answer, route) => {
+    const checked = startFirstVersionCheck(repositoryAnswering(answer));
+    await Promise.race([checked, new Promise((resolve) => setTimeout(resolve, 10))]);
+    expect((await routeWithoutStartScreen())?.route).toBe(route);
   });
 });

@@ -42,7 +42,8 @@ export function decideUpdate(
   if (installedNumber === undefined || latestNumber === undefined || installedNumber >= latestNumber) {
     return { kind: 'none' };
   }
-  const forceFlag = platform === 'android' ? info.forceAndroidUpdate : info.forceIosUpdate;
+  // The web reads Android's entries throughout, like the version and the store page above.
+  const forceFlag = platform === 'ios' ? info.forceIosUpdate : info.forceAndroidUpdate;
   return {
     kind: forceFlag === '1' ? 'forced' : 'optional',
     storeUrl: platform === 'ios' ? info.iosUrl : info.androidUrl,

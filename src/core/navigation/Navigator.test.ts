@@ -70,6 +70,32 @@ describe('Navigator', () => {
     removeOuter();
   });
 
+  it('never empties the stack: back or a close on the last page leaves the app and keeps the page', () => {
+    const navigator = new Navigator();
+    const exit = vi.fn();
+    navigator.onExit = exit;
+    const result = vi.fn();
+    void navigator.push(Routes.welcome).then(result);
+    const [page] = navigator.getSnapshot();
+
+    navigator.back();
+    navigator.pop();
+    navigator.close(page?.id ?? 0);
+    expect(navigator.getSnapshot()).toEqual([page]);
+    expect(exit).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves the app from any depth, the stack untouched', () => {
+    const navigator = new Navigator();
+    const exit = vi.fn();
+    navigator.onExit = exit;
+    void navigator.push(Routes.bootstrap);
+    void navigator.push(Routes.main);
+    navigator.exitApp();
+    expect(exit).toHaveBeenCalledOnce();
+    expect(navigator.getSnapshot().map((entry) => entry.route)).toEqual([Routes.bootstrap, Routes.main]);
+  });
+
   it('keeps the entries below the top and tells which one is the top page', () => {
     const navigator = new Navigator();
     void navigator.push(Routes.main);

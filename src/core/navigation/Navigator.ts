@@ -38,6 +38,19 @@ interface Slot {
   entry: Entry;
   settle: (result: unknown) => void;
   backHandlers: BackHandler[];
+  /** Busy barriers drawn in this entry; while its entry is on top, they block the messages too. */
+  barriers: number;
+}
+
+/**
+ * Whether the top entry blocks everything, the messages above the pages included: a dialog that a
+ * tap outside does not close, or a page (or overlay) under a busy barrier.
+ */
+function blocks(slot: Slot | undefined): boolean {
+  if (!slot) {
+    return false;
+  }
+  return slot.barriers > 0 || (slot.entry.kind === 'dialog' && slot.entry.options.dismissible !== true);
 }
 
 export class Navigator implements Observable<readonly Entry[]> {
@@ -45,8 +58,19 @@ export class Navigator implements Observable<readonly Entry[]> {
   private nextId = 1;
   private readonly changes = new Emitter<void>();
   private snapshot: readonly Entry[] = [];
+  private blockingNow = false;
+  private readonly blockingChanges = new Emitter<void>();
 
-  /** Called when back is pressed on the last entry: the app closes. */
+  /** Whether the top entry blocks the messages drawn above the pages (their taps go nowhere). */
+  readonly blocking: Observable<boolean> = {
+    subscribe: (listener) => this.blockingChanges.on(listener),
+    getSnapshot: () => this.blockingNow,
+  };
+
+  /**
+   * Leaves the app (the phones close it; a browser tab has no process to leave, so it does
+   * nothing there). Called by `exitApp`, which is also what back on the last entry comes to.
+   */
   onExit: () => void = () => {};
 
   readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
@@ -98,18 +122,28 @@ export class Navigator implements Observable<readonly Entry[]> {
     }
   }
 
-  /** Closes the given entry (and only it) with a result, wherever it stands. */
+  /**
+   * Closes the given entry (and only it) with a result, wherever it stands. The last page is never
+   * removed: closing it leaves the app instead, and where the app cannot be left (the web) the page
+   * stays on screen rather than an empty stack.
+   */
   close(id: number, result?: unknown): void {
     const index = this.slots.findIndex((slot) => slot.entry.id === id);
     if (index < 0) {
       return;
     }
+    if (this.slots.length === 1 && this.slots[0]?.entry.kind === 'page') {
+      this.exitApp();
+      return;
+    }
     const [slot] = this.slots.splice(index, 1);
     this.publish();
     slot?.settle(result);
-    if (this.slots.length === 0) {
-      this.onExit();
-    }
+  }
+
+  /** Leaves the app whatever the stack holds; the entries stay as they are. */
+  exitApp(): void {
+    this.onExit();
   }
 
   /** Closes entries until only the first one is left. */
@@ -139,6 +173,24 @@ export class Navigator implements Observable<readonly Entry[]> {
     };
   }
 
+  /** Marks a busy barrier as drawn in the entry until the returned function is called. */
+  addBarrier(id: number): () => void {
+    const slot = this.slots.find((s) => s.entry.id === id);
+    if (!slot) {
+      return () => {};
+    }
+    slot.barriers += 1;
+    this.updateBlocking();
+    let removed = false;
+    return () => {
+      if (!removed) {
+        removed = true;
+        slot.barriers -= 1;
+        this.updateBlocking();
+      }
+    };
+  }
+
   /**
    * The hardware back button, Escape or the browser's back: goes to the top entry. Its screen's
    * handlers decide first (the newest first); then a refusing entry keeps it; otherwise it closes.
@@ -162,7 +214,7 @@ export class Navigator implements Observable<readonly Entry[]> {
   private open<T>(fields: Omit<Entry, 'id'>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = { id: this.nextId++, ...fields };
-      this.slots.push({ entry, settle: resolve as (result: unknown) => void, backHandlers: [] });
+      this.slots.push({ entry, settle: resolve as (result: unknown) => void, backHandlers: [], barriers: 0 });
       this.publish();
     });
   }
@@ -170,5 +222,14 @@ export class Navigator implements Observable<readonly Entry[]> {
   private publish(): void {
     this.snapshot = this.slots.map((slot) => slot.entry);
     this.changes.emit();
+    this.updateBlocking();
+  }
+
+  private updateBlocking(): void {
+    const now = blocks(this.slots.at(-1));
+    if (now !== this.blockingNow) {
+      this.blockingNow = now;
+      this.blockingChanges.emit();
+    }
   }
 }

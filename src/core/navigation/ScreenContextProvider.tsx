@@ -87,12 +87,25 @@ export function useBackHandler(handler: (() => boolean) | undefined): void {
   }, [navigator, entry.id, active]);
 }
 
-/** For views that only take a registration function (the progress overlay). */
-export function useBackGuardRegistrar(): (guard: () => boolean) => () => void {
-  const { navigator } = useShell();
-  const entry = useEntry();
-  return useMemo(
-    () => (guard: () => boolean) => navigator.addBackHandler(entry.id, guard),
-    [navigator, entry.id],
-  );
+/**
+ * A busy barrier in the calling view's entry while `active`: back is refused, and while the entry is
+ * on top the messages cannot be tapped either. Shared views use it whatever screen they are drawn
+ * in; outside a navigator entry (a preview) there is nothing to block.
+ */
+export function useBusyBarrier(active: boolean): void {
+  const shell = useContext(ShellContext);
+  const entry = useContext(EntryContext);
+  const navigator = shell?.navigator;
+  const id = entry?.id;
+  useEffect(() => {
+    if (!active || navigator === undefined || id === undefined) {
+      return undefined;
+    }
+    const removeGuard = navigator.addBackHandler(id, () => true);
+    const removeBarrier = navigator.addBarrier(id);
+    return () => {
+      removeGuard();
+      removeBarrier();
+    };
+  }, [active, navigator, id]);
 }

@@ -8,6 +8,7 @@ import {
   openCloseAppDialog,
   openLevelCompletedDialog,
   openNoMoreVideosDialog,
+  openSheet,
 } from '../../ui/dialogLaunchers';
 import { MenuPage, type MenuResult, type MenuTourTargets, FirstLayerType } from '../../menu';
 import type { LessonModel } from '../LessonModel';
@@ -60,7 +61,9 @@ export const lessonDialogs: LessonDialogs = {
     ),
 
   openMenu: (context, lesson, closable = true) =>
-    context.navigator.showSheet<MenuResult>(
+    openSheet<MenuResult>(
+      context.navigator,
+      closable ? 'menu' : 'menuChoiceRequired',
       (close) =>
         createElement(MenuPage, {
           closeActive: closable,
@@ -68,12 +71,7 @@ export const lessonDialogs: LessonDialogs = {
           close,
           tourTargets: menuTourTargets(lesson),
         }),
-      {
-        fullHeight: true,
-        dismissible: closable,
-        draggable: closable,
-        label: context.strings.nav_title_show_case,
-      },
+      { label: context.strings.nav_title_show_case },
     ),
 };
 

@@ -2,6 +2,7 @@
  * The birthday's wheel picker at the bottom of the screen: day, month and year wheels in the app's
  * language, between the earliest birthday and today, with cancel and done in its header.
  */
+import { openSheet } from '../../ui/dialogLaunchers';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarDate } from '../../api/models/CalendarDate';
 import type { ScreenContext } from '../../core/ScreenContext';
@@ -158,7 +159,7 @@ export function openBirthdayPicker(
   context: ScreenContext,
   props: Omit<BirthdayPickerProps, 'close'>,
 ): Promise<CalendarDate | undefined> {
-  return context.navigator.showSheet<CalendarDate>((close) => <BirthdayPicker {...props} close={close} />, {
-    dismissible: true,
-  });
+  return openSheet<CalendarDate>(context.navigator, 'picker', (close) => (
+    <BirthdayPicker {...props} close={close} />
+  ));
 }

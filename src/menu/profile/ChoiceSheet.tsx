@@ -3,6 +3,7 @@
  * the list's order; an entry that cannot be chosen (the mother language, as a language to learn)
  * is drawn in light grey.
  */
+import { openSheet } from '../../ui/dialogLaunchers';
 import type { ScreenContext } from '../../core/ScreenContext';
 
 export interface Choice {
@@ -47,15 +48,7 @@ export function openChoiceSheet<T extends Choice>(
   label: string | undefined,
   disabledId?: number,
 ): Promise<T | undefined> {
-  return context.navigator.showSheet<T>(
-    (close) => (
-      <ChoiceSheet
-        entries={entries}
-        disabledId={disabledId}
-        label={label}
-        onSelect={(entry) => close(entry)}
-      />
-    ),
-    { dismissible: true, draggable: true },
-  );
+  return openSheet<T>(context.navigator, 'picker', (close) => (
+    <ChoiceSheet entries={entries} disabledId={disabledId} label={label} onSelect={(entry) => close(entry)} />
+  ));
 }

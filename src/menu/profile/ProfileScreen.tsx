@@ -8,7 +8,7 @@ import { CurrentUserHolder } from '../../api/CurrentUserHolder';
 import { ProfileRepository } from '../../api/ProfileRepository';
 import { useExtraTexts } from '../../core/localization/extraTexts';
 import { showToast } from '../../core/messages';
-import { useBackGuardRegistrar, useBackHandler } from '../../core/navigation/ScreenContextProvider';
+import { useBackHandler } from '../../core/navigation/ScreenContextProvider';
 import { useRegistered } from '../../core/registrations';
 import type { ScreenContext } from '../../core/ScreenContext';
 import { useStateHolder } from '../../core/StateHolder';
@@ -104,7 +104,6 @@ interface ProfileViewProps {
 function ProfileView({ model, form, context }: ProfileViewProps) {
   useStateHolder(form);
   const users = useRegistered(CurrentUserHolder);
-  const registerBackGuard = useBackGuardRegistrar();
   useBackHandler(() => {
     leave(context);
     return true;
@@ -168,7 +167,7 @@ function ProfileView({ model, form, context }: ProfileViewProps) {
   };
 
   return (
-    <ProgressOverlay busy={model.busy} registerBackGuard={registerBackGuard} spinnerSize={hu(7)}>
+    <ProgressOverlay busy={model.busy} spinnerSize={hu(7)}>
       <main className="ProfileScreen" aria-label={strings.profile}>
         <header className="ProfileScreen-header">
           <button

@@ -27,6 +27,8 @@ export interface Answer {
   readonly json?: unknown;
   /** Sent as it is, for bodies that are not JSON. */
   readonly text?: string;
+  /** Headers besides the JSON content type, such as a redirect's "Location". */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export type Answerer = (request: RecordedRequest) => Answer | Promise<Answer>;
@@ -64,7 +66,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       requests.push(request);
       void Promise.resolve(answerer(request)).then((answer) => {
         const body = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
-        outgoing.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+        outgoing.writeHead(answer.status ?? 200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          ...answer.headers,
+        });
         outgoing.end(body);
       });
     });

@@ -7,19 +7,9 @@ import type { VideoQuiz } from '../../api/models/VideoQuiz';
 import { VideoRepository } from '../../api/VideoRepository';
 import type { LessonDialogs } from '../../learning/dialogs/launchers';
 
-/** A promise that the test settles. */
-export class Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve: (value: T) => void = () => {};
-  reject: (error: unknown) => void = () => {};
+import { Deferred } from '../deferred';
 
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-}
+export { Deferred };
 
 export type FetchReply = VideoQuiz | undefined | Error;
 

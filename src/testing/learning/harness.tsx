@@ -8,13 +8,12 @@ import type { User } from '../../api/models/User';
 import { CurrentUserHolder } from '../../api/CurrentUserHolder';
 import { ModelScope } from '../../ui/ModelView';
 import type { Navigator } from '../../core/navigation/Navigator';
-import { NavigatorView, type RouteTable } from '../../ui/navigation/NavigatorView';
 import { Routes } from '../../core/navigation/routes';
 import { EntryScope, ShellContext, type Shell } from '../../core/navigation/ScreenContextProvider';
 import { Registrations, RegistrationsProvider } from '../../core/registrations';
 import type { StateHolder } from '../../core/StateHolder';
-import { MessageOverlay } from '../../ui/MessageOverlay';
-import { fakeScreenContext, type FakeScreenContext } from '../fakeScreenContext';
+import type { FakeScreenContext } from '../fakeScreenContext';
+import { createTestShell, renderShell } from '../shell';
 import { FakeCatalogRepository } from '../menu/fakes';
 import { FakeAnswerRepository, FakeVideoRepository } from './fakes';
 
@@ -29,7 +28,6 @@ export interface LessonTestShell {
 }
 
 export function createLessonShell(options: { user?: User } = {}): LessonTestShell {
-  const context = fakeScreenContext();
   const videos = new FakeVideoRepository();
   const answers = new FakeAnswerRepository();
   const catalog = new FakeCatalogRepository();
@@ -40,8 +38,7 @@ export function createLessonShell(options: { user?: User } = {}): LessonTestShel
     .register(answers)
     .register(catalog)
     .register(users);
-  const shell: Shell = { navigator: context.navigator, messages: context.messages, strings: context.strings };
-  return { shell, context, navigator: context.navigator, videos, answers, catalog, registrations };
+  return { ...createTestShell({}, registrations), videos, answers, catalog };
 }
 
 /** Renders a view inside a page entry of the shell, with the given state holders above it. */
@@ -69,17 +66,9 @@ export function renderInPage(
 /** Renders the whole navigator (pages, dialogs, sheets) and the messages, with "/main" on it. */
 export function renderApp(test: LessonTestShell, main: () => ReactNode): RenderResult {
   const empty = () => null;
-  const routes = Object.values(Routes).reduce<Partial<RouteTable>>(
-    (table, route) => ({ ...table, [route]: route === Routes.main ? main : empty }),
-    {},
-  ) as RouteTable;
-  void test.navigator.push(Routes.main);
-  return render(
-    <RegistrationsProvider value={test.registrations}>
-      <ShellContext.Provider value={test.shell}>
-        <NavigatorView navigator={test.navigator} routes={routes} />
-        <MessageOverlay host={test.context.messages} />
-      </ShellContext.Provider>
-    </RegistrationsProvider>,
+  const screens = Object.fromEntries(
+    Object.values(Routes).map((route) => [route, route === Routes.main ? main : empty]),
   );
+  void test.navigator.push(Routes.main);
+  return renderShell(test, screens);
 }

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigation/Navigator';
-import { NavigatorView, type RouteTable } from './NavigatorView';
+import { NavigatorView } from './NavigatorView';
 import { Routes } from '../../core/navigation/routes';
+import { createTestShell, renderShell, routeTableWith } from '../../testing/shell';
+import { ProgressOverlay } from '../ProgressOverlay';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -14,9 +16,7 @@ function Counter() {
   );
 }
 
-const routes = Object.fromEntries(
-  Object.values(Routes).map((route) => [route, route === Routes.main ? Counter : () => <p>{route}</p>]),
-) as unknown as RouteTable;
+const routes = routeTableWith({ [Routes.main]: Counter });
 
 describe('NavigatorView', () => {
   it('keeps a covered page mounted with its state, hidden until it is on top again', () => {
@@ -51,5 +51,54 @@ describe('NavigatorView', () => {
       fireEvent.click(barrier);
     }
     expect(navigator.getSnapshot().filter((entry) => entry.kind === 'dialog')).toHaveLength(left);
+  });
+});
+
+describe('messages over the stack', () => {
+  function BusyPage({ argument }: { argument: unknown }) {
+    return (
+      <ProgressOverlay busy={argument === 'busy'}>
+        <p>form</p>
+      </ProgressOverlay>
+    );
+  }
+
+  function setup() {
+    const test = createTestShell();
+    renderShell(test, { [Routes.main]: BusyPage });
+    act(() => test.context.messages.showSnackBar('offline', { actionLabel: 'retry' }));
+    const overlay = () => document.querySelector('.MessageOverlay');
+    return { test, overlay };
+  }
+
+  it.each([
+    ['a dismissible dialog', false, { dismissible: true }],
+    ['a dialog that only its buttons close', true, { dismissible: false, refuseBack: true }],
+  ])('are drawn above the pages; under %s they are blocked: %s', (_label, blocked, options) => {
+    const { test, overlay } = setup();
+    expect(overlay()?.hasAttribute('inert')).toBe(false);
+
+    let id = 0;
+    act(() => {
+      void test.navigator.showDialog(() => <p>dialog</p>, options);
+      id = test.navigator.getSnapshot().at(-1)?.id ?? 0;
+    });
+    expect(overlay()?.hasAttribute('inert')).toBe(blocked);
+
+    act(() => test.navigator.close(id));
+    expect(overlay()?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('are blocked by the busy barrier of the top page, which refuses back by itself', () => {
+    const { test, overlay } = setup();
+    act(() => void test.navigator.push(Routes.profile));
+    act(() => void test.navigator.push(Routes.main, 'busy'));
+    expect(overlay()?.hasAttribute('inert')).toBe(true);
+    act(() => test.navigator.back());
+    expect(test.navigator.getSnapshot()).toHaveLength(3);
+
+    // A sheet over the busy page is the learner's to use, messages included.
+    act(() => void test.navigator.showSheet(() => <p>sheet</p>));
+    expect(overlay()?.hasAttribute('inert')).toBe(false);
   });
 });

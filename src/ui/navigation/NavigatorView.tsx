@@ -1,5 +1,11 @@
 /** Draws the navigator's stack: pages fill the screen, dialogs and sheets float over a barrier. */
-import { useEffect, useRef, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { useSnapshot } from '../../core/observable';
 import type { Entry, Navigator } from '../../core/navigation/Navigator';
 import type { RouteName } from '../../core/navigation/routes';
@@ -31,7 +37,8 @@ function PageLayer({ entry, routes, covered }: { entry: Entry; routes: RouteTabl
   // Covered pages stay mounted (their state survives) but are neither seen nor reachable.
   return (
     <div className="nav-page" data-route={entry.route} hidden={covered} inert={covered}>
-      {Screen ? <Screen argument={entry.argument} /> : null}
+      {/* A screen fetched on first use draws nothing until it is here. */}
+      <Suspense fallback={null}>{Screen ? <Screen argument={entry.argument} /> : null}</Suspense>
     </div>
   );
 }

@@ -1,0 +1,122 @@
+/**
+ * What the start-up part compares: the app's first routed screen against a blank React 19 page
+ * built by the same Vite, each loaded cold (a fresh browser context: no cache, no storage) at the
+ * benchmark's CPU slowdown; and the size of the app's first-load script.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { CPU_SLOWDOWN } from './browser.ts';
+
+/** The blank page: React renders one line into #root, nothing else. */
+export function writeBlankPage(folder: string): void {
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(
+    join(folder, 'index.html'),
+    `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>blank</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="./main.js"></script>
+  </body>
+</html>
+`,
+  );
+  writeFileSync(
+    join(folder, 'main.js'),
+    `import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+
+createRoot(document.getElementById('root')).render(createElement('p', { id: 'first-screen' }, 'Vidlingo'));
+`,
+  );
+}
+
+declare global {
+  interface Window {
+    __firstScreenAt?: Promise<number>;
+  }
+}
+
+/**
+ * Serialised into the page before its scripts: resolves with the time (from the navigation's
+ * start) of the first frame painted after an element matching the selector entered the page.
+ */
+function watchFirstScreen(selector: string): void {
+  window.__firstScreenAt = new Promise<number>((resolve) => {
+    const seen = () => {
+      if (document.querySelector(selector) === null) {
+        return false;
+      }
+      observer.disconnect();
+      // The frame that shows it: its animation-frame callbacks run, then it paints, then tasks run.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      return true;
+    };
+    const observer = new MutationObserver(() => void seen());
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+export interface ColdLoad {
+  /** Where the page is loaded. */
+  readonly url: string;
+  /** The element whose first frame ends the load. */
+  readonly selector: string;
+  /** Browser storage the page finds (a signed-in learner's preferences). */
+  readonly storage?: Readonly<Record<string, string>>;
+}
+
+/** Milliseconds from the navigation's start to the first frame with the selected element. */
+export async function coldLoad(browser: Browser, load: ColdLoad, timeoutMs = 30_000): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    if (load.storage) {
+      await page.addInitScript((entries: Record<string, string>) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(key, value);
+        }
+      }, load.storage);
+    }
+    await page.addInitScript(watchFirstScreen, load.selector);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(load.url, { waitUntil: 'commit' });
+    return await page.evaluate(
+      (timeout) =>
+        Promise.race([
+          window.__firstScreenAt ?? Promise.reject(new Error('no watch')),
+          new Promise<number>((_, reject) => setTimeout(() => reject(new Error('timed out')), timeout)),
+        ]),
+      timeoutMs,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export interface FirstLoadScript {
+  readonly files: readonly string[];
+  readonly gzipBytes: number;
+}
+
+/** The scripts index.html loads at once (its module entry and what it preloads), gzipped. */
+export function firstLoadScript(dist: string): FirstLoadScript {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ].map((match) => (match[1] ?? '').replace(/^\//, ''));
+  const gzipBytes = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
+    0,
+  );
+  return { files, gzipBytes };
+}

@@ -1,0 +1,213 @@
+/**
+ * The start-up benchmark: in headless Chromium with a 4x slower CPU, each page loaded cold (a fresh
+ * browser context), the time from the navigation's start to the first frame of the app's first
+ * routed screen (a new learner's welcome screen), and of a signed-in learner's main screen, against
+ * a blank React 19 page built by the same Vite. The pages take turns, round for round. It also
+ * reports the app's first-load script, gzipped, and exits with 1 when that passes its limit (the
+ * ratio is an aim and only reported).
+ *
+ *   npm run bench -- --part=startup              this part alone, 15 rounds
+ *   node bench/startup.ts --rounds=30
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { signedInStorage, signInThroughApi } from '../e2e/backend.ts';
+import { CPU_SLOWDOWN, launchBrowser } from './lib/browser.ts';
+import { median } from './lib/measure.ts';
+import { freePort, runToEnd, start, stopAll, waitForHttp, type Started } from './lib/processes.ts';
+import { coldLoad, firstLoadScript, writeBlankPage, type ColdLoad } from './lib/startupPages.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+const RATIO_AIM = 1.2;
+const FIRST_LOAD_LIMIT_BYTES = 100 * 1024;
+
+function parseRounds(args: readonly string[]): number {
+  let rounds = 15;
+  for (const arg of args) {
+    const [name, value = ''] = arg.split('=', 2);
+    if (name === '--rounds' && /^\d+$/.test(value) && Number(value) > 0) {
+      rounds = Number(value);
+    } else {
+      throw new Error(`unknown option ${arg} (see the head of bench/startup.ts)`);
+    }
+  }
+  return rounds;
+}
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+async function preview(name: string, root: string, outDir: string, port: number): Promise<Started> {
+  const server = start(name, process.execPath, [
+    VITE,
+    'preview',
+    root,
+    '--outDir',
+    outDir,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+  ]);
+  await waitForHttp(`http://127.0.0.1:${port}/`, server);
+  return server;
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '-');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Each round's app time over the blank page's of the same round, as a median, with its range. */
+function pairedRatios(app: readonly number[], blank: readonly number[]) {
+  const ratios = app.flatMap((time, round) => (blank[round] ? [time / (blank[round] as number)] : []));
+  return { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) };
+}
+
+/** Runs the start-up part; resolves with whether its limit held. */
+export async function runStartupPart(args: readonly string[] = []): Promise<boolean> {
+  const rounds = parseRounds(args);
+  const work = mkdtempSync(join(tmpdir(), 'vidlingo-startup-'));
+  // Inside the repository, so that the blank page's imports resolve to the same React.
+  mkdirSync(join(ROOT, 'bench', '.out'), { recursive: true });
+  const blankSource = mkdtempSync(join(ROOT, 'bench', '.out', 'startup-'));
+  let browser: Browser | undefined;
+  try {
+    const [backendPort, appPort, blankPort] = [await freePort(), await freePort(), await freePort()];
+    const serviceBase = `http://127.0.0.1:${backendPort}/`;
+    const appOrigin = `http://127.0.0.1:${appPort}`;
+    const blankOrigin = `http://127.0.0.1:${blankPort}`;
+    log('start-up: starting the reference backend and building the app and the blank page');
+    const backend = start('backend', process.execPath, [join(ROOT, 'server', 'src', 'main.ts')], {
+      PORT: String(backendPort),
+      DATA_DIR: join(work, 'data'),
+      APP_ORIGINS: appOrigin,
+      PUBLIC_BASE: serviceBase,
+      LOG_REQUESTS: '0',
+    });
+    const appDist = join(work, 'app');
+    const blankDist = join(work, 'blank');
+    writeBlankPage(blankSource);
+    await Promise.all([
+      waitForHttp(`${serviceBase}media/`, backend),
+      runToEnd(
+        'app build',
+        process.execPath,
+        [VITE, 'build', ROOT, '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'],
+        {
+          VITE_SERVICE_BASE: serviceBase,
+          VITE_MEDIA_BASE: `${serviceBase}media/`,
+          VITE_WEB_BASE: `${serviceBase}web/`,
+        },
+      ),
+      runToEnd('blank page build', process.execPath, [
+        VITE,
+        'build',
+        blankSource,
+        '--outDir',
+        blankDist,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ]),
+    ]);
+    await preview('app preview', ROOT, appDist, appPort);
+    await preview('blank page preview', blankSource, blankDist, blankPort);
+    browser = await launchBrowser();
+
+    const signedIn = signedInStorage(await signInThroughApi(serviceBase));
+    const loads: Record<'blank' | 'first' | 'main', ColdLoad> = {
+      blank: { url: `${blankOrigin}/`, selector: '#first-screen' },
+      first: { url: `${appOrigin}/`, selector: '[data-route="/welcome"]' },
+      main: { url: `${appOrigin}/`, selector: '[data-route="/main"] > *', storage: signedIn },
+    };
+    const times: Record<keyof typeof loads, number[]> = { blank: [], first: [], main: [] };
+    // One load of each first: the servers' and the disk's first answers are not what is measured.
+    for (const load of Object.values(loads)) {
+      await coldLoad(browser, load);
+    }
+    log(`start-up: ${rounds} rounds of cold loads`);
+    for (let round = 0; round < rounds; round += 1) {
+      // The order turns each round, so that neither page always follows the other.
+      const order = (['blank', 'first', 'main'] as const).map(
+        (_, index, all) => all[(index + round) % all.length] as keyof typeof loads,
+      );
+      for (const name of order) {
+        times[name].push(await coldLoad(browser, loads[name]));
+      }
+    }
+
+    const script = firstLoadScript(appDist);
+    const first = pairedRatios(times.first, times.blank);
+    const main = pairedRatios(times.main, times.blank);
+    const range = (values: readonly number[]) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
+    const ratio = (paired: ReturnType<typeof pairedRatios>) =>
+      `${paired.median.toFixed(2)} (${paired.min.toFixed(2)}-${paired.max.toFixed(2)})`;
+    const rows = [
+      ['', 'median', 'fastest-slowest', 'over the blank page, paired median (min-max)', 'goal'],
+      ['blank React 19 page', ms(median(times.blank)), range(times.blank), '', ''],
+      [
+        'first routed screen (new learner)',
+        ms(median(times.first)),
+        range(times.first),
+        ratio(first),
+        `<= ${RATIO_AIM}`,
+      ],
+      ['main screen (signed-in learner)', ms(median(times.main)), range(times.main), ratio(main), ''],
+      [
+        'first-load script, gzipped',
+        kb(script.gzipBytes),
+        `${script.files.length} file(s)`,
+        '',
+        `< ${kb(FIRST_LOAD_LIMIT_BYTES)}`,
+      ],
+    ];
+    const widths =
+      rows[0]?.map((_, column) => Math.max(...rows.map((row) => row[column]?.length ?? 0))) ?? [];
+    const line = (row: string[]) =>
+      row
+        .map((text, column) => text.padEnd(widths[column] ?? 0))
+        .join('  ')
+        .trimEnd();
+    console.log(
+      `\nStart-up: navigation to the first frame of the screen, cold, headless Chromium, ` +
+        `CPU ${CPU_SLOWDOWN}x slower, ${rounds} rounds\n`,
+    );
+    console.log(line(rows[0] ?? []));
+    console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+    for (const row of rows.slice(1)) {
+      console.log(line(row));
+    }
+    const held = script.gzipBytes < FIRST_LOAD_LIMIT_BYTES;
+    console.log(
+      held
+        ? '\nLimit held: the first-load script is under its size.'
+        : `\nLimit broken: the first-load script is ${kb(script.gzipBytes)}.`,
+    );
+    console.log(
+      first.median <= RATIO_AIM
+        ? `Aim met: the first routed screen takes ${first.median.toFixed(2)} times the blank page's time.`
+        : `Aim missed: the first routed screen takes ${first.median.toFixed(2)} times the blank page's time (aim ${RATIO_AIM}).`,
+    );
+    return held;
+  } finally {
+    await browser?.close();
+    await stopAll();
+    rmSync(work, { recursive: true, force: true });
+    rmSync(blankSource, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.filename === process.argv[1]) {
+  runStartupPart(process.argv.slice(2))
+    .then((held) => {
+      process.exitCode = held ? 0 : 1;
+    })
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    });
+}

@@ -1,0 +1,125 @@
+import { act, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AnswerRepository } from './api/AnswerRepository';
+import { AppServiceRepository } from './api/AppServiceRepository';
+import { AuthRepository } from './api/AuthRepository';
+import { CatalogRepository } from './api/CatalogRepository';
+import { CompleteProfileRepository } from './api/CompleteProfileRepository';
+import { CurrentUserHolder } from './api/CurrentUserHolder';
+import { HttpClient } from './api/HttpClient';
+import { ProfileRepository } from './api/ProfileRepository';
+import { RegistrationRepository } from './api/RegistrationRepository';
+import { SocialAuthRepository } from './api/SocialAuthRepository';
+import { VideoRepository } from './api/VideoRepository';
+import { AppLanguage } from './core/AppLanguage';
+import { Catalogues } from './core/localization/Catalogues';
+import { Preferences } from './core/Preferences';
+import { Registrations } from './core/registrations';
+import { startEarly } from './app/earlyStart';
+import { createRegistrations, main } from './main';
+import { installPlatform } from './platform';
+import { createFakePlatform } from './platform/fakes';
+import type { KeyValueStore } from './platform/keyValueStore';
+import { Deferred } from './testing/deferred';
+import { readLangFile } from './testing/fixtures';
+
+const REPOSITORIES: (abstract new (...args: never[]) => object)[] = [
+  AuthRepository,
+  RegistrationRepository,
+  VideoRepository,
+  CatalogRepository,
+  ProfileRepository,
+  AnswerRepository,
+  SocialAuthRepository,
+  CompleteProfileRepository,
+  AppServiceRepository,
+];
+
+/** A store that opens when the test says so. */
+function heldStore(): KeyValueStore & { release(): void } {
+  const held = new Deferred<void>();
+  return {
+    loadAll: async () => {
+      await held.promise;
+      return new Map();
+    },
+    set: async () => {},
+    remove: async () => {},
+    release: () => held.resolve(),
+  };
+}
+
+/** The version service, answering with the same version as installed (no update). */
+function versionService(log: string[]) {
+  const client = new HttpClient({ serviceBase: 'http://backend.test/', clientKey: 'k' });
+  client.send = async () => {
+    log.push('version check');
+    return { status: 200, data: { data: { version: { id: 1, android_version: '1.0.0' } } } };
+  };
+  return new Registrations().register(new AppServiceRepository(client)).register(new CurrentUserHolder());
+}
+
+describe('start-up', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('makes one instance of each repository, each with its own HTTP client', () => {
+    const registrations = createRegistrations();
+    const clients = REPOSITORIES.map(
+      (type) => (registrations.get(type) as unknown as { client: HttpClient }).client,
+    );
+    expect(clients.every((client) => client instanceof HttpClient)).toBe(true);
+    expect(new Set(clients).size).toBe(REPOSITORIES.length);
+    expect(registrations.get(CurrentUserHolder)).toBeInstanceOf(CurrentUserHolder);
+  });
+
+  it('sends the version check and loads both catalogues while the preferences are still opening', async () => {
+    const log: string[] = [];
+    const store = heldStore();
+    Preferences.replaceStore(() => store);
+    const catalogues = new Catalogues(async (path) => {
+      log.push(path);
+      return readLangFile(path);
+    });
+    const early = startEarly(versionService(log).get(AppServiceRepository), catalogues);
+    await Promise.resolve();
+    expect(log.sort()).toEqual(['lang/ar.json', 'lang/en.json', 'version check']);
+    expect(Preferences.isOpen).toBe(false);
+
+    installPlatform(createFakePlatform({ locale: 'ar-EG' }));
+    store.release();
+    await early.started;
+    // The language is known before any route is drawn.
+    expect(AppLanguage.current()).toBe('ar');
+  });
+
+  it('awaits the push core alone, then starts the other services and draws the first routed screen', async () => {
+    const fake = createFakePlatform({ version: '1.0.0', locale: 'en-US' });
+    const push = new Deferred<void>();
+    fake.push.initializeCore = () => push.promise;
+    installPlatform(fake);
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    const log: string[] = [];
+    const registrations = versionService(log);
+
+    const running = main(
+      registrations,
+      startEarly(registrations.get(AppServiceRepository), new Catalogues(readLangFile)),
+    );
+    await Promise.resolve();
+    expect(log).toEqual(['version check']);
+    expect(fake.ads.initialized).toBe(false);
+    expect(fake.systemUi.calls).toEqual([]);
+
+    await act(async () => {
+      push.resolve();
+      await running;
+    });
+    expect(fake.ads.initialized).toBe(true);
+    expect(fake.systemUi.calls).toContain('statusBar #2EC2FE');
+    await waitFor(() => expect(document.querySelector('[data-route="/welcome"]')).not.toBeNull());
+    // The start screen took the check sent at start instead of asking again.
+    expect(log).toEqual(['version check']);
+  });
+});
