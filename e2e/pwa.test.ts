@@ -207,7 +207,9 @@ test('started with neither the app server nor the backend reachable, the app ope
 
   await server.stop();
   await backend.stop();
-  await page.reload();
+  // Only the start of the reload is awaited: what the page then shows is the test, and a request of
+  // the old page that the stopped servers leave hanging must not hold the load event.
+  await page.reload({ waitUntil: 'commit' });
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
   const retry = page.getByRole('alert').getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
