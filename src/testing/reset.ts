@@ -1,7 +1,11 @@
 /**
  * The one reset between tests: fresh in-memory preferences (open, so models read them at once), no
- * guided tour on screen. Tests that need stored values open their own with `openPreferences`.
+ * guided tour on screen, the extra texts read from the repository's files. Tests that need stored
+ * values open their own with `openPreferences`.
  */
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { resetExtraTexts } from '../core/localization/extraTexts';
 import { Preferences } from '../core/Preferences';
 import { tourRunning } from '../core/tour';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
@@ -16,7 +20,12 @@ export function openPreferences(
   return Preferences.open();
 }
 
+/** The app's own text files, read from the repository as the browser would fetch them. */
+export const readPublicFile = (path: string): Promise<string> =>
+  readFile(join(process.cwd(), 'public', path), 'utf8');
+
 export async function resetAppState(): Promise<void> {
   tourRunning.value = false;
+  resetExtraTexts(readPublicFile);
   await openPreferences();
 }

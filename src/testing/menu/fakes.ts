@@ -43,6 +43,19 @@ export class FakeCatalogRepository extends CatalogRepository {
     return fresh(this.tagGroups);
   }
 
+  // The progress panels are not the menu's own: empty answers, and never a request to a real server.
+  override async getUserStatistics() {
+    return [];
+  }
+
+  override async getUserStatisticsDetails() {
+    return [];
+  }
+
+  override async getCustomerRank() {
+    return undefined;
+  }
+
   override async deleteAccount(token: string | undefined) {
     this.deleted.push(token);
     return true;
