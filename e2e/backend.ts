@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { APP_PORT, BACKEND_PORT } from './ports.ts';
 
 export const CLIENT_KEY = 'v';
@@ -122,4 +123,19 @@ export function signedInStorage(user: SignedInUser): Record<string, string> {
     // The guided tour is not what these journeys look at.
     'CapacitorStorage.show_case_first_launch': entry(true, 'bool'),
   };
+}
+
+/**
+ * Puts the entries into the page's storage before its first script runs, once per tab: reloads
+ * keep what the app has written since.
+ */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seeded: Record<string, string>) => {
+    if (sessionStorage.getItem('journey-seeded') === null) {
+      for (const [key, value] of Object.entries(seeded)) {
+        localStorage.setItem(key, value);
+      }
+      sessionStorage.setItem('journey-seeded', '1');
+    }
+  }, entries);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { Backend, signedInStorage } from './backend.ts';
+import { Backend, signedInStorage, seedStorage } from './backend.ts';
 
 test.use({ viewport: { width: 844, height: 390 } });
 
@@ -17,14 +17,7 @@ test.afterAll(async () => {
 /** Stores the sign-in as the app keeps it, once: a reload of the page keeps what the app wrote since. */
 async function storeSignIn(page: Page): Promise<void> {
   const storage = signedInStorage(await backend.signIn());
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('journey-seeded') === null) {
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(key, value);
-      }
-      sessionStorage.setItem('journey-seeded', '1');
-    }
-  }, storage);
+  await seedStorage(page, storage);
 }
 
 interface QuizJson {

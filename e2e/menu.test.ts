@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { Backend, signedInStorage } from './backend.ts';
+import { Backend, signedInStorage, seedStorage } from './backend.ts';
 
 test.use({ viewport: { width: 844, height: 390 } });
 
@@ -15,14 +15,7 @@ test.afterAll(async () => {
 
 async function storeSignIn(page: Page): Promise<void> {
   const storage = signedInStorage(await backend.signIn());
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('journey-seeded') === null) {
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(key, value);
-      }
-      sessionStorage.setItem('journey-seeded', '1');
-    }
-  }, storage);
+  await seedStorage(page, storage);
 }
 
 interface QuizJson {

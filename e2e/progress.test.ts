@@ -4,7 +4,7 @@
  * app's language, signing out and deleting the account. They run on the real backend.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { Backend, DEMO_EMAIL, DEMO_PASSWORD, signedInStorage } from './backend.ts';
+import { Backend, DEMO_EMAIL, DEMO_PASSWORD, signedInStorage, seedStorage } from './backend.ts';
 
 const backend = new Backend();
 
@@ -31,14 +31,7 @@ function todayText(): string {
 
 async function storeSignIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
   const storage = signedInStorage(await backend.signIn(DEMO_EMAIL, password));
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('journey-seeded') === null) {
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(key, value);
-      }
-      sessionStorage.setItem('journey-seeded', '1');
-    }
-  }, storage);
+  await seedStorage(page, storage);
 }
 
 /** Waits for the next video, plays it to its end and answers it rightly or wrongly. */

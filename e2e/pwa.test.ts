@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { Backend, signedInStorage } from './backend.ts';
+import { Backend, signedInStorage, seedStorage } from './backend.ts';
 import { findChromium } from './chromium.ts';
 import { APP_PORT, BACKEND_PORT } from './ports.ts';
 
@@ -113,15 +113,7 @@ async function workerActive(page: Page): Promise<void> {
 async function storeSignIn(page: Page, language: 'en' | 'ar'): Promise<void> {
   const storage = signedInStorage(await backend.signIn());
   storage['CapacitorStorage.app_lang'] = JSON.stringify({ t: 'text', v: language });
-  // Once per tab: reloads keep what the app has written since.
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('journey-seeded') === null) {
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(key, value);
-      }
-      sessionStorage.setItem('journey-seeded', '1');
-    }
-  }, storage);
+  await seedStorage(page, storage);
 }
 
 test.beforeAll(async () => {

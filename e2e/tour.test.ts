@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Backend, signedInStorage } from './backend.ts';
+import { Backend, signedInStorage, seedStorage } from './backend.ts';
 
 const backend = new Backend();
 
@@ -53,14 +53,7 @@ async function firstSignIn(page: Page, language: Language): Promise<void> {
   const storage = signedInStorage(await backend.signIn());
   delete storage['CapacitorStorage.show_case_first_launch'];
   storage['CapacitorStorage.app_lang'] = JSON.stringify({ t: 'text', v: language });
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('journey-seeded') === null) {
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(key, value);
-      }
-      sessionStorage.setItem('journey-seeded', '1');
-    }
-  }, storage);
+  await seedStorage(page, storage);
 }
 
 function nextRightAnswer(page: Page): Promise<string> {
