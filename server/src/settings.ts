@@ -34,9 +34,15 @@ export interface Settings {
   publicBase: string;
   /** Password of the seeded demo learner, applied when the database is first seeded. */
   demoPassword: string;
-  /** Whether loginSocial signs learners in; when off it refuses every attempt. */
+  /**
+   * Whether loginSocial signs learners in; when off it refuses every attempt. By default on
+   * only while the server listens on a loopback address.
+   */
   socialSignIn: boolean;
-  /** Whether GET /dev/outbox lists the mails (it shows working confirmation and reset links). */
+  /**
+   * Whether GET /dev/outbox lists the mails (it shows working confirmation and reset links). By
+   * default on only while the server listens on a loopback address.
+   */
   devOutbox: boolean;
   /** Whether each request is logged (method, route pattern, status, time). */
   logRequests: boolean;
@@ -93,7 +99,16 @@ export type SettingsOverrides = Partial<Omit<Settings, 'appVersion'>> & {
   appVersion?: Partial<AppVersionSettings>;
 };
 
-/** Defaults with the given values on top; paths become absolute and the public base ends with "/". */
+/** Whether an address to listen on is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return name === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/**
+ * Defaults with the given values on top; paths become absolute and the public base ends with "/".
+ * The outbox page and social sign-in default to on only for a loopback address.
+ */
 export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
   const base = defaultSettings();
   const merged: Settings = {
@@ -101,6 +116,8 @@ export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
     ...withoutUndefined(overrides),
     appVersion: { ...base.appVersion, ...withoutUndefined(overrides.appVersion ?? {}) },
   };
+  merged.devOutbox = overrides.devOutbox ?? isLoopback(merged.host);
+  merged.socialSignIn = overrides.socialSignIn ?? isLoopback(merged.host);
   merged.dataDir = path.resolve(merged.dataDir);
   merged.mediaDir = path.resolve(merged.mediaDir);
   merged.contentFile = path.resolve(merged.contentFile);

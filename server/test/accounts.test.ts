@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer, Query, TestServer } from './helpers.ts';
 import { demo, multipartPicture, startServer } from './helpers.ts';
@@ -15,10 +14,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
-
-function database(): DatabaseSync {
-  return new DatabaseSync(path.join(server.dataDir, 'vidlingo.sqlite'), { readOnly: true });
-}
 
 const register = (email: string, password = 'secret12'): Promise<Answer> =>
   server.post('/api/v2/register', [
@@ -47,10 +42,8 @@ describe('signing in with an address', () => {
     const token = String(answer.body.data.token);
     expect(token.length).toBeGreaterThanOrEqual(40);
 
-    const db = database();
-    const sessions = db.prepare('SELECT token_hash FROM sessions').all();
-    const hash = db.prepare('SELECT password_hash FROM users WHERE email = ?').get(demo.email);
-    db.close();
+    const sessions = await server.rows('SELECT token_hash FROM sessions');
+    const [hash] = await server.rows('SELECT password_hash FROM users WHERE email = ?', [demo.email]);
     expect(sessions.map((row) => row.token_hash)).toEqual([createHash('sha256').update(token).digest('hex')]);
     expect(String(hash?.password_hash)).toMatch(/^scrypt\$/);
   });
@@ -370,15 +363,14 @@ describe('account deletion', () => {
     expect((await server.login('gone@example.com', 'secret12')).body.status).toBe('error');
     expect(existsSync(picture)).toBe(false);
 
-    const db = database();
-    const left = ['sessions', 'answers', 'video_progress', 'mail_tokens'].map(
-      (table) =>
-        db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id NOT IN (SELECT id FROM users)`).get()?.n,
+    const left = await Promise.all(
+      ['sessions', 'answers', 'video_progress', 'mail_tokens'].map((table) =>
+        server.count(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id NOT IN (SELECT id FROM users)`),
+      ),
     );
-    const mails = db
-      .prepare("SELECT COUNT(*) AS n FROM outbox WHERE to_address = 'gone@example.com'")
-      .get()?.n;
-    db.close();
+    const mails = await server.count(
+      "SELECT COUNT(*) AS n FROM outbox WHERE to_address = 'gone@example.com'",
+    );
     expect(left).toEqual([0, 0, 0, 0]);
     expect(mails).toBe(0);
   });

@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { BuildOptions } from '../src/app.ts';
-import { buildServer } from '../src/app.ts';
+import { buildServer, storeOf } from '../src/app.ts';
+import type { Row, SqlValue } from '../src/db/store.ts';
 
 export const fixtures = path.join(import.meta.dirname, 'fixtures');
 export const demo = { email: 'demo@vidlingo.app', password: 'demo1234' };
@@ -84,6 +85,16 @@ export class TestServer {
       headers: { 'content-type': 'application/json', accept: 'application/json' },
     });
     return read(response);
+  }
+
+  /** Rows of the server's database, as committed. */
+  rows(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    return storeOf(this.app).all(sql, params);
+  }
+
+  /** One number the database counts. */
+  async count(sql: string, params: SqlValue[] = []): Promise<number> {
+    return Number((await storeOf(this.app).get(sql, params))?.n);
   }
 
   get(url: string, params: Query = []): Promise<Answer> {

@@ -1,6 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Query, QueryValue, TestServer } from './helpers.ts';
 import { demo, queryString, read, startServer, tempDataDir } from './helpers.ts';
@@ -327,22 +326,19 @@ describe('bad input', () => {
   ];
 
   /** Everything the bad requests could have touched. */
-  function snapshot(): unknown {
-    const db = new DatabaseSync(path.join(server.dataDir, 'vidlingo.sqlite'), { readOnly: true });
-    try {
-      return {
-        users: db.prepare('SELECT * FROM users ORDER BY id').all(),
-        counts: ['answers', 'video_progress', 'outbox', 'sessions', 'mail_tokens', 'videos', 'quizzes'].map(
-          (table) => db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n,
+  async function snapshot(): Promise<unknown> {
+    return {
+      users: await server.rows('SELECT * FROM users ORDER BY id'),
+      counts: await Promise.all(
+        ['answers', 'video_progress', 'outbox', 'sessions', 'mail_tokens', 'videos', 'quizzes'].map((table) =>
+          server.count(`SELECT COUNT(*) AS n FROM ${table}`),
         ),
-      };
-    } finally {
-      db.close();
-    }
+      ),
+    };
   }
 
   it('answers every case with a 4xx envelope and changes nothing', async () => {
-    const before = snapshot();
+    const before = await snapshot();
     const answers: [string, number, unknown][] = [];
     for (const [name, method, url, params] of cases) {
       const answer = await server.call(method, url, [...params, ['token', token]]);
@@ -359,7 +355,7 @@ describe('bad input', () => {
         envelopeStatus: 'error',
       });
     }
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
     expect((await server.get('/api/getUserProfile', [['token', token]])).status).toBe(200);
   });
 

@@ -1,6 +1,5 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
@@ -34,11 +33,12 @@ describe('first start and later starts', () => {
 
     const second = await startServer({ dataDir });
     servers.push(second);
-    const db = new DatabaseSync(path.join(dataDir, 'vidlingo.sqlite'), { readOnly: true });
-    const migrations = db.prepare('SELECT version, name FROM schema_migrations').all();
-    const learners = db.prepare('SELECT COUNT(*) AS n FROM users').get()?.n;
-    db.close();
-    expect(migrations).toEqual([{ version: 1, name: 'initial' }]);
+    const migrations = await second.rows('SELECT version, name FROM schema_migrations ORDER BY version');
+    const learners = await second.count('SELECT COUNT(*) AS n FROM users');
+    expect(migrations.map((row) => [Number(row.version), row.name])).toEqual([
+      [1, 'initial'],
+      [2, 'served_views_outbox'],
+    ]);
     // The demo learner, nine learners of the ranking and the one registered above.
     expect(learners).toBe(11);
     expect((await second.login('kept@example.com', 'secret12')).body.status).toBe('success');

@@ -3,11 +3,9 @@
  * learner, and a few other learners with answers so that the ranking and statistics have
  * something to show. Runs once, in one transaction, when the database has never been seeded.
  */
-import type { DatabaseSync } from 'node:sqlite';
 import { hashPassword } from '../accounts/passwords.ts';
-import { UserStore } from '../accounts/users.ts';
-import { transaction } from '../db/database.ts';
-import { GroupCommit } from '../db/groupCommit.ts';
+import { insertUser } from '../accounts/users.ts';
+import type { Reads, Store, Transaction } from '../db/store.ts';
 import type { LessonRules } from '../learning/lessons.ts';
 import { Lessons } from '../learning/lessons.ts';
 import { Catalogue } from './catalogue.ts';
@@ -35,8 +33,8 @@ const otherLearners: [string, string, number, number][] = [
 
 const day = 24 * 60 * 60 * 1000;
 
-export function isSeeded(db: DatabaseSync): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+export async function isSeeded(db: Reads): Promise<boolean> {
+  return (await db.get("SELECT 1 FROM meta WHERE key = 'seeded_at'")) !== undefined;
 }
 
 export interface SeedOptions {
@@ -47,114 +45,133 @@ export interface SeedOptions {
   contentHash: string;
 }
 
-export async function seedDatabase(db: DatabaseSync, content: Content, options: SeedOptions): Promise<void> {
+export async function seedDatabase(store: Store, content: Content, options: SeedOptions): Promise<void> {
   const passwordHash = await hashPassword(options.demoPassword);
   const now = options.clock();
-  // Answers are recorded through the learning rules, inside the seeding transaction.
-  const answers: Promise<number>[] = [];
-  transaction(db, () => {
-    insertContent(db, content);
-    const catalogue = new Catalogue(db);
-    const users = new UserStore(db, options.clock);
+  const created = now.toISOString();
+  await store.write(async (tx) => {
+    await insertContent(tx, content);
+    const catalogue = await Catalogue.load(tx);
     const motherLanguage = (id: number): number | null => (catalogue.language(id) === undefined ? null : id);
-    users.create({
-      email: demoLearner.email,
-      passwordHash,
-      firstName: demoLearner.firstName,
-      lastName: demoLearner.lastName,
-      motherLanguageId: motherLanguage(demoLearner.motherLanguageId),
-      emailConfirmedAt: now.toISOString(),
-      socialMediaId: null,
-      socialKey: null,
-    });
-
-    const quizzes = db.prepare(
-      'SELECT id FROM quizzes WHERE video_id = ? ORDER BY answer_language_id = ? DESC, id',
-    );
-    otherLearners.forEach(([firstName, lastName, languageId, answered], learnerIndex) => {
-      const user = users.create({
-        email: `${ascii(firstName)}.${ascii(lastName)}@example.com`,
-        passwordHash: null,
-        firstName,
-        lastName,
-        motherLanguageId: motherLanguage(languageId),
-        emailConfirmedAt: now.toISOString(),
+    await insertUser(
+      tx,
+      {
+        email: demoLearner.email,
+        passwordHash,
+        firstName: demoLearner.firstName,
+        lastName: demoLearner.lastName,
+        motherLanguageId: motherLanguage(demoLearner.motherLanguageId),
+        emailConfirmedAt: created,
         socialMediaId: null,
         socialKey: null,
-      });
+      },
+      created,
+    );
+
+    // Answers are recorded through the learning rules, inside the seeding transaction.
+    const lessons = new Lessons(store, catalogue, options.rules, options.clock);
+    for (const [learnerIndex, [firstName, lastName, languageId, answered]] of otherLearners.entries()) {
+      const user = await insertUser(
+        tx,
+        {
+          email: `${ascii(firstName)}.${ascii(lastName)}@example.com`,
+          passwordHash: null,
+          firstName,
+          lastName,
+          motherLanguageId: motherLanguage(languageId),
+          emailConfirmedAt: created,
+          socialMediaId: null,
+          socialKey: null,
+        },
+        created,
+      );
       // Learners answer the videos in content order over the last days; the pattern of right,
       // wrong and subtitled answers differs from learner to learner.
-      let daysAgo = 0;
-      const clock = (): Date => new Date(now.getTime() - daysAgo * day);
-      const lessons = new Lessons(db, new GroupCommit(db), catalogue, options.rules, clock);
-      content.videos.slice(0, answered).forEach((video, videoIndex) => {
-        const quiz = quizzes.get(video.id, languageId);
-        if (quiz === undefined) {
-          return;
-        }
-        daysAgo = (videoIndex % 5) + 1;
-        answers.push(
-          lessons.answer(
-            { id: user.id, motherLanguageId: user.mother_language_id },
-            {
-              quizId: Number(quiz.id),
-              right: (learnerIndex + videoIndex) % 4 !== 3,
-              subtitle: (learnerIndex + videoIndex) % 3 === 0,
-            },
-          ),
+      for (const [videoIndex, video] of content.videos.slice(0, answered).entries()) {
+        const quiz = await tx.get(
+          'SELECT id FROM quizzes WHERE video_id = ? ORDER BY answer_language_id = ? DESC, id',
+          [video.id, languageId],
         );
-      });
-    });
+        if (quiz === undefined) {
+          continue;
+        }
+        const daysAgo = (videoIndex % 5) + 1;
+        await lessons.record(
+          tx,
+          { id: user.id, motherLanguageId: user.mother_language_id },
+          {
+            quizId: Number(quiz.id),
+            right: (learnerIndex + videoIndex) % 4 !== 3,
+            subtitle: (learnerIndex + videoIndex) % 3 === 0,
+          },
+          new Date(now.getTime() - daysAgo * day),
+        );
+      }
+    }
 
-    const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
-    meta.run('seeded_at', now.toISOString());
-    meta.run('content_sha256', options.contentHash);
+    await tx.run('INSERT INTO meta (key, value) VALUES (?, ?)', ['seeded_at', created]);
+    await tx.run('INSERT INTO meta (key, value) VALUES (?, ?)', ['content_sha256', options.contentHash]);
   });
-  await Promise.all(answers);
 }
 
-function insertContent(db: DatabaseSync, content: Content): void {
-  const language = db.prepare('INSERT INTO languages (id, name, direction) VALUES (?, ?, ?)');
+async function insertContent(tx: Transaction, content: Content): Promise<void> {
   for (const entry of content.languages) {
-    language.run(entry.id, entry.name, entry.direction);
+    await tx.run('INSERT INTO languages (id, name, direction) VALUES (?, ?, ?)', [
+      entry.id,
+      entry.name,
+      entry.direction,
+    ]);
   }
-  const level = db.prepare('INSERT INTO levels (id, language_id, name, position) VALUES (?, ?, ?, ?)');
   for (const entry of content.levels) {
-    level.run(entry.id, entry.language_id, entry.name, entry.position);
-  }
-  const group = db.prepare('INSERT INTO tag_groups (id, language_id, name, position) VALUES (?, ?, ?, ?)');
-  const tag = db.prepare('INSERT INTO tags (id, group_id, name, position) VALUES (?, ?, ?, ?)');
-  content.tagGroups.forEach((entry, groupIndex) => {
-    group.run(entry.id, entry.language_id, entry.name, groupIndex);
-    entry.tags.forEach((tagEntry, tagIndex) => tag.run(tagEntry.id, entry.id, tagEntry.name, tagIndex));
-  });
-  const video = db.prepare(
-    `INSERT INTO videos (id, language_id, level_id, position, name, director, producer, subtitle, url)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const videoTag = db.prepare('INSERT INTO video_tags (video_id, tag_id) VALUES (?, ?)');
-  const quiz = db.prepare(
-    'INSERT INTO quizzes (video_id, answer_language_id, right_answer, wrong_answer) VALUES (?, ?, ?, ?)',
-  );
-  content.videos.forEach((entry, index) => {
-    video.run(
+    await tx.run('INSERT INTO levels (id, language_id, name, position) VALUES (?, ?, ?, ?)', [
       entry.id,
       entry.language_id,
-      entry.level_id,
-      index,
       entry.name,
-      entry.director,
-      entry.producer,
-      entry.subtitle,
-      entry.url,
+      entry.position,
+    ]);
+  }
+  for (const [groupIndex, entry] of content.tagGroups.entries()) {
+    await tx.run('INSERT INTO tag_groups (id, language_id, name, position) VALUES (?, ?, ?, ?)', [
+      entry.id,
+      entry.language_id,
+      entry.name,
+      groupIndex,
+    ]);
+    for (const [tagIndex, tag] of entry.tags.entries()) {
+      await tx.run('INSERT INTO tags (id, group_id, name, position) VALUES (?, ?, ?, ?)', [
+        tag.id,
+        entry.id,
+        tag.name,
+        tagIndex,
+      ]);
+    }
+  }
+  for (const [index, entry] of content.videos.entries()) {
+    await tx.run(
+      `INSERT INTO videos (id, language_id, level_id, position, name, director, producer, subtitle, url)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        entry.id,
+        entry.language_id,
+        entry.level_id,
+        index,
+        entry.name,
+        entry.director,
+        entry.producer,
+        entry.subtitle,
+        entry.url,
+      ],
     );
     for (const tagId of entry.tag_ids) {
-      videoTag.run(entry.id, tagId);
+      await tx.run('INSERT INTO video_tags (video_id, tag_id) VALUES (?, ?)', [entry.id, tagId]);
     }
     for (const [languageId, answers] of Object.entries(entry.answers)) {
-      quiz.run(entry.id, Number(languageId), answers.right, answers.wrong);
+      await tx.run(
+        'INSERT INTO quizzes (video_id, answer_language_id, right_answer, wrong_answer) VALUES (?, ?, ?, ?)',
+        [entry.id, Number(languageId), answers.right, answers.wrong],
+      );
     }
-  });
+  }
 }
 
 /** A name as plain lower-case letters, for the learners' example addresses. */

@@ -2,10 +2,9 @@
  * The learning rules: which video a learner gets next, what an answer earns, and when a learner
  * moves up a level. The rules themselves are described in server/README.md ("Learning rules").
  */
-import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import type { Learner } from '../accounts/users.ts';
 import type { Catalogue, Video } from '../content/catalogue.ts';
-import type { GroupCommit } from '../db/groupCommit.ts';
+import type { Row, Store, Transaction } from '../db/store.ts';
 import { unprocessable } from '../http/envelope.ts';
 
 export interface LessonRules {
@@ -61,115 +60,67 @@ export function localDay(moment: Date): string {
 interface Progress {
   right: boolean;
   lastAnswerId: number;
+  /** Served since it was last answered. */
+  awaiting: boolean;
 }
 
+const progressColumns = 'p.video_id, p.answered_right, p.last_answer_id, p.awaiting_answer';
+
 export class Lessons {
-  readonly #writes: GroupCommit;
+  readonly #store: Store;
   readonly #catalogue: Catalogue;
   readonly #rules: LessonRules;
   readonly #clock: () => Date;
-  /** Views of each video: the number of answers given to it (the answers show after the video). */
-  readonly #views = new Map<number, number>();
-  /** Moves up not yet announced, as in level_moves: the new level by learner and old level. */
-  readonly #pendingMoves = new Map<string, number>();
-  readonly #progressInLevel: StatementSync;
-  readonly #progressInLanguage: StatementSync;
-  readonly #announceMove: StatementSync;
-  readonly #progress: StatementSync;
-  readonly #insertAnswer: StatementSync;
-  readonly #upsertProgress: StatementSync;
-  readonly #addPoints: StatementSync;
-  readonly #rightInLevel: StatementSync;
-  readonly #insertMove: StatementSync;
-  readonly #points: StatementSync;
 
-  constructor(
-    db: DatabaseSync,
-    writes: GroupCommit,
-    catalogue: Catalogue,
-    rules: LessonRules,
-    clock: () => Date,
-  ) {
-    this.#writes = writes;
+  constructor(store: Store, catalogue: Catalogue, rules: LessonRules, clock: () => Date) {
+    this.#store = store;
     this.#catalogue = catalogue;
     this.#rules = rules;
     this.#clock = clock;
-    for (const row of db.prepare('SELECT video_id, COUNT(*) AS views FROM answers GROUP BY video_id').all()) {
-      this.#views.set(Number(row.video_id), Number(row.views));
-    }
-    this.#progressInLevel = db.prepare(
-      `SELECT p.video_id, p.answered_right, p.last_answer_id FROM video_progress p
-       JOIN videos v ON v.id = p.video_id
-       WHERE p.user_id = ? AND v.level_id = ?`,
-    );
-    this.#progressInLanguage = db.prepare(
-      `SELECT p.video_id, p.answered_right, p.last_answer_id FROM video_progress p
-       JOIN videos v ON v.id = p.video_id
-       WHERE p.user_id = ? AND v.language_id = ?`,
-    );
-    for (const row of db
-      .prepare('SELECT user_id, from_level_id, to_level_id FROM level_moves WHERE announced_at IS NULL')
-      .all()) {
-      this.#pendingMoves.set(
-        moveKey(Number(row.user_id), Number(row.from_level_id)),
-        Number(row.to_level_id),
-      );
-    }
-    this.#announceMove = db.prepare(
-      'UPDATE level_moves SET announced_at = ? WHERE user_id = ? AND from_level_id = ?',
-    );
-    this.#progress = db.prepare(
-      'SELECT answered_right FROM video_progress WHERE user_id = ? AND video_id = ?',
-    );
-    this.#insertAnswer = db.prepare(
-      `INSERT INTO answers (user_id, quiz_id, video_id, level_id, tag_id, correct, subtitle, points, day, answered_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.#upsertProgress = db.prepare(
-      `INSERT INTO video_progress (user_id, video_id, answered_right, last_answer_id) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, video_id) DO UPDATE SET
-         answered_right = MAX(answered_right, excluded.answered_right),
-         last_answer_id = excluded.last_answer_id`,
-    );
-    this.#addPoints = db.prepare('UPDATE users SET points = points + ? WHERE id = ? RETURNING points');
-    this.#rightInLevel = db.prepare(
-      `SELECT COUNT(*) AS count FROM video_progress p JOIN videos v ON v.id = p.video_id
-       WHERE p.user_id = ? AND v.level_id = ? AND p.answered_right = 1`,
-    );
-    this.#insertMove = db.prepare(
-      `INSERT INTO level_moves (user_id, from_level_id, to_level_id, moved_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT DO NOTHING`,
-    );
-    this.#points = db.prepare('SELECT points FROM users WHERE id = ?');
   }
 
   /** The next video of a level, or of the learner's new level when a move up is due. */
-  nextByLevel(learner: Learner, languageId: number, levelId: number): Delivery {
+  async nextByLevel(learner: Learner, languageId: number, levelId: number): Promise<Delivery> {
     this.#checkLanguage(languageId);
     const level = this.#catalogue.level(levelId);
     if (level === undefined || level.languageId !== languageId) {
       throw unprocessable('level_id names no level of this language');
     }
-    const toLevelId = this.#pendingMoves.get(moveKey(learner.id, levelId));
-    if (toLevelId !== undefined) {
-      this.#announceMove.run(this.#clock().toISOString(), learner.id, levelId);
-      this.#pendingMoves.delete(moveKey(learner.id, levelId));
-      const video = this.#nextInLevel(learner, toLevelId);
-      if (video !== undefined) {
-        return { quiz: this.#quiz(video, learner), levelId: toLevelId };
+    const move = await this.#store.get(
+      'SELECT to_level_id FROM level_moves WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL',
+      [learner.id, levelId],
+    );
+    if (move !== undefined) {
+      const toLevelId = Number(move.to_level_id);
+      const progress = await this.#progressInLevel(learner.id, toLevelId);
+      const video = pickNext(this.#catalogue.videosOfLevel(toLevelId), progress);
+      // Announced once: of two fetches at the same time, only the one that marks it tells.
+      const announced = await this.#store.write(async (tx) => {
+        const marked = await tx.run(
+          'UPDATE level_moves SET announced_at = ? WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL',
+          [this.#clock().toISOString(), learner.id, levelId],
+        );
+        if (marked === 1 && video !== undefined) {
+          await this.#markServed(tx, learner.id, video, progress);
+        }
+        return marked === 1;
+      });
+      if (announced && video !== undefined) {
+        return { quiz: await this.#quiz(video, learner), levelId: toLevelId };
       }
     }
-    const video = this.#nextInLevel(learner, levelId);
-    return { quiz: video === undefined ? null : this.#quiz(video, learner), levelId };
+    const progress = await this.#progressInLevel(learner.id, levelId);
+    const video = pickNext(this.#catalogue.videosOfLevel(levelId), progress);
+    return { quiz: await this.#serve(learner, video, progress), levelId };
   }
 
   /** The next video of the language having any of the tags (all videos when none), optionally of one level. */
-  nextByChoice(
+  async nextByChoice(
     learner: Learner,
     languageId: number,
     levelId: number | undefined,
     tagIds: number[],
-  ): Delivery {
+  ): Promise<Delivery> {
     this.#checkLanguage(languageId);
     if (levelId !== undefined && this.#catalogue.level(levelId)?.languageId !== languageId) {
       throw unprocessable('level_id names no level of this language');
@@ -186,14 +137,24 @@ export class Lessons {
           (levelId === undefined || video.levelId === levelId) &&
           (tagIds.length === 0 || tagIds.some((tagId) => video.tagIds.has(tagId))),
       );
-    const video = pickNext(candidates, progressOf(this.#progressInLanguage.all(learner.id, languageId)));
+    const progress = progressOf(
+      await this.#store.all(
+        `SELECT ${progressColumns} FROM video_progress p JOIN videos v ON v.id = p.video_id
+         WHERE p.user_id = ? AND v.language_id = ?`,
+        [learner.id, languageId],
+      ),
+    );
+    const video = pickNext(candidates, progress);
     if (video === undefined) {
       return { quiz: null, levelId: levelId ?? null };
     }
-    return { quiz: this.#quiz(video, learner), levelId: video.levelId };
+    return { quiz: await this.#serve(learner, video, progress), levelId: video.levelId };
   }
 
-  /** Records an answer and gives the learner's new total once it is saved. */
+  /**
+   * Records an answer and gives the learner's new total once it is saved. One answer per video
+   * counts until the video is served again: a repeat records nothing and gives the total.
+   */
   async answer(learner: Learner, input: AnswerInput): Promise<number> {
     const quiz = this.#catalogue.quiz(input.quizId);
     if (quiz === undefined) {
@@ -205,12 +166,41 @@ export class Lessons {
     if (input.tagId !== undefined && this.#catalogue.tag(input.tagId) === undefined) {
       throw unprocessable('tag_id names no tag');
     }
-    const video = quiz.video;
     const now = this.#clock();
-    const { total, moveTo } = await this.#writes.write(() => {
-      const alreadyRight = Number(this.#progress.get(learner.id, video.id)?.answered_right ?? 0) === 1;
-      const points = !input.right || alreadyRight ? 0 : this.#pointsFor(input.subtitle);
-      const answer = this.#insertAnswer.run(
+    return this.#store.write((tx) => this.record(tx, learner, input, now));
+  }
+
+  /** The answer's writes, inside a transaction under way (an answer's own, or the seeding's). */
+  async record(tx: Transaction, learner: Learner, input: AnswerInput, now: Date): Promise<number> {
+    const quiz = this.#catalogue.quiz(input.quizId);
+    if (quiz === undefined) {
+      throw unprocessable('video_id names no quiz');
+    }
+    const video = quiz.video;
+    // Claiming the serving first makes two answers at the same time count once, on either engine.
+    const claimed =
+      (await tx.run(
+        'UPDATE video_progress SET awaiting_answer = 0 WHERE user_id = ? AND video_id = ? AND awaiting_answer = 1',
+        [learner.id, video.id],
+      )) === 1 ||
+      (await tx.run(
+        `INSERT INTO video_progress (user_id, video_id, answered_right, last_answer_id, awaiting_answer)
+         VALUES (?, ?, 0, 0, 0) ON CONFLICT DO NOTHING`,
+        [learner.id, video.id],
+      )) === 1;
+    if (!claimed) {
+      return this.#total(tx, learner.id);
+    }
+    const before = await tx.get(
+      'SELECT answered_right FROM video_progress WHERE user_id = ? AND video_id = ?',
+      [learner.id, video.id],
+    );
+    const alreadyRight = Number(before?.answered_right ?? 0) === 1;
+    const points = !input.right || alreadyRight ? 0 : this.#pointsFor(input.subtitle);
+    const answer = await tx.get(
+      `INSERT INTO answers (user_id, quiz_id, video_id, level_id, tag_id, correct, subtitle, points, day, answered_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
         learner.id,
         quiz.id,
         video.id,
@@ -221,53 +211,102 @@ export class Lessons {
         points,
         localDay(now),
         now.toISOString(),
-      );
-      this.#upsertProgress.run(learner.id, video.id, input.right ? 1 : 0, answer.lastInsertRowid);
-      // Only answers given while practising the level itself (a level chosen, no tag) move a
-      // learner up; right answers found through tags still count towards it.
-      const moveTo =
-        input.right && !alreadyRight && input.levelId === video.levelId && input.tagId === undefined
-          ? this.#moveUpIfDone(learner.id, video.levelId, now)
-          : undefined;
-      return { total: Number(this.#addPoints.get(points, learner.id)?.points ?? 0), moveTo };
-    });
-    this.#views.set(video.id, (this.#views.get(video.id) ?? 0) + 1);
-    if (moveTo !== undefined) {
-      this.#pendingMoves.set(moveKey(learner.id, video.levelId), moveTo);
-    }
-    return total;
-  }
-
-  totalPoints(learner: Learner): number {
-    return Number(this.#points.get(learner.id)?.points ?? 0);
-  }
-
-  #nextInLevel(learner: Learner, levelId: number): Video | undefined {
-    return pickNext(
-      this.#catalogue.videosOfLevel(levelId),
-      progressOf(this.#progressInLevel.all(learner.id, levelId)),
+      ],
     );
+    await tx.run(
+      `UPDATE video_progress SET answered_right = CASE WHEN ? = 1 THEN 1 ELSE answered_right END,
+                                 last_answer_id = ?
+       WHERE user_id = ? AND video_id = ?`,
+      [input.right ? 1 : 0, Number(answer?.id), learner.id, video.id],
+    );
+    // Only answers given while practising the level itself (a level chosen, no tag) move a
+    // learner up; right answers found through tags still count towards it.
+    if (input.right && !alreadyRight && input.levelId === video.levelId && input.tagId === undefined) {
+      await this.#moveUpIfDone(tx, learner.id, video.levelId, now);
+    }
+    const total = await tx.get('UPDATE users SET points = points + ? WHERE id = ? RETURNING points', [
+      points,
+      learner.id,
+    ]);
+    // Last, so that the row every answer to this video updates is held the shortest time.
+    await tx.run('UPDATE videos SET views = views + 1 WHERE id = ?', [video.id]);
+    return Number(total?.points ?? 0);
+  }
+
+  async totalPoints(learner: Learner): Promise<number> {
+    return this.#total(this.#store, learner.id);
+  }
+
+  async #total(db: Store | Transaction, userId: number): Promise<number> {
+    return Number((await db.get('SELECT points FROM users WHERE id = ?', [userId]))?.points ?? 0);
+  }
+
+  async #progressInLevel(userId: number, levelId: number): Promise<Map<number, Progress>> {
+    return progressOf(
+      await this.#store.all(
+        `SELECT ${progressColumns} FROM video_progress p JOIN videos v ON v.id = p.video_id
+         WHERE p.user_id = ? AND v.level_id = ?`,
+        [userId, levelId],
+      ),
+    );
+  }
+
+  /** The quiz of the video for the learner, once the video is recorded as served. */
+  async #serve(
+    learner: Learner,
+    video: Video | undefined,
+    progress: Map<number, Progress>,
+  ): Promise<QuizJson | null> {
+    if (video === undefined) {
+      return null;
+    }
+    const seen = progress.get(video.id);
+    if (seen !== undefined && !seen.awaiting) {
+      await this.#store.write((tx) => this.#markServed(tx, learner.id, video, progress));
+    }
+    return this.#quiz(video, learner);
+  }
+
+  async #markServed(
+    tx: Transaction,
+    userId: number,
+    video: Video,
+    progress: Map<number, Progress>,
+  ): Promise<void> {
+    const seen = progress.get(video.id);
+    if (seen !== undefined && !seen.awaiting) {
+      await tx.run('UPDATE video_progress SET awaiting_answer = 1 WHERE user_id = ? AND video_id = ?', [
+        userId,
+        video.id,
+      ]);
+    }
   }
 
   #pointsFor(subtitle: boolean): number {
     return subtitle ? this.#rules.pointsRightWithSubtitle : this.#rules.pointsRight;
   }
 
-  /** Records the move up from a level once enough of it is answered right; gives the new level. */
-  #moveUpIfDone(userId: number, levelId: number, now: Date): number | undefined {
+  /** Records the move up from a level once enough of it is answered right. */
+  async #moveUpIfDone(tx: Transaction, userId: number, levelId: number, now: Date): Promise<void> {
     const next = this.#catalogue.nextLevel(levelId);
     if (next === undefined) {
-      return undefined;
+      return;
     }
     const needed = Math.min(this.#rules.levelUpAfter, this.#catalogue.videosOfLevel(levelId).length);
-    const right = Number(this.#rightInLevel.get(userId, levelId)?.count ?? 0);
-    if (right < needed) {
-      return undefined;
+    const right = await tx.get(
+      `SELECT COUNT(*) AS count FROM video_progress p JOIN videos v ON v.id = p.video_id
+       WHERE p.user_id = ? AND v.level_id = ? AND p.answered_right = 1`,
+      [userId, levelId],
+    );
+    if (Number(right?.count ?? 0) < needed) {
+      return;
     }
     // A learner moves up from a level once only.
-    return this.#insertMove.run(userId, levelId, next.id, now.toISOString()).changes === 1
-      ? next.id
-      : undefined;
+    await tx.run(
+      `INSERT INTO level_moves (user_id, from_level_id, to_level_id, moved_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+      [userId, levelId, next.id, now.toISOString()],
+    );
   }
 
   #checkLanguage(languageId: number): void {
@@ -276,11 +315,12 @@ export class Lessons {
     }
   }
 
-  #quiz(video: Video, learner: Learner): QuizJson | null {
+  async #quiz(video: Video, learner: Learner): Promise<QuizJson | null> {
     const quiz = this.#catalogue.quizFor(video, learner.motherLanguageId);
     if (quiz === undefined) {
       return null;
     }
+    const views = await this.#store.get('SELECT views FROM videos WHERE id = ?', [video.id]);
     return {
       id: quiz.id,
       right_answer: quiz.rightAnswer,
@@ -295,7 +335,7 @@ export class Lessons {
         director: video.director,
         producer: video.producer,
         url: video.url,
-        view: this.#views.get(video.id) ?? 0,
+        view: Number(views?.views ?? 0),
         language_id: video.languageId,
         level_id: video.levelId,
       },
@@ -303,15 +343,15 @@ export class Lessons {
   }
 }
 
-function moveKey(userId: number, fromLevelId: number): string {
-  return `${userId}/${fromLevelId}`;
-}
-
-function progressOf(rows: Record<string, unknown>[]): Map<number, Progress> {
+function progressOf(rows: Row[]): Map<number, Progress> {
   return new Map(
     rows.map((row) => [
       Number(row.video_id),
-      { right: Number(row.answered_right) === 1, lastAnswerId: Number(row.last_answer_id) },
+      {
+        right: Number(row.answered_right) === 1,
+        lastAnswerId: Number(row.last_answer_id),
+        awaiting: Number(row.awaiting_answer) === 1,
+      },
     ]),
   );
 }
