@@ -139,6 +139,40 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    ['the loopback address', {}, true, true],
+    ['localhost', { HOST: 'localhost' }, true, true],
+    ['an address others reach', { HOST: '0.0.0.0' }, false, false],
+    [
+      'an address others reach, turned on',
+      { HOST: '0.0.0.0', DEV_OUTBOX: '1', SOCIAL_SIGN_IN: '1' },
+      true,
+      true,
+    ],
+    ['the loopback address, turned off', { DEV_OUTBOX: '0', SOCIAL_SIGN_IN: '0' }, false, false],
+  ])('opens the outbox page and social sign-in on %s: %s', (_case, env, outbox, social) => {
+    expect(readSettings(env)).toMatchObject({ devOutbox: outbox, socialSignIn: social });
+  });
+
+  it('says at start-up why the outbox page and social sign-in are on or off', async () => {
+    const startLines = async (host: string): Promise<string> => {
+      const lines: string[] = [];
+      const server = await startServer({
+        host,
+        logRequests: true,
+        logStream: { write: (line) => lines.push(line) },
+      });
+      servers.push(server);
+      return lines.join('');
+    };
+    const local = await startLines('127.0.0.1');
+    expect(local).toMatch(/dev\/outbox is on by default since the server listens on the loopback address/);
+    expect(local).toMatch(/social sign-in is on by default since[^"]*anyone who knows an account's id/);
+    const open = await startLines('0.0.0.0');
+    expect(open).toMatch(/dev\/outbox is off/);
+    expect(open).toMatch(/social sign-in is off: it cannot be verified/);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
     ['SOCIAL_SIGN_IN', 'maybe'],
     ['ANDROID_VERSION', '1.2'],
