@@ -213,7 +213,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     api: new Api(app, settings.clientKey, users),
     catalogue,
     users,
-    lessons: new Lessons(store, catalogue, rules, clock),
+    lessons: await Lessons.open(store, catalogue, rules, clock),
     progress: new Progress(store),
     mail: mailTransport ?? outbox,
     outbox,

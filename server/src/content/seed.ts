@@ -69,7 +69,7 @@ export async function seedDatabase(store: Store, content: Content, options: Seed
     );
 
     // Answers are recorded through the learning rules, inside the seeding transaction.
-    const lessons = new Lessons(store, catalogue, options.rules, options.clock);
+    const lessons = Lessons.forSeeding(store, catalogue, options.rules, options.clock);
     for (const [learnerIndex, [firstName, lastName, languageId, answered]] of otherLearners.entries()) {
       const user = await insertUser(
         tx,

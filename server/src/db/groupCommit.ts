@@ -10,6 +10,7 @@ import type { Transaction } from './store.ts';
 
 interface Job {
   work: (tx: Transaction) => Promise<unknown>;
+  afterCommit: (() => void)[];
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
   result?: unknown;
@@ -17,22 +18,34 @@ interface Job {
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
+/** The statements of the writes; `afterCommit` goes to the write under way. */
+export type Statements = Omit<Transaction, 'afterCommit'>;
+
 export class GroupCommit {
   readonly #db: DatabaseSync;
   readonly #tx: Transaction;
+  #current: Job | undefined;
   #queue: Job[] = [];
   /** Whether the loop that runs and commits the writes is under way. */
   #active = false;
   #loop: Promise<void> = Promise.resolve();
 
-  constructor(db: DatabaseSync, tx: Transaction) {
+  constructor(db: DatabaseSync, statements: Statements) {
     this.#db = db;
-    this.#tx = tx;
+    this.#tx = {
+      ...statements,
+      afterCommit: (action) => {
+        if (this.#current === undefined) {
+          throw new Error('afterCommit outside of a write');
+        }
+        this.#current.afterCommit.push(action);
+      },
+    };
   }
 
   write<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.#queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.#queue.push({ work, afterCommit: [], resolve: resolve as (value: unknown) => void, reject });
       if (!this.#active) {
         this.#active = true;
         this.#loop = this.#commitAll();
@@ -76,6 +89,11 @@ export class GroupCommit {
         continue;
       }
       for (const job of batch) {
+        for (const action of job.afterCommit) {
+          action();
+        }
+      }
+      for (const job of batch) {
         job.resolve(job.result);
       }
     }
@@ -98,10 +116,13 @@ export class GroupCommit {
         throw error;
       }
       try {
+        this.#current = job;
         job.result = await job.work(this.#tx);
+        this.#current = undefined;
         this.#db.exec('RELEASE job');
         batch.push(job);
       } catch (error) {
+        this.#current = undefined;
         if (this.#db.isTransaction) {
           this.#db.exec('ROLLBACK TO job; RELEASE job');
         }

@@ -8,6 +8,7 @@ import type { StatementSync } from 'node:sqlite';
 import { DatabaseSync } from 'node:sqlite';
 import type { Checkpoints } from './checkpoints.ts';
 import { startCheckpoints } from './checkpoints.ts';
+import type { Statements as WriteStatements } from './groupCommit.ts';
 import { GroupCommit } from './groupCommit.ts';
 import type { Reads, Row, SqlValue, Store, Transaction } from './store.ts';
 
@@ -40,8 +41,9 @@ function readsOf(statements: Statements): Reads {
 export function openSqliteFile(file: string): DatabaseSync {
   const db = new DatabaseSync(file, { enableForeignKeyConstraints: true, timeout: 5000 });
   db.exec('PRAGMA journal_mode = WAL');
-  // A commit reaches the disk before it is acknowledged; the group commit shares that cost.
-  db.exec('PRAGMA synchronous = FULL');
+  // A commit is in the log before it is acknowledged, and survives the process; the log is
+  // flushed to the disk at the checkpoints.
+  db.exec('PRAGMA synchronous = NORMAL');
   return db;
 }
 
@@ -60,7 +62,7 @@ export class SqliteStore implements Store {
     this.#writer = openSqliteFile(file);
     this.#reader = new DatabaseSync(file, { enableForeignKeyConstraints: true, timeout: 5000 });
     const writes = new Statements(this.#writer);
-    const tx: Transaction = {
+    const tx: WriteStatements = {
       ...readsOf(writes),
       run: (sql: string, params: readonly SqlValue[] = []) =>
         Promise.resolve(Number(writes.get(sql).run(...params).changes)),

@@ -18,6 +18,11 @@ export interface Transaction extends Reads {
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs a script of several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
+  /**
+   * Runs `action` right after the commit that holds this write, before any write of that commit
+   * is answered: how copies kept in memory follow the database. Not run when it is not committed.
+   */
+  afterCommit(action: () => void): void;
 }
 
 export type Engine = 'sqlite' | 'postgres';

@@ -57,6 +57,13 @@ export function localDay(moment: Date): string {
   return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
 }
 
+/** What an answer did: the new total, whether it counted (not a repeat), the level moved up to. */
+export interface Recorded {
+  total: number;
+  counted: boolean;
+  movedTo?: number;
+}
+
 interface Progress {
   right: boolean;
   lastAnswerId: number;
@@ -66,17 +73,81 @@ interface Progress {
 
 const progressColumns = 'p.video_id, p.answered_right, p.last_answer_id, p.awaiting_answer';
 
+/**
+ * What the only process of a database keeps in memory besides: the views of each video and the
+ * moves up not yet announced, each kept in step (after its commit) by the only code that writes
+ * them. With several processes both are read from the database every time.
+ */
+interface Memory {
+  views: Map<number, number>;
+  /** The new level by learner and old level, as in level_moves. */
+  moves: Map<string, number>;
+  /** Where the learners seen lately stand with each video, by learner (least recent first). */
+  progress: Map<number, Map<number, Progress>>;
+}
+
+const maxLearnersInMemory = 5000;
+
+function moveKey(userId: number, fromLevelId: number): string {
+  return `${userId}/${fromLevelId}`;
+}
+
 export class Lessons {
   readonly #store: Store;
   readonly #catalogue: Catalogue;
   readonly #rules: LessonRules;
   readonly #clock: () => Date;
+  readonly #memory: Memory | undefined;
 
-  constructor(store: Store, catalogue: Catalogue, rules: LessonRules, clock: () => Date) {
+  private constructor(
+    store: Store,
+    catalogue: Catalogue,
+    rules: LessonRules,
+    clock: () => Date,
+    memory: Memory | undefined,
+  ) {
     this.#store = store;
     this.#catalogue = catalogue;
     this.#rules = rules;
     this.#clock = clock;
+    this.#memory = memory;
+  }
+
+  static async open(
+    store: Store,
+    catalogue: Catalogue,
+    rules: LessonRules,
+    clock: () => Date,
+  ): Promise<Lessons> {
+    let memory: Memory | undefined;
+    if (store.soleProcess) {
+      memory = { views: new Map(), moves: new Map(), progress: new Map() };
+      for (const row of await store.all('SELECT id, views FROM videos')) {
+        memory.views.set(Number(row.id), Number(row.views));
+      }
+      for (const row of await store.all(
+        'SELECT user_id, from_level_id, to_level_id FROM level_moves WHERE announced_at IS NULL',
+      )) {
+        memory.moves.set(moveKey(Number(row.user_id), Number(row.from_level_id)), Number(row.to_level_id));
+      }
+    }
+    return new Lessons(store, catalogue, rules, clock, memory);
+  }
+
+  /** The learning rules inside a transaction under way, for the seeding: nothing is kept in memory. */
+  static forSeeding(store: Store, catalogue: Catalogue, rules: LessonRules, clock: () => Date): Lessons {
+    return new Lessons(store, catalogue, rules, clock, undefined);
+  }
+
+  async #pendingMove(userId: number, levelId: number): Promise<number | undefined> {
+    if (this.#memory !== undefined) {
+      return this.#memory.moves.get(moveKey(userId, levelId));
+    }
+    const move = await this.#store.get(
+      'SELECT to_level_id FROM level_moves WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL',
+      [userId, levelId],
+    );
+    return move === undefined ? undefined : Number(move.to_level_id);
   }
 
   /** The next video of a level, or of the learner's new level when a move up is due. */
@@ -86,12 +157,8 @@ export class Lessons {
     if (level === undefined || level.languageId !== languageId) {
       throw unprocessable('level_id names no level of this language');
     }
-    const move = await this.#store.get(
-      'SELECT to_level_id FROM level_moves WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL',
-      [learner.id, levelId],
-    );
-    if (move !== undefined) {
-      const toLevelId = Number(move.to_level_id);
+    const toLevelId = await this.#pendingMove(learner.id, levelId);
+    if (toLevelId !== undefined) {
       const progress = await this.#progressInLevel(learner.id, toLevelId);
       const video = pickNext(this.#catalogue.videosOfLevel(toLevelId), progress);
       // Announced once: of two fetches at the same time, only the one that marks it tells.
@@ -102,6 +169,10 @@ export class Lessons {
         );
         if (marked === 1 && video !== undefined) {
           await this.#markServed(tx, learner.id, video, progress);
+        }
+        const memory = this.#memory;
+        if (memory !== undefined) {
+          tx.afterCommit(() => memory.moves.delete(moveKey(learner.id, levelId)));
         }
         return marked === 1;
       });
@@ -137,13 +208,16 @@ export class Lessons {
           (levelId === undefined || video.levelId === levelId) &&
           (tagIds.length === 0 || tagIds.some((tagId) => video.tagIds.has(tagId))),
       );
-    const progress = progressOf(
-      await this.#store.all(
-        `SELECT ${progressColumns} FROM video_progress p JOIN videos v ON v.id = p.video_id
-         WHERE p.user_id = ? AND v.language_id = ?`,
-        [learner.id, languageId],
-      ),
-    );
+    const progress =
+      this.#memory !== undefined
+        ? await this.#learnerProgress(this.#memory, learner.id)
+        : progressOf(
+            await this.#store.all(
+              `SELECT ${progressColumns} FROM video_progress p JOIN videos v ON v.id = p.video_id
+               WHERE p.user_id = ? AND v.language_id = ?`,
+              [learner.id, languageId],
+            ),
+          );
     const video = pickNext(candidates, progress);
     if (video === undefined) {
       return { quiz: null, levelId: levelId ?? null };
@@ -167,11 +241,11 @@ export class Lessons {
       throw unprocessable('tag_id names no tag');
     }
     const now = this.#clock();
-    return this.#store.write((tx) => this.record(tx, learner, input, now));
+    return (await this.#store.write((tx) => this.record(tx, learner, input, now))).total;
   }
 
   /** The answer's writes, inside a transaction under way (an answer's own, or the seeding's). */
-  async record(tx: Transaction, learner: Learner, input: AnswerInput, now: Date): Promise<number> {
+  async record(tx: Transaction, learner: Learner, input: AnswerInput, now: Date): Promise<Recorded> {
     const quiz = this.#catalogue.quiz(input.quizId);
     if (quiz === undefined) {
       throw unprocessable('video_id names no quiz');
@@ -189,7 +263,7 @@ export class Lessons {
         [learner.id, video.id],
       )) === 1;
     if (!claimed) {
-      return this.#total(tx, learner.id);
+      return { total: await this.#total(tx, learner.id), counted: false };
     }
     const before = await tx.get(
       'SELECT answered_right FROM video_progress WHERE user_id = ? AND video_id = ?',
@@ -221,16 +295,32 @@ export class Lessons {
     );
     // Only answers given while practising the level itself (a level chosen, no tag) move a
     // learner up; right answers found through tags still count towards it.
-    if (input.right && !alreadyRight && input.levelId === video.levelId && input.tagId === undefined) {
-      await this.#moveUpIfDone(tx, learner.id, video.levelId, now);
-    }
+    const movedTo =
+      input.right && !alreadyRight && input.levelId === video.levelId && input.tagId === undefined
+        ? await this.#moveUpIfDone(tx, learner.id, video.levelId, now)
+        : undefined;
     const total = await tx.get('UPDATE users SET points = points + ? WHERE id = ? RETURNING points', [
       points,
       learner.id,
     ]);
     // Last, so that the row every answer to this video updates is held the shortest time.
     await tx.run('UPDATE videos SET views = views + 1 WHERE id = ?', [video.id]);
-    return Number(total?.points ?? 0);
+    const answerId = Number(answer?.id);
+    this.#remember(tx, learner.id, video.id, () => ({
+      right: alreadyRight || input.right,
+      lastAnswerId: answerId,
+      awaiting: false,
+    }));
+    const memory = this.#memory;
+    if (memory !== undefined) {
+      tx.afterCommit(() => {
+        memory.views.set(video.id, (memory.views.get(video.id) ?? 0) + 1);
+        if (movedTo !== undefined) {
+          memory.moves.set(moveKey(learner.id, video.levelId), movedTo);
+        }
+      });
+    }
+    return { total: Number(total?.points ?? 0), counted: true, movedTo };
   }
 
   async totalPoints(learner: Learner): Promise<number> {
@@ -242,6 +332,9 @@ export class Lessons {
   }
 
   async #progressInLevel(userId: number, levelId: number): Promise<Map<number, Progress>> {
+    if (this.#memory !== undefined) {
+      return this.#learnerProgress(this.#memory, userId);
+    }
     return progressOf(
       await this.#store.all(
         `SELECT ${progressColumns} FROM video_progress p JOIN videos v ON v.id = p.video_id
@@ -249,6 +342,41 @@ export class Lessons {
         [userId, levelId],
       ),
     );
+  }
+
+  /** The learner's progress with every video, from memory or read into it. */
+  async #learnerProgress(memory: Memory, userId: number): Promise<Map<number, Progress>> {
+    let progress = memory.progress.get(userId);
+    if (progress === undefined) {
+      progress = progressOf(
+        await this.#store.all(`SELECT ${progressColumns} FROM video_progress p WHERE p.user_id = ?`, [
+          userId,
+        ]),
+      );
+      if (memory.progress.size >= maxLearnersInMemory) {
+        memory.progress.delete(memory.progress.keys().next().value ?? 0);
+      }
+    } else {
+      memory.progress.delete(userId);
+    }
+    memory.progress.set(userId, progress);
+    return progress;
+  }
+
+  /** Brings the learner's progress in memory, if it is there, up to date with a committed change. */
+  #remember(
+    tx: Transaction,
+    userId: number,
+    videoId: number,
+    change: (seen: Progress | undefined) => Progress,
+  ): void {
+    const memory = this.#memory;
+    if (memory !== undefined) {
+      tx.afterCommit(() => {
+        const progress = memory.progress.get(userId);
+        progress?.set(videoId, change(progress.get(videoId)));
+      });
+    }
   }
 
   /** The quiz of the video for the learner, once the video is recorded as served. */
@@ -279,6 +407,7 @@ export class Lessons {
         userId,
         video.id,
       ]);
+      this.#remember(tx, userId, video.id, (known) => ({ ...(known ?? seen), awaiting: true }));
     }
   }
 
@@ -286,11 +415,16 @@ export class Lessons {
     return subtitle ? this.#rules.pointsRightWithSubtitle : this.#rules.pointsRight;
   }
 
-  /** Records the move up from a level once enough of it is answered right. */
-  async #moveUpIfDone(tx: Transaction, userId: number, levelId: number, now: Date): Promise<void> {
+  /** Records the move up from a level once enough of it is answered right; gives the new level. */
+  async #moveUpIfDone(
+    tx: Transaction,
+    userId: number,
+    levelId: number,
+    now: Date,
+  ): Promise<number | undefined> {
     const next = this.#catalogue.nextLevel(levelId);
     if (next === undefined) {
-      return;
+      return undefined;
     }
     const needed = Math.min(this.#rules.levelUpAfter, this.#catalogue.videosOfLevel(levelId).length);
     const right = await tx.get(
@@ -299,14 +433,15 @@ export class Lessons {
       [userId, levelId],
     );
     if (Number(right?.count ?? 0) < needed) {
-      return;
+      return undefined;
     }
     // A learner moves up from a level once only.
-    await tx.run(
+    const inserted = await tx.run(
       `INSERT INTO level_moves (user_id, from_level_id, to_level_id, moved_at) VALUES (?, ?, ?, ?)
        ON CONFLICT DO NOTHING`,
       [userId, levelId, next.id, now.toISOString()],
     );
+    return inserted === 1 ? next.id : undefined;
   }
 
   #checkLanguage(languageId: number): void {
@@ -320,7 +455,10 @@ export class Lessons {
     if (quiz === undefined) {
       return null;
     }
-    const views = await this.#store.get('SELECT views FROM videos WHERE id = ?', [video.id]);
+    const views =
+      this.#memory !== undefined
+        ? this.#memory.views.get(video.id)
+        : (await this.#store.get('SELECT views FROM videos WHERE id = ?', [video.id]))?.views;
     return {
       id: quiz.id,
       right_answer: quiz.rightAnswer,
@@ -335,7 +473,7 @@ export class Lessons {
         director: video.director,
         producer: video.producer,
         url: video.url,
-        view: Number(views?.views ?? 0),
+        view: Number(views ?? 0),
         language_id: video.languageId,
         level_id: video.levelId,
       },
