@@ -15,7 +15,6 @@ import { OutboxTransport } from './accounts/mail.ts';
 import { UserStore } from './accounts/users.ts';
 import { Catalogue } from './content/catalogue.ts';
 import { loadContentFile } from './content/contentFile.ts';
-import { isSeeded, seedDatabase } from './content/seed.ts';
 import { migrate } from './db/migrations.ts';
 import { SqliteStore } from './db/sqlite.ts';
 import type { Store } from './db/store.ts';
@@ -34,6 +33,7 @@ import type { Services } from './routes/services.ts';
 import { notFoundPage, webRoutes } from './routes/web.ts';
 import type { Settings, SettingsOverrides } from './settings.ts';
 import { isLoopback, resolveSettings } from './settings.ts';
+import { isSeeded, seedDatabase } from './seed.ts';
 import { PictureStore } from './uploads/pictures.ts';
 
 export interface BuildOptions extends SettingsOverrides {

@@ -2,14 +2,16 @@
  * First-start seeding: the content file's languages, levels, tags, videos and quizzes, the demo
  * learner, and a few other learners with answers so that the ranking and statistics have
  * something to show. Runs once, in one transaction, when the database has never been seeded.
+ * It uses accounts, content and the learning rules, so it sits above them all: only the
+ * start-up imports it.
  */
-import { hashPassword } from '../accounts/passwords.ts';
-import { insertUser } from '../accounts/users.ts';
-import type { Reads, Store, Transaction } from '../db/store.ts';
-import type { LessonRules } from '../learning/lessons.ts';
-import { Lessons } from '../learning/lessons.ts';
-import { Catalogue } from './catalogue.ts';
-import type { Content } from './contentFile.ts';
+import { hashPassword } from './accounts/passwords.ts';
+import { insertUser } from './accounts/users.ts';
+import { Catalogue } from './content/catalogue.ts';
+import type { Content } from './content/contentFile.ts';
+import type { Reads, Store, Transaction } from './db/store.ts';
+import type { LessonRules } from './learning/lessons.ts';
+import { Lessons } from './learning/lessons.ts';
 
 export const demoLearner = {
   email: 'demo@vidlingo.app',
