@@ -16,6 +16,7 @@ import { UserStore } from './accounts/users.ts';
 import { Catalogue } from './content/catalogue.ts';
 import { loadContentFile } from './content/contentFile.ts';
 import { migrate } from './db/migrations.ts';
+import { PostgresStore } from './db/postgres.ts';
 import { SqliteStore } from './db/sqlite.ts';
 import type { Store } from './db/store.ts';
 import { Api } from './http/api.ts';
@@ -74,7 +75,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const { logStream, clock = () => new Date(), mailTransport, ...overrides } = options;
   const settings = resolveSettings(overrides);
   mkdirSync(settings.dataDir, { recursive: true });
-  const store = new SqliteStore(path.join(settings.dataDir, 'vidlingo.sqlite'));
+  const store: Store =
+    settings.databaseUrl === null
+      ? new SqliteStore(path.join(settings.dataDir, 'vidlingo.sqlite'))
+      : new PostgresStore(settings.databaseUrl);
   const rules: LessonRules = {
     levelUpAfter: settings.levelUpAfter,
     pointsRight: settings.pointsRight,
@@ -114,7 +118,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   });
   stores.set(app, store);
-  store.startCheckpoints();
+  if (store instanceof SqliteStore) {
+    store.startCheckpoints();
+  }
   app.addHook('onClose', () => store.close());
   if (contentChanged) {
     app.log.warn(
@@ -185,7 +191,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     maxAge: 600,
   });
 
-  const pictures = new PictureStore(path.join(settings.dataDir, 'uploads'));
+  const pictures = new PictureStore(settings.uploadDir);
   const staticFiles = {
     index: false,
     list: false,

@@ -20,8 +20,15 @@ export interface AppVersionSettings {
 export interface Settings {
   port: number;
   host: string;
-  /** Folder of the database and the uploaded pictures; created when missing. */
+  /** Folder of the embedded database and, by default, the uploaded pictures; created when missing. */
   dataDir: string;
+  /**
+   * A PostgreSQL database shared by any number of server processes (postgres://user:pass@host/db);
+   * without it the server keeps its embedded database in the data folder, one process per folder.
+   */
+  databaseUrl: string | null;
+  /** Folder of the uploaded pictures; a folder all processes share when there are several. */
+  uploadDir: string;
   /** Folder served under /media/. */
   mediaDir: string;
   /** The demo content seeded into an empty database. */
@@ -70,6 +77,8 @@ export function defaultSettings(): Settings {
     port: 8787,
     host: '127.0.0.1',
     dataDir: path.join(serverDir, 'data'),
+    databaseUrl: null,
+    uploadDir: '',
     mediaDir: path.join(serverDir, 'media'),
     contentFile: path.join(serverDir, 'seed', 'content.json'),
     clientKey: 'v',
@@ -119,6 +128,9 @@ export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
   merged.devOutbox = overrides.devOutbox ?? isLoopback(merged.host);
   merged.socialSignIn = overrides.socialSignIn ?? isLoopback(merged.host);
   merged.dataDir = path.resolve(merged.dataDir);
+  merged.uploadDir = path.resolve(
+    merged.uploadDir === '' ? path.join(merged.dataDir, 'uploads') : merged.uploadDir,
+  );
   merged.mediaDir = path.resolve(merged.mediaDir);
   merged.contentFile = path.resolve(merged.contentFile);
   merged.publicBase = merged.publicBase.endsWith('/') ? merged.publicBase : `${merged.publicBase}/`;
@@ -170,11 +182,17 @@ export function readSettings(env: Env): Settings {
   if (publicBase !== undefined && !/^https?:\/\//.test(publicBase)) {
     throw new SettingsError('PUBLIC_BASE must be an http or https address');
   }
+  const databaseUrl = read('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
   const clientKey = env.CLIENT_KEY === undefined || env.CLIENT_KEY === '' ? undefined : env.CLIENT_KEY;
   return resolveSettings({
     port: integer('PORT', 0, 65535),
     host: read('HOST'),
     dataDir: read('DATA_DIR'),
+    databaseUrl,
+    uploadDir: read('UPLOAD_DIR'),
     mediaDir: read('MEDIA_DIR'),
     contentFile: read('CONTENT_FILE'),
     clientKey,

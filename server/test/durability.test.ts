@@ -7,13 +7,13 @@
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { fixtures, queryString, tempDataDir } from './helpers.ts';
+import { databaseFor, engine, fixtures, queryString, removeData, tempDataDir } from './helpers.ts';
 import type { Query } from './helpers.ts';
 
 const main = path.join(import.meta.dirname, '..', 'src', 'main.ts');
@@ -21,9 +21,10 @@ const dataDir = tempDataDir();
 let child: ChildProcess | undefined;
 let base = '';
 
-afterAll(() => {
+afterAll(async () => {
   child?.kill('SIGKILL');
-  rmSync(dataDir, { recursive: true, force: true });
+  await stopped();
+  await removeData(dataDir);
 });
 
 function freePort(): Promise<number> {
@@ -40,9 +41,11 @@ function freePort(): Promise<number> {
 async function start(): Promise<void> {
   const port = await freePort();
   mkdirSync(path.join(dataDir, 'media'), { recursive: true });
+  const databaseUrl = await databaseFor(dataDir);
   child = spawn(process.execPath, [main], {
     env: {
       ...process.env,
+      DATABASE_URL: databaseUrl ?? '',
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -347,11 +350,14 @@ describe('a crash', () => {
       expect(tokens.length + registered.length).toBeGreaterThan(10);
       expect(changers.reduce((sum, learner) => sum + learner.changes, 0)).toBeGreaterThan(4);
 
-      const db = new DatabaseSync(path.join(dataDir, 'vidlingo.sqlite'), { readOnly: true });
-      try {
-        expect(db.prepare('PRAGMA integrity_check').get()).toEqual({ integrity_check: 'ok' });
-      } finally {
-        db.close();
+      // PostgreSQL checks its own pages as it recovers; the embedded file is checked here.
+      if (engine === 'sqlite') {
+        const db = new DatabaseSync(path.join(dataDir, 'vidlingo.sqlite'), { readOnly: true });
+        try {
+          expect(db.prepare('PRAGMA integrity_check').get()).toEqual({ integrity_check: 'ok' });
+        } finally {
+          db.close();
+        }
       }
     },
   );

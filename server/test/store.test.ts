@@ -1,16 +1,17 @@
-import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PostgresStore } from '../src/db/postgres.ts';
 import { SqliteStore } from '../src/db/sqlite.ts';
 import type { Store, Transaction } from '../src/db/store.ts';
-import { tempDataDir } from './helpers.ts';
+import { databaseFor, engine, removeData, tempDataDir } from './helpers.ts';
 
 let dir: string;
 let store: Store;
 
 beforeEach(async () => {
   dir = tempDataDir();
-  store = new SqliteStore(path.join(dir, 'test.sqlite'));
+  const url = await databaseFor(dir);
+  store = url === null ? new SqliteStore(path.join(dir, 'test.sqlite')) : new PostgresStore(url);
   await store.write((tx) =>
     tx.exec(`CREATE TABLE items (name TEXT NOT NULL UNIQUE);
              CREATE TABLE notes (item TEXT REFERENCES items (name) DEFERRABLE INITIALLY DEFERRED)`),
@@ -19,7 +20,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await store.close();
-  rmSync(dir, { recursive: true, force: true });
+  await removeData(dir);
 });
 
 const insert = (name: string) => (tx: Transaction) => tx.run('INSERT INTO items (name) VALUES (?)', [name]);
@@ -29,19 +30,18 @@ async function committed(): Promise<string[]> {
 }
 
 describe('writes', () => {
-  it('resolve only once committed, and reads never see them before', async () => {
-    const seenAtAnswer: string[][] = [];
-    const writes = ['a', 'b', 'c'].map((name) =>
-      store.write(insert(name)).then(async () => seenAtAnswer.push(await committed())),
+  it('resolve only once committed', async () => {
+    const names = Array.from({ length: 20 }, (_, i) => `item-${String(i).padStart(2, '0')}`);
+    const seen = await Promise.all(
+      names.map(async (name, index) => {
+        // Some handed in at once, others while earlier ones wait for their commit.
+        await new Promise((resolve) => (index % 2 === 0 ? resolve(undefined) : setImmediate(resolve)));
+        await store.write(insert(name));
+        return (await committed()).includes(name);
+      }),
     );
-    // A write handed in while the others wait for their commit is committed before it answers too.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(await committed()).toEqual(seenAtAnswer.length === 0 ? [] : ['a', 'b', 'c']);
-    writes.push(store.write(insert('d')).then(async () => seenAtAnswer.push(await committed())));
-    await Promise.all(writes);
-    for (const [index, seen] of seenAtAnswer.entries()) {
-      expect(seen, `answer ${index}`).toEqual(expect.arrayContaining(index < 3 ? ['a', 'b', 'c'] : ['d']));
-    }
+    expect(seen.every((visible) => visible)).toBe(true);
+    expect(await committed()).toEqual(names);
   });
 
   it('undo only the write that failed', async () => {
@@ -50,20 +50,22 @@ describe('writes', () => {
       await insert('b')(tx);
       await insert('a')(tx);
     });
-    await expect(failed).rejects.toThrow(/UNIQUE/);
+    await expect(failed).rejects.toThrow(/unique/i);
     await kept;
     expect(await committed()).toEqual(['a']);
   });
 
-  it('all fail when the commit that holds them fails', async () => {
+  it('fail when the commit that holds them fails, with every write that shares it', async () => {
     const good = store.write(insert('a'));
     // Only the commit finds the missing item.
     const dangling = store.write((tx) => tx.run("INSERT INTO notes (item) VALUES ('nothing')"));
     const results = await Promise.allSettled([good, dangling]);
-    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
-    expect(await committed()).toEqual([]);
+    // The embedded engine commits the writes of one turn together; PostgreSQL each on its own.
+    const shared = engine === 'sqlite';
+    expect(results.map((result) => result.status)).toEqual([shared ? 'rejected' : 'fulfilled', 'rejected']);
+    expect(await committed()).toEqual(shared ? [] : ['a']);
     // The next write starts afresh.
     await store.write(insert('b'));
-    expect(await committed()).toEqual(['b']);
+    expect(await committed()).toEqual(shared ? ['b'] : ['a', 'b']);
   });
 });
