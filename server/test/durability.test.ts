@@ -4,72 +4,22 @@
  * each time the instant one kind of write has been answered, and started again on the same data;
  * everything it had answered must be there.
  */
-import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdirSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { databaseFor, engine, fixtures, queryString, removeData, tempDataDir } from './helpers.ts';
 import type { Query } from './helpers.ts';
+import { engine, removeData, tempDataDir } from './helpers.ts';
+import type { Reply } from './serverProcess.ts';
+import { ServerProcess } from './serverProcess.ts';
 
-const main = path.join(import.meta.dirname, '..', 'src', 'main.ts');
 const dataDir = tempDataDir();
-let child: ChildProcess | undefined;
-let base = '';
+const server = new ServerProcess(dataDir);
 
 afterAll(async () => {
-  child?.kill('SIGKILL');
-  await stopped();
+  server.kill();
+  await server.stopped();
   await removeData(dataDir);
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
-    });
-  });
-}
-
-async function start(): Promise<void> {
-  const port = await freePort();
-  mkdirSync(path.join(dataDir, 'media'), { recursive: true });
-  const databaseUrl = await databaseFor(dataDir);
-  child = spawn(process.execPath, [main], {
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl ?? '',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      MEDIA_DIR: path.join(dataDir, 'media'),
-      CONTENT_FILE: path.join(fixtures, 'content.json'),
-      LOG_REQUESTS: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  base = `http://127.0.0.1:${port}`;
-  for (let waited = 0; ; waited += 50) {
-    try {
-      if ((await fetch(`${base}/api/v2/settings/app-version?key=v`)).ok) {
-        return;
-      }
-    } catch {
-      // not listening yet
-    }
-    if (waited > 20_000) {
-      throw new Error('the server did not start');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 type Kind = 'answer' | 'sign-in' | 'registration' | 'password';
 
@@ -79,88 +29,17 @@ let killOn: Kind | undefined;
 function acknowledged(kind: Kind): void {
   if (killOn === kind) {
     killOn = undefined;
-    child?.kill('SIGKILL');
+    server.kill();
   }
 }
 
-async function stopped(): Promise<void> {
-  const running = child;
-  if (running !== undefined && running.exitCode === null && running.signalCode === null) {
-    await once(running, 'exit');
-  }
-}
-
-interface Reply {
-  status: number;
-  body: { data?: Record<string, unknown> | null; status?: string };
-}
-
-const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
-
-/**
- * A call as the app makes it. Plain node:http, and the body read as soon as it arrives: the kill
- * should follow the answer as closely as it can.
- */
-function call(method: 'GET' | 'POST', route: string, params: Query, kind?: Kind): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(
-      `${base}${route}?${queryString([...params, ['key', 'v']])}`,
-      { method, agent, headers: { 'content-type': 'application/json' } },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', reject);
-        response.on('end', () => {
-          try {
-            const reply = {
-              status: response.statusCode ?? 0,
-              body: JSON.parse(Buffer.concat(chunks).toString()),
-            };
-            if (kind !== undefined && reply.status === 200 && reply.body.status === 'success') {
-              acknowledged(kind);
-            }
-            resolve(reply);
-          } catch (error) {
-            reject(error);
-          }
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end();
-  });
-}
-
+const call = (method: 'GET' | 'POST', route: string, params: Query, kind?: Kind): Promise<Reply> =>
+  server.call(method, route, params, kind === undefined ? undefined : () => acknowledged(kind));
 const login = (email: string, password: string, kind?: Kind): Promise<Reply> =>
-  call(
-    'POST',
-    '/api/v2/login',
-    [
-      ['email', email],
-      ['password', password],
-      ['type_id', 1],
-    ],
-    kind,
-  );
-
-async function newLearner(email: string, password: string): Promise<string> {
-  await call('POST', '/api/v2/register', [
-    ['first_name', 'Kim'],
-    ['last_name', 'Test'],
-    ['email', email],
-    ['password', password],
-    ['mother_language_id', 2],
-  ]);
-  await call('POST', '/api/v2/sendConfirmEmail', [['email', email]]);
-  const outbox = (await (
-    await fetch(`${base}/dev/outbox?format=json&to=${encodeURIComponent(email)}`)
-  ).json()) as {
-    data: { link: string }[];
-  };
-  const link = new URL(outbox.data[0].link);
-  await (await fetch(`${base}${link.pathname}${link.search}`)).text();
-  return String((await login(email, password)).body.data?.token);
-}
+  server.login(email, password, kind === undefined ? undefined : () => acknowledged(kind));
+const newLearner = (email: string, password: string): Promise<string> => server.newLearner(email, password);
+const start = (): Promise<void> => server.start();
+const stopped = (): Promise<void> => server.stopped();
 
 /** Runs `step` again and again until the server goes away. */
 async function repeat(step: () => Promise<void>): Promise<void> {
