@@ -7,7 +7,9 @@
  * the constant route shows what the calls themselves cost. The three are measured in turn,
  * several rounds over, so that a change in the machine's load affects all of them; the table
  * gives the median of the rounds. Run: npm run bench:server (BENCH_SECONDS sets the length of
- * one measurement, 5 by default; BENCH_ROUNDS the rounds, 3 by default).
+ * one measurement, 5 by default; BENCH_ROUNDS the rounds, 3 by default). With DATABASE_URL the
+ * server runs on that PostgreSQL database (in a schema of its own, dropped afterwards), with
+ * BENCH_PROCESSES processes behind one port.
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -159,8 +161,12 @@ try {
   );
   const line = (cells: string[]): string =>
     `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  const engine =
+    process.env.DATABASE_URL === undefined || process.env.DATABASE_URL === ''
+      ? 'SQLite, 1 process'
+      : `PostgreSQL, ${process.env.BENCH_PROCESSES ?? 1} process(es)`;
   console.log(
-    `\n${connections} connections, ${rounds} rounds of ${seconds} s per route, medians; ` +
+    `\n${engine}; ${connections} connections, ${rounds} rounds of ${seconds} s per route, medians; ` +
       `aim: ratio >= ${aims.ratio}, p99 <= ${aims.p99Ms} ms\n`,
   );
   console.log(line(header));

@@ -1,6 +1,14 @@
--- Views are counted with the video, so that every server process reads the same number.
-ALTER TABLE videos ADD COLUMN views INTEGER NOT NULL DEFAULT 0;
-UPDATE videos SET views = (SELECT COUNT(*) FROM answers WHERE answers.video_id = videos.id);
+-- Views are counted in the database, so that every server process reads the same number; in a
+-- few rows per video (by learner), so that the answers of many learners to one video do not all
+-- wait for the same row to be committed.
+CREATE TABLE video_views (
+  video_id INTEGER NOT NULL REFERENCES videos (id),
+  shard INTEGER NOT NULL,
+  views INTEGER NOT NULL,
+  PRIMARY KEY (video_id, shard)
+);
+INSERT INTO video_views (video_id, shard, views)
+  SELECT video_id, 0, COUNT(*) FROM answers GROUP BY video_id;
 
 -- 1 while the video has been served since the learner last answered it: only then does an
 -- answer count. Rows from before were all open.

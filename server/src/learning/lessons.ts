@@ -64,6 +64,13 @@ export interface Recorded {
   movedTo?: number;
 }
 
+interface Standing {
+  progress: Map<number, Progress>;
+  /** The level a move up from the level asked for goes to, while not announced. */
+  moveTo?: number;
+  views: ReadonlyMap<number, number>;
+}
+
 interface Progress {
   right: boolean;
   lastAnswerId: number;
@@ -87,6 +94,8 @@ interface Memory {
 }
 
 const maxLearnersInMemory = 5000;
+/** Rows per video that count its views. */
+const viewShards = 16;
 
 function moveKey(userId: number, fromLevelId: number): string {
   return `${userId}/${fromLevelId}`;
@@ -122,8 +131,10 @@ export class Lessons {
     let memory: Memory | undefined;
     if (store.soleProcess) {
       memory = { views: new Map(), moves: new Map(), progress: new Map() };
-      for (const row of await store.all('SELECT id, views FROM videos')) {
-        memory.views.set(Number(row.id), Number(row.views));
+      for (const row of await store.all(
+        'SELECT video_id, SUM(views) AS views FROM video_views GROUP BY video_id',
+      )) {
+        memory.views.set(Number(row.video_id), Number(row.views));
       }
       for (const row of await store.all(
         'SELECT user_id, from_level_id, to_level_id FROM level_moves WHERE announced_at IS NULL',
@@ -139,17 +150,6 @@ export class Lessons {
     return new Lessons(store, catalogue, rules, clock, undefined);
   }
 
-  async #pendingMove(userId: number, levelId: number): Promise<number | undefined> {
-    if (this.#memory !== undefined) {
-      return this.#memory.moves.get(moveKey(userId, levelId));
-    }
-    const move = await this.#store.get(
-      'SELECT to_level_id FROM level_moves WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL',
-      [userId, levelId],
-    );
-    return move === undefined ? undefined : Number(move.to_level_id);
-  }
-
   /** The next video of a level, or of the learner's new level when a move up is due. */
   async nextByLevel(learner: Learner, languageId: number, levelId: number): Promise<Delivery> {
     this.#checkLanguage(languageId);
@@ -157,10 +157,11 @@ export class Lessons {
     if (level === undefined || level.languageId !== languageId) {
       throw unprocessable('level_id names no level of this language');
     }
-    const toLevelId = await this.#pendingMove(learner.id, levelId);
-    if (toLevelId !== undefined) {
-      const progress = await this.#progressInLevel(learner.id, toLevelId);
-      const video = pickNext(this.#catalogue.videosOfLevel(toLevelId), progress);
+    const standing = await this.#standing(learner.id, 'level', levelId);
+    if (standing.moveTo !== undefined) {
+      const toLevelId = standing.moveTo;
+      const next = await this.#standing(learner.id, 'level', toLevelId);
+      const video = pickNext(this.#catalogue.videosOfLevel(toLevelId), next.progress);
       // Announced once: of two fetches at the same time, only the one that marks it tells.
       const announced = await this.#store.write(async (tx) => {
         const marked = await tx.run(
@@ -168,7 +169,7 @@ export class Lessons {
           [this.#clock().toISOString(), learner.id, levelId],
         );
         if (marked === 1 && video !== undefined) {
-          await this.#markServed(tx, learner.id, video, progress);
+          await this.#markServed(tx, learner.id, video, next.progress);
         }
         const memory = this.#memory;
         if (memory !== undefined) {
@@ -177,12 +178,11 @@ export class Lessons {
         return marked === 1;
       });
       if (announced && video !== undefined) {
-        return { quiz: await this.#quiz(video, learner), levelId: toLevelId };
+        return { quiz: this.#quiz(video, learner, next.views), levelId: toLevelId };
       }
     }
-    const progress = await this.#progressInLevel(learner.id, levelId);
-    const video = pickNext(this.#catalogue.videosOfLevel(levelId), progress);
-    return { quiz: await this.#serve(learner, video, progress), levelId };
+    const video = pickNext(this.#catalogue.videosOfLevel(levelId), standing.progress);
+    return { quiz: await this.#serve(learner, video, standing), levelId };
   }
 
   /** The next video of the language having any of the tags (all videos when none), optionally of one level. */
@@ -208,21 +208,12 @@ export class Lessons {
           (levelId === undefined || video.levelId === levelId) &&
           (tagIds.length === 0 || tagIds.some((tagId) => video.tagIds.has(tagId))),
       );
-    const progress =
-      this.#memory !== undefined
-        ? await this.#learnerProgress(this.#memory, learner.id)
-        : progressOf(
-            await this.#store.all(
-              `SELECT ${progressColumns} FROM video_progress p JOIN videos v ON v.id = p.video_id
-               WHERE p.user_id = ? AND v.language_id = ?`,
-              [learner.id, languageId],
-            ),
-          );
-    const video = pickNext(candidates, progress);
+    const standing = await this.#standing(learner.id, 'language', languageId);
+    const video = pickNext(candidates, standing.progress);
     if (video === undefined) {
       return { quiz: null, levelId: levelId ?? null };
     }
-    return { quiz: await this.#serve(learner, video, progress), levelId: video.levelId };
+    return { quiz: await this.#serve(learner, video, standing), levelId: video.levelId };
   }
 
   /**
@@ -253,23 +244,20 @@ export class Lessons {
     const video = quiz.video;
     // Claiming the serving first makes two answers at the same time count once, on either engine.
     const claimed =
-      (await tx.run(
-        'UPDATE video_progress SET awaiting_answer = 0 WHERE user_id = ? AND video_id = ? AND awaiting_answer = 1',
+      (await tx.get(
+        `UPDATE video_progress SET awaiting_answer = 0
+         WHERE user_id = ? AND video_id = ? AND awaiting_answer = 1 RETURNING answered_right`,
         [learner.id, video.id],
-      )) === 1 ||
-      (await tx.run(
+      )) ??
+      (await tx.get(
         `INSERT INTO video_progress (user_id, video_id, answered_right, last_answer_id, awaiting_answer)
-         VALUES (?, ?, 0, 0, 0) ON CONFLICT DO NOTHING`,
+         VALUES (?, ?, 0, 0, 0) ON CONFLICT DO NOTHING RETURNING answered_right`,
         [learner.id, video.id],
-      )) === 1;
-    if (!claimed) {
+      ));
+    if (claimed === undefined) {
       return { total: await this.#total(tx, learner.id), counted: false };
     }
-    const before = await tx.get(
-      'SELECT answered_right FROM video_progress WHERE user_id = ? AND video_id = ?',
-      [learner.id, video.id],
-    );
-    const alreadyRight = Number(before?.answered_right ?? 0) === 1;
+    const alreadyRight = Number(claimed.answered_right) === 1;
     const points = !input.right || alreadyRight ? 0 : this.#pointsFor(input.subtitle);
     const answer = await tx.get(
       `INSERT INTO answers (user_id, quiz_id, video_id, level_id, tag_id, correct, subtitle, points, day, answered_at)
@@ -303,8 +291,12 @@ export class Lessons {
       points,
       learner.id,
     ]);
-    // Last, so that the row every answer to this video updates is held the shortest time.
-    await tx.run('UPDATE videos SET views = views + 1 WHERE id = ?', [video.id]);
+    // Last, so that the row answers to this video share is held the shortest time.
+    await tx.run(
+      `INSERT INTO video_views (video_id, shard, views) VALUES (?, ?, 1)
+       ON CONFLICT (video_id, shard) DO UPDATE SET views = video_views.views + 1`,
+      [video.id, learner.id % viewShards],
+    );
     const answerId = Number(answer?.id);
     this.#remember(tx, learner.id, video.id, () => ({
       right: alreadyRight || input.right,
@@ -331,17 +323,49 @@ export class Lessons {
     return Number((await db.get('SELECT points FROM users WHERE id = ?', [userId]))?.points ?? 0);
   }
 
-  async #progressInLevel(userId: number, levelId: number): Promise<Map<number, Progress>> {
-    if (this.#memory !== undefined) {
-      return this.#learnerProgress(this.#memory, userId);
+  /**
+   * Where the learner stands with the videos of a level or a language: progress, a move up due
+   * from that level, and the videos' views. From memory when this process keeps them; otherwise
+   * in one query, since every round trip to a shared database counts.
+   */
+  async #standing(userId: number, scope: 'level' | 'language', id: number): Promise<Standing> {
+    const memory = this.#memory;
+    if (memory !== undefined) {
+      return {
+        progress: await this.#learnerProgress(memory, userId),
+        moveTo: scope === 'level' ? memory.moves.get(moveKey(userId, id)) : undefined,
+        views: memory.views,
+      };
     }
-    return progressOf(
-      await this.#store.all(
-        `SELECT ${progressColumns} FROM video_progress p JOIN videos v ON v.id = p.video_id
-         WHERE p.user_id = ? AND v.level_id = ?`,
-        [userId, levelId],
-      ),
+    const column = scope === 'level' ? 'level_id' : 'language_id';
+    const rows = await this.#store.all(
+      `SELECT 'p' AS kind, p.video_id AS id, p.answered_right AS a, p.last_answer_id AS b, p.awaiting_answer AS c
+         FROM video_progress p JOIN videos v ON v.id = p.video_id WHERE p.user_id = ? AND v.${column} = ?
+       UNION ALL
+       SELECT 'm', to_level_id, NULL, NULL, NULL FROM level_moves
+         WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL
+       UNION ALL
+       SELECT 'v', w.video_id, SUM(w.views), NULL, NULL FROM video_views w JOIN videos v ON v.id = w.video_id
+         WHERE v.${column} = ? GROUP BY w.video_id`,
+      [userId, id, userId, scope === 'level' ? id : 0, id],
     );
+    const views = new Map<number, number>();
+    const standing: Standing = { progress: new Map(), views };
+    for (const row of rows) {
+      const videoId = Number(row.id);
+      if (row.kind === 'p') {
+        standing.progress.set(videoId, {
+          right: Number(row.a) === 1,
+          lastAnswerId: Number(row.b),
+          awaiting: Number(row.c) === 1,
+        });
+      } else if (row.kind === 'm') {
+        standing.moveTo = videoId;
+      } else {
+        views.set(videoId, Number(row.a));
+      }
+    }
+    return standing;
   }
 
   /** The learner's progress with every video, from memory or read into it. */
@@ -380,19 +404,15 @@ export class Lessons {
   }
 
   /** The quiz of the video for the learner, once the video is recorded as served. */
-  async #serve(
-    learner: Learner,
-    video: Video | undefined,
-    progress: Map<number, Progress>,
-  ): Promise<QuizJson | null> {
+  async #serve(learner: Learner, video: Video | undefined, standing: Standing): Promise<QuizJson | null> {
     if (video === undefined) {
       return null;
     }
-    const seen = progress.get(video.id);
+    const seen = standing.progress.get(video.id);
     if (seen !== undefined && !seen.awaiting) {
-      await this.#store.write((tx) => this.#markServed(tx, learner.id, video, progress));
+      await this.#store.write((tx) => this.#markServed(tx, learner.id, video, standing.progress));
     }
-    return this.#quiz(video, learner);
+    return this.#quiz(video, learner, standing.views);
   }
 
   async #markServed(
@@ -450,15 +470,11 @@ export class Lessons {
     }
   }
 
-  async #quiz(video: Video, learner: Learner): Promise<QuizJson | null> {
+  #quiz(video: Video, learner: Learner, views: ReadonlyMap<number, number>): QuizJson | null {
     const quiz = this.#catalogue.quizFor(video, learner.motherLanguageId);
     if (quiz === undefined) {
       return null;
     }
-    const views =
-      this.#memory !== undefined
-        ? this.#memory.views.get(video.id)
-        : (await this.#store.get('SELECT views FROM videos WHERE id = ?', [video.id]))?.views;
     return {
       id: quiz.id,
       right_answer: quiz.rightAnswer,
@@ -473,7 +489,7 @@ export class Lessons {
         director: video.director,
         producer: video.producer,
         url: video.url,
-        view: Number(views ?? 0),
+        view: views.get(video.id) ?? 0,
         language_id: video.languageId,
         level_id: video.levelId,
       },
