@@ -67,17 +67,22 @@ export class Catalogue {
 
   /** Reads the whole content; it is seeded before any server process serves it. */
   static async load(db: Reads): Promise<Catalogue> {
-    const [languages, levels, groups, tags, videoTags, videos, quizzes] = await Promise.all([
-      db.all('SELECT id, name, direction FROM languages ORDER BY id'),
-      db.all('SELECT id, language_id, name, position FROM levels ORDER BY language_id, position, id'),
-      db.all('SELECT id, language_id, name FROM tag_groups ORDER BY language_id, position, id'),
-      db.all('SELECT id, group_id, name FROM tags ORDER BY group_id, position, id'),
-      db.all('SELECT video_id, tag_id FROM video_tags'),
-      db.all(
-        'SELECT id, language_id, level_id, name, director, producer, subtitle, url FROM videos ORDER BY position, id',
-      ),
-      db.all('SELECT id, video_id, answer_language_id, right_answer, wrong_answer FROM quizzes ORDER BY id'),
-    ]);
+    // One after the other: inside the seeding they share one connection.
+    const languages = await db.all('SELECT id, name, direction FROM languages ORDER BY id');
+    const levels = await db.all(
+      'SELECT id, language_id, name, position FROM levels ORDER BY language_id, position, id',
+    );
+    const groups = await db.all(
+      'SELECT id, language_id, name FROM tag_groups ORDER BY language_id, position, id',
+    );
+    const tags = await db.all('SELECT id, group_id, name FROM tags ORDER BY group_id, position, id');
+    const videoTags = await db.all('SELECT video_id, tag_id FROM video_tags');
+    const videos = await db.all(
+      'SELECT id, language_id, level_id, name, director, producer, subtitle, url FROM videos ORDER BY position, id',
+    );
+    const quizzes = await db.all(
+      'SELECT id, video_id, answer_language_id, right_answer, wrong_answer FROM quizzes ORDER BY id',
+    );
     return new Catalogue({ languages, levels, groups, tags, videoTags, videos, quizzes });
   }
 

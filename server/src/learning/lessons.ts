@@ -97,6 +97,48 @@ const maxLearnersInMemory = 5000;
 /** Rows per video that count its views. */
 const viewShards = 16;
 
+/**
+ * The views of every video, as several processes share them: read from the database again once
+ * a second has passed (the number shown beside a video may lag the other processes' answers by
+ * that much), with this process's own answers added the moment they are committed.
+ */
+class SharedViews {
+  readonly #store: Store;
+  #counts: Map<number, number> = new Map();
+  #readAt = 0;
+  #reading: Promise<void> | undefined;
+
+  constructor(store: Store) {
+    this.#store = store;
+  }
+
+  async current(): Promise<ReadonlyMap<number, number>> {
+    if (Date.now() - this.#readAt > 1000) {
+      this.#reading ??= this.#read().finally(() => {
+        this.#reading = undefined;
+      });
+      await this.#reading;
+    }
+    return this.#counts;
+  }
+
+  /** One more view, committed just now. */
+  add(videoId: number): void {
+    this.#counts.set(videoId, (this.#counts.get(videoId) ?? 0) + 1);
+  }
+
+  async #read(): Promise<void> {
+    const counts = new Map<number, number>();
+    for (const row of await this.#store.all(
+      'SELECT video_id, SUM(views) AS views FROM video_views GROUP BY video_id',
+    )) {
+      counts.set(Number(row.video_id), Number(row.views));
+    }
+    this.#counts = counts;
+    this.#readAt = Date.now();
+  }
+}
+
 function moveKey(userId: number, fromLevelId: number): string {
   return `${userId}/${fromLevelId}`;
 }
@@ -107,6 +149,7 @@ export class Lessons {
   readonly #rules: LessonRules;
   readonly #clock: () => Date;
   readonly #memory: Memory | undefined;
+  readonly #sharedViews: SharedViews;
 
   private constructor(
     store: Store,
@@ -120,6 +163,7 @@ export class Lessons {
     this.#rules = rules;
     this.#clock = clock;
     this.#memory = memory;
+    this.#sharedViews = new SharedViews(store);
   }
 
   static async open(
@@ -304,7 +348,9 @@ export class Lessons {
       awaiting: false,
     }));
     const memory = this.#memory;
-    if (memory !== undefined) {
+    if (memory === undefined) {
+      tx.afterCommit(() => this.#sharedViews.add(video.id));
+    } else {
       tx.afterCommit(() => {
         memory.views.set(video.id, (memory.views.get(video.id) ?? 0) + 1);
         if (movedTo !== undefined) {
@@ -326,7 +372,7 @@ export class Lessons {
   /**
    * Where the learner stands with the videos of a level or a language: progress, a move up due
    * from that level, and the videos' views. From memory when this process keeps them; otherwise
-   * in one query, since every round trip to a shared database counts.
+   * progress and move in one query, since every round trip to a shared database counts.
    */
   async #standing(userId: number, scope: 'level' | 'language', id: number): Promise<Standing> {
     const memory = this.#memory;
@@ -343,14 +389,10 @@ export class Lessons {
          FROM video_progress p JOIN videos v ON v.id = p.video_id WHERE p.user_id = ? AND v.${column} = ?
        UNION ALL
        SELECT 'm', to_level_id, NULL, NULL, NULL FROM level_moves
-         WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL
-       UNION ALL
-       SELECT 'v', w.video_id, SUM(w.views), NULL, NULL FROM video_views w JOIN videos v ON v.id = w.video_id
-         WHERE v.${column} = ? GROUP BY w.video_id`,
-      [userId, id, userId, scope === 'level' ? id : 0, id],
+         WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL`,
+      [userId, id, userId, scope === 'level' ? id : 0],
     );
-    const views = new Map<number, number>();
-    const standing: Standing = { progress: new Map(), views };
+    const standing: Standing = { progress: new Map(), views: await this.#sharedViews.current() };
     for (const row of rows) {
       const videoId = Number(row.id);
       if (row.kind === 'p') {
@@ -359,10 +401,8 @@ export class Lessons {
           lastAnswerId: Number(row.b),
           awaiting: Number(row.c) === 1,
         });
-      } else if (row.kind === 'm') {
-        standing.moveTo = videoId;
       } else {
-        views.set(videoId, Number(row.a));
+        standing.moveTo = videoId;
       }
     }
     return standing;
