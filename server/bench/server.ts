@@ -76,6 +76,8 @@ if (cluster.isPrimary) {
   const app = await buildServer({
     ...settings,
     dataDir: process.env.BENCH_DATA_DIR ?? '',
+    // The pictures' folder follows the temporary data folder, never the one of the settings.
+    uploadDir: '',
     databaseUrl: settings.databaseUrl,
     logRequests: false,
   });

@@ -256,9 +256,9 @@ export class UserStore {
       }
       await tx.run('DELETE FROM sessions WHERE user_id = ?', [id]);
       await this.#insertSession(tx, token, id);
+      tx.afterCommit(() => this.#forgetSessions(id));
       return true;
     });
-    this.#forgetSessions(id);
     return changed ? token : undefined;
   }
 
@@ -285,11 +285,9 @@ export class UserStore {
       ]);
       await tx.run('DELETE FROM sessions WHERE user_id = ?', [id]);
       await dropMailTokens(tx, id, 'reset');
+      tx.afterCommit(() => this.#forgetSessions(id));
       return asUser(await tx.get('SELECT * FROM users WHERE id = ?', [id]));
     });
-    if (user !== undefined) {
-      this.#forgetSessions(user.id);
-    }
     return user;
   }
 
@@ -321,8 +319,8 @@ export class UserStore {
         await tx.run('DELETE FROM outbox WHERE to_address = ?', [user.email]);
       }
       await tx.run('DELETE FROM users WHERE id = ?', [user.id]);
+      tx.afterCommit(() => this.#forgetSessions(user.id));
     });
-    this.#forgetSessions(user.id);
   }
 
   /** Opens a session and gives its token once it is saved; only the token's hash is kept. */

@@ -117,12 +117,16 @@ export function accountRoutes(services: Services): void {
     try {
       created = await users.createWithSession(account);
     } catch (error) {
-      // The same account signing in twice at once: the other attempt created it.
+      // The same account signing in twice at once: the other attempt created it. Or the address
+      // was taken at that moment by another account.
       const meanwhile = await users.bySocial(service, appKey);
-      if (meanwhile === undefined) {
-        throw error;
+      if (meanwhile !== undefined) {
+        return signedInUser(meanwhile, message);
       }
-      return signedInUser(meanwhile, message);
+      if (address !== null && (await users.byEmail(address)) !== undefined) {
+        return refusal('this e-mail address belongs to another account');
+      }
+      throw error;
     }
     if (created === undefined) {
       // Taking over an account by naming its address is what this refusal prevents.
