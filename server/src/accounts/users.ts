@@ -38,6 +38,7 @@ export interface Learner {
 }
 
 const maxCachedSessions = 10_000;
+const insertSessionSql = 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)';
 
 export interface NewUser {
   email: string | null;
@@ -326,16 +327,12 @@ export class UserStore {
   /** Opens a session and gives its token once it is saved; only the token's hash is kept. */
   async createSession(userId: number): Promise<string> {
     const token = newToken();
-    await this.#store.write((tx) => this.#insertSession(tx, token, userId));
+    await this.#store.writeOne(insertSessionSql, [hashToken(token), userId, this.#now()]);
     return token;
   }
 
   async #insertSession(tx: Transaction, token: string, userId: number): Promise<void> {
-    await tx.run('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)', [
-      hashToken(token),
-      userId,
-      this.#now(),
-    ]);
+    await tx.run(insertSessionSql, [hashToken(token), userId, this.#now()]);
   }
 
   async learnerForToken(token: string): Promise<Learner | undefined> {

@@ -92,6 +92,11 @@ export class PostgresStore implements Store {
     }
   }
 
+  async writeOne(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    // A statement outside a transaction is one, committed before its answer comes back.
+    return (await query(this.#pool, sql, params)).rowCount ?? 0;
+  }
+
   async exclusive<T>(work: () => Promise<T>): Promise<T> {
     const client = await this.#pool.connect();
     // One lock per schema, so that separate schemas of one database do not wait for each other.

@@ -87,6 +87,10 @@ export class SqliteStore implements Store {
     return this.#commits.write(work);
   }
 
+  writeOne(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return this.#commits.write((tx) => tx.run(sql, params));
+  }
+
   exclusive<T>(work: () => Promise<T>): Promise<T> {
     // One process per file: nobody else migrates or seeds it.
     return work();

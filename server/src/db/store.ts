@@ -40,6 +40,11 @@ export interface Store extends Reads {
    * wait for its own statements (the transaction can be shared with other writes meanwhile).
    */
   write<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * One statement as a write of its own, resolved once committed; gives the rows it changed.
+   * On a shared database it is sent alone, without the round trips of a transaction around it.
+   */
+  writeOne(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs `work` while no other process of this database runs one (migrations, seeding). */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

@@ -94,6 +94,7 @@ interface Memory {
 }
 
 const maxLearnersInMemory = 5000;
+const markServedSql = 'UPDATE video_progress SET awaiting_answer = 1 WHERE user_id = ? AND video_id = ?';
 /** Rows per video that count its views. */
 const viewShards = 16;
 
@@ -450,7 +451,11 @@ export class Lessons {
     }
     const seen = standing.progress.get(video.id);
     if (seen !== undefined && !seen.awaiting) {
-      await this.#store.write((tx) => this.#markServed(tx, learner.id, video, standing.progress));
+      if (this.#memory === undefined) {
+        await this.#store.writeOne(markServedSql, [learner.id, video.id]);
+      } else {
+        await this.#store.write((tx) => this.#markServed(tx, learner.id, video, standing.progress));
+      }
     }
     return this.#quiz(video, learner, standing.views);
   }
@@ -463,10 +468,7 @@ export class Lessons {
   ): Promise<void> {
     const seen = progress.get(video.id);
     if (seen !== undefined && !seen.awaiting) {
-      await tx.run('UPDATE video_progress SET awaiting_answer = 1 WHERE user_id = ? AND video_id = ?', [
-        userId,
-        video.id,
-      ]);
+      await tx.run(markServedSql, [userId, video.id]);
       this.#remember(tx, userId, video.id, (known) => ({ ...(known ?? seen), awaiting: true }));
     }
   }
