@@ -18,8 +18,18 @@ declare module 'autocannon' {
     non2xx: number;
   }
 
+  interface RequestStep {
+    method?: 'GET' | 'POST';
+    path?: string;
+    /** Path of a module exporting (request, context) => request. */
+    setupRequest?: string;
+    /** Path of a module exporting (status, body, context) => void. */
+    onResponse?: string;
+  }
+
   interface Options {
-    url: string;
+    url: string | string[];
+    requests?: RequestStep[];
     connections?: number;
     workers?: number;
     duration?: number;

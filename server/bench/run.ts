@@ -1,10 +1,15 @@
 /**
  * Requests per second and latency of the two busiest calls of the learning loop, getLevelVideo
  * and addAnswer, next to a route of the same server that answers a constant, at 50 connections.
- * The ratio to the constant route shows what the calls themselves cost. The three are measured
- * in turn, several rounds over, so that a change in the machine's load affects all of them; the
- * table gives the median of the rounds. Run: npm run bench:server (BENCH_SECONDS sets the length
- * of one measurement, 5 by default; BENCH_ROUNDS the rounds, 3 by default).
+ * Every connection is a learner of its own (registered and confirmed through the API first), so
+ * the progress table holds many learners. In the addAnswer round each connection fetches its
+ * next video and answers it, as the app does; that row's figures cover both calls. The ratio to
+ * the constant route shows what the calls themselves cost. The three are measured in turn,
+ * several rounds over, so that a change in the machine's load affects all of them; the table
+ * gives the median of the rounds. Run: npm run bench:server (BENCH_SECONDS sets the length of
+ * one measurement, 5 by default; BENCH_ROUNDS the rounds, 3 by default). With DATABASE_URL the
+ * server runs on that PostgreSQL database (in a schema of its own, dropped afterwards), with
+ * BENCH_PROCESSES processes behind one port.
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -17,7 +22,8 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const warmupSeconds = 2;
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
-const aims = { ratio: 0.5, p99Ms: 25 };
+const aims = { ratio: 0.6, p99Ms: 10 };
+const hooks = path.join(import.meta.dirname, 'hooks');
 
 const child = spawn(process.execPath, [path.join(import.meta.dirname, 'server.ts')], {
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -36,7 +42,10 @@ async function call(method: 'GET' | 'POST', url: string): Promise<{ data: Record
 interface Target {
   name: string;
   method: 'GET' | 'POST';
-  url: string;
+  /** One address per connection, or the same for all. */
+  urls: string[];
+  /** Answer the video each fetch serves. */
+  answering?: boolean;
 }
 
 interface Measurement {
@@ -46,25 +55,58 @@ interface Measurement {
   failures: number;
 }
 
-async function measure(target: Target, warmup: boolean): Promise<Measurement> {
-  const options = {
-    url: `${base}${target.url}`,
-    method: target.method,
-    connections,
-    // Several threads generate the load, so that the server and not the generator is the limit.
-    workers,
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-  };
-  if (warmup) {
-    await autocannon({ ...options, duration: warmupSeconds });
-  }
-  const result = await autocannon({ ...options, duration: seconds });
+/**
+ * Several generators in threads of their own, so that the server and not the generator is the
+ * limit; each drives its own share of the connections (and so of the learners). Requests add up;
+ * the latency given is the worst of the generators' percentiles.
+ */
+async function measure(target: Target, duration: number): Promise<Measurement> {
+  const runs = Array.from({ length: workers }, (_, worker) => {
+    const share = Math.floor(connections / workers) + (worker < connections % workers ? 1 : 0);
+    const urls = target.urls
+      .filter((_url, index) => index % workers === worker)
+      .map((url) => `${base}${url}`);
+    return autocannon({
+      url: urls.length === 0 ? `${base}${target.urls[0]}` : urls,
+      method: target.method,
+      connections: share,
+      workers: 1,
+      duration,
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      ...(target.answering === true
+        ? {
+            requests: [
+              { onResponse: path.join(hooks, 'served.cjs') },
+              { setupRequest: path.join(hooks, 'answer.cjs') },
+            ],
+          }
+        : {}),
+    });
+  });
+  const results = await Promise.all(runs);
   return {
-    rps: result.requests.total / result.duration,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failures: result.errors + result.timeouts + result.non2xx,
+    rps: results.reduce((sum, result) => sum + result.requests.total / result.duration, 0),
+    p50: Math.max(...results.map((result) => result.latency.p50)),
+    p99: Math.max(...results.map((result) => result.latency.p99)),
+    failures: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
   };
+}
+
+/** Registers a learner, confirms the address through the outbox's link and signs in. */
+async function newLearner(index: number): Promise<string> {
+  const email = `bench.${index}@example.com`;
+  const query = `first_name=Bench&last_name=L${index}&email=${encodeURIComponent(email)}&password=bench1234&mother_language_id=1&key=v`;
+  await call('POST', `/api/v2/register?${query}`);
+  await call('POST', `/api/v2/sendConfirmEmail?email=${encodeURIComponent(email)}&token&key=v`);
+  const outbox = await fetch(`${base}/dev/outbox?format=json&to=${encodeURIComponent(email)}`);
+  const [mail] = ((await outbox.json()) as { data: { link: string }[] }).data;
+  const link = new URL(mail.link);
+  await fetch(`${base}${link.pathname}${link.search}`);
+  const login = await call(
+    'POST',
+    `/api/v2/login?email=${encodeURIComponent(email)}&password=bench1234&type_id=1&key=v`,
+  );
+  return encodeURIComponent(String(login.data.token));
 }
 
 function median(values: number[]): number {
@@ -74,30 +116,26 @@ function median(values: number[]): number {
 }
 
 try {
-  const login = await call(
-    'POST',
-    '/api/v2/login?email=demo%40vidlingo.app&password=demo1234&type_id=1&key=v',
-  );
-  const token = encodeURIComponent(String(login.data.token));
-  const quiz = await call('GET', `/api/v2/getLevelVideo?lang_id=2&token=${token}&level_id=1&key=v`);
+  const tokens: string[] = [];
+  // A few at a time: each costs two password hashes.
+  for (let first = 0; first < connections; first += 8) {
+    const batch = Array.from({ length: Math.min(8, connections - first) }, (_, i) => newLearner(first + i));
+    tokens.push(...(await Promise.all(batch)));
+  }
+  const fetchUrls = tokens.map((token) => `/api/v2/getLevelVideo?lang_id=2&token=${token}&level_id=1&key=v`);
   const targets: Target[] = [
-    { name: 'constant route', method: 'GET', url: '/bench/constant' },
-    {
-      name: 'getLevelVideo',
-      method: 'GET',
-      url: `/api/v2/getLevelVideo?lang_id=2&token=${token}&level_id=1&key=v`,
-    },
-    {
-      name: 'addAnswer',
-      method: 'POST',
-      url: `/api/v2/addAnswer?video_id=${Number(quiz.data.id)}&answer_id=1&level_id=1&tag_id&subtitle=0&token=${token}&key=v`,
-    },
+    { name: 'constant route', method: 'GET', urls: ['/bench/constant'] },
+    { name: 'getLevelVideo', method: 'GET', urls: fetchUrls },
+    { name: 'addAnswer (with its fetch)', method: 'GET', urls: fetchUrls, answering: true },
   ];
   // measurements[target][round]
   const measurements: Measurement[][] = targets.map(() => []);
   for (let round = 0; round < rounds; round++) {
     for (const [index, target] of targets.entries()) {
-      measurements[index].push(await measure(target, round === 0));
+      if (round === 0) {
+        await measure(target, warmupSeconds);
+      }
+      measurements[index].push(await measure(target, seconds));
     }
   }
 
@@ -123,8 +161,12 @@ try {
   );
   const line = (cells: string[]): string =>
     `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  const engine =
+    process.env.DATABASE_URL === undefined || process.env.DATABASE_URL === ''
+      ? 'SQLite, 1 process'
+      : `PostgreSQL, ${process.env.BENCH_PROCESSES ?? 1} process(es)`;
   console.log(
-    `\n${connections} connections, ${rounds} rounds of ${seconds} s per route, medians; ` +
+    `\n${engine}; ${connections} connections, ${rounds} rounds of ${seconds} s per route, medians; ` +
       `aim: ratio >= ${aims.ratio}, p99 <= ${aims.p99Ms} ms\n`,
   );
   console.log(line(header));

@@ -6,7 +6,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { DatabaseSync } from 'node:sqlite';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -16,10 +15,10 @@ import { OutboxTransport } from './accounts/mail.ts';
 import { UserStore } from './accounts/users.ts';
 import { Catalogue } from './content/catalogue.ts';
 import { loadContentFile } from './content/contentFile.ts';
-import { isSeeded, seedDatabase } from './content/seed.ts';
-import { startCheckpoints } from './db/checkpoints.ts';
-import { migrate, openDatabase } from './db/database.ts';
-import { GroupCommit } from './db/groupCommit.ts';
+import { migrate } from './db/migrations.ts';
+import { PostgresStore } from './db/postgres.ts';
+import { SqliteStore } from './db/sqlite.ts';
+import type { Store } from './db/store.ts';
 import { Api } from './http/api.ts';
 import { envelope, HttpError } from './http/envelope.ts';
 import { RequestLog } from './http/requestLog.ts';
@@ -34,7 +33,8 @@ import { progressRoutes } from './routes/progress.ts';
 import type { Services } from './routes/services.ts';
 import { notFoundPage, webRoutes } from './routes/web.ts';
 import type { Settings, SettingsOverrides } from './settings.ts';
-import { resolveSettings } from './settings.ts';
+import { isLoopback, resolveSettings } from './settings.ts';
+import { isSeeded, seedDatabase } from './seed.ts';
 import { PictureStore } from './uploads/pictures.ts';
 
 export interface BuildOptions extends SettingsOverrides {
@@ -60,12 +60,25 @@ const mediaTypes: Record<string, string> = {
   '.webp': 'image/webp',
 };
 
+const stores = new WeakMap<FastifyInstance, Store>();
+
+/** The database of a server built here (the tests read it). */
+export function storeOf(app: FastifyInstance): Store {
+  const store = stores.get(app);
+  if (store === undefined) {
+    throw new Error('not a server built by buildServer');
+  }
+  return store;
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { logStream, clock = () => new Date(), mailTransport, ...overrides } = options;
   const settings = resolveSettings(overrides);
   mkdirSync(settings.dataDir, { recursive: true });
-  const databaseFile = path.join(settings.dataDir, 'vidlingo.sqlite');
-  const db = openDatabase(databaseFile);
+  const store: Store =
+    settings.databaseUrl === null
+      ? new SqliteStore(path.join(settings.dataDir, 'vidlingo.sqlite'))
+      : new PostgresStore(settings.databaseUrl);
   const rules: LessonRules = {
     levelUpAfter: settings.levelUpAfter,
     pointsRight: settings.pointsRight,
@@ -73,11 +86,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     publicBase: settings.publicBase,
   };
   let contentChanged: boolean;
+  let catalogue: Catalogue;
   try {
-    migrate(db);
-    contentChanged = await prepareContent(db, settings, rules, clock);
+    contentChanged = await store.exclusive(async () => {
+      await migrate(store);
+      return prepareContent(store, settings, rules, clock);
+    });
+    catalogue = await Catalogue.load(store);
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
 
@@ -92,22 +109,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       : false,
     logController: new RequestLog(),
     bodyLimit: 64 * 1024,
-    // An address that cannot be decoded is answered like every other bad request.
+    // An address that cannot be decoded is answered like every other bad request, without
+    // repeating it: its query string may hold a token.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
-      reply.code(400).send(envelope({ data: null, status: 'error', message: error.message }));
+      const message =
+        error.code === 'FST_ERR_BAD_URL' ? 'the address cannot be decoded' : 'the request cannot be read';
+      reply.code(400).send(envelope({ data: null, status: 'error', message }));
     },
   });
-  const writes = new GroupCommit(db);
-  const checkpoints = startCheckpoints(db, databaseFile);
-  app.addHook('onClose', async () => {
-    writes.flush();
-    await checkpoints.stop();
-    db.close();
-  });
+  stores.set(app, store);
+  if (store instanceof SqliteStore) {
+    store.startCheckpoints();
+  }
+  app.addHook('onClose', () => store.close());
   if (contentChanged) {
     app.log.warn(
       'the content file has changed since the database was seeded; delete the data folder to seed it again',
     );
+  }
+  for (const note of exposureNotes(settings)) {
+    app.log[note.level](note.text);
   }
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -135,6 +156,25 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   );
 
   app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply));
+  // A preflight that is not one (no origin, or no method asked for) is refused like any bad
+  // request, in the envelope, before the CORS plugin answers it in plain text.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (
+      request.method === 'OPTIONS' &&
+      (request.headers.origin === undefined || request.headers['access-control-request-method'] === undefined)
+    ) {
+      reply.code(400).send(
+        envelope({
+          data: null,
+          status: 'error',
+          message: 'a preflight request needs the Origin and Access-Control-Request-Method headers',
+        }),
+      );
+      return;
+    }
+    done();
+  });
+
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/web/')
       ? notFoundPage(reply)
@@ -151,7 +191,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     maxAge: 600,
   });
 
-  const pictures = new PictureStore(settings.dataDir);
+  const pictures = new PictureStore(settings.uploadDir);
   const staticFiles = {
     index: false,
     list: false,
@@ -171,17 +211,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     decorateReply: false,
   });
 
-  const catalogue = new Catalogue(db);
-  const users = new UserStore(db, clock);
-  const outbox = new OutboxTransport(db, clock);
+  const users = new UserStore(store, clock);
+  const outbox = new OutboxTransport(store, clock, settings.devOutbox);
   const services: Services = {
     settings,
-    db,
+    store,
     api: new Api(app, settings.clientKey, users),
     catalogue,
     users,
-    lessons: new Lessons(db, writes, catalogue, rules, clock),
-    progress: new Progress(db),
+    lessons: await Lessons.open(store, catalogue, rules, clock),
+    progress: new Progress(store),
     mail: mailTransport ?? outbox,
     outbox,
     pictures,
@@ -198,13 +237,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
 /** Seeds an empty database; gives whether the content file has changed since an earlier seeding. */
 async function prepareContent(
-  db: DatabaseSync,
+  store: Store,
   settings: Settings,
   rules: LessonRules,
   clock: () => Date,
 ): Promise<boolean> {
   const file = settings.contentFile;
-  const seeded = isSeeded(db);
+  const seeded = await isSeeded(store);
   if (!existsSync(file)) {
     if (seeded) {
       return false;
@@ -215,16 +254,49 @@ async function prepareContent(
   }
   const contentHash = createHash('sha256').update(readFileSync(file)).digest('hex');
   if (seeded) {
-    const recorded = db.prepare("SELECT value FROM meta WHERE key = 'content_sha256'").get();
+    const recorded = await store.get("SELECT value FROM meta WHERE key = 'content_sha256'");
     return recorded?.value !== contentHash;
   }
-  await seedDatabase(db, loadContentFile(file), {
+  await seedDatabase(store, loadContentFile(file), {
     demoPassword: settings.demoPassword,
     rules,
     clock,
     contentHash,
   });
   return false;
+}
+
+/**
+ * What start-up says about the two doors that are open by default only on a loopback address:
+ * the outbox page (its links set passwords) and social sign-in (it cannot be verified).
+ */
+function exposureNotes(settings: Settings): { level: 'info' | 'warn'; text: string }[] {
+  const where = isLoopback(settings.host)
+    ? `on by default since the server listens on the loopback address ${settings.host} only`
+    : `on although the server listens on ${settings.host}, which others can reach`;
+  const notes: { level: 'info' | 'warn'; text: string }[] = [];
+  notes.push(
+    settings.devOutbox
+      ? {
+          level: isLoopback(settings.host) ? 'info' : 'warn',
+          text: `GET /dev/outbox is ${where}: its links confirm addresses and set passwords (DEV_OUTBOX=0 turns it off)`,
+        }
+      : { level: 'info', text: 'GET /dev/outbox is off; mails keep no links (DEV_OUTBOX=1 turns it on)' },
+  );
+  notes.push(
+    settings.socialSignIn
+      ? {
+          level: isLoopback(settings.host) ? 'info' : 'warn',
+          text:
+            `social sign-in is ${where}: the app sends no token of the service, so anyone who knows ` +
+            "an account's id can sign in as it (SOCIAL_SIGN_IN=0 turns it off)",
+        }
+      : {
+          level: 'info',
+          text: 'social sign-in is off: it cannot be verified without a token of the service (SOCIAL_SIGN_IN=1 turns it on)',
+        },
+  );
+  return notes;
 }
 
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {

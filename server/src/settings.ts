@@ -20,8 +20,15 @@ export interface AppVersionSettings {
 export interface Settings {
   port: number;
   host: string;
-  /** Folder of the database and the uploaded pictures; created when missing. */
+  /** Folder of the embedded database and, by default, the uploaded pictures; created when missing. */
   dataDir: string;
+  /**
+   * A PostgreSQL database shared by any number of server processes (postgres://user:pass@host/db);
+   * without it the server keeps its embedded database in the data folder, one process per folder.
+   */
+  databaseUrl: string | null;
+  /** Folder of the uploaded pictures; a folder all processes share when there are several. */
+  uploadDir: string;
   /** Folder served under /media/. */
   mediaDir: string;
   /** The demo content seeded into an empty database. */
@@ -34,9 +41,15 @@ export interface Settings {
   publicBase: string;
   /** Password of the seeded demo learner, applied when the database is first seeded. */
   demoPassword: string;
-  /** Whether loginSocial signs learners in; when off it refuses every attempt. */
+  /**
+   * Whether loginSocial signs learners in; when off it refuses every attempt. By default on
+   * only while the server listens on a loopback address.
+   */
   socialSignIn: boolean;
-  /** Whether GET /dev/outbox lists the mails (it shows working confirmation and reset links). */
+  /**
+   * Whether GET /dev/outbox lists the mails (it shows working confirmation and reset links). By
+   * default on only while the server listens on a loopback address.
+   */
   devOutbox: boolean;
   /** Whether each request is logged (method, route pattern, status, time). */
   logRequests: boolean;
@@ -64,6 +77,8 @@ export function defaultSettings(): Settings {
     port: 8787,
     host: '127.0.0.1',
     dataDir: path.join(serverDir, 'data'),
+    databaseUrl: null,
+    uploadDir: '',
     mediaDir: path.join(serverDir, 'media'),
     contentFile: path.join(serverDir, 'seed', 'content.json'),
     clientKey: 'v',
@@ -93,7 +108,16 @@ export type SettingsOverrides = Partial<Omit<Settings, 'appVersion'>> & {
   appVersion?: Partial<AppVersionSettings>;
 };
 
-/** Defaults with the given values on top; paths become absolute and the public base ends with "/". */
+/** Whether an address to listen on is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return name === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/**
+ * Defaults with the given values on top; paths become absolute and the public base ends with "/".
+ * The outbox page and social sign-in default to on only for a loopback address.
+ */
 export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
   const base = defaultSettings();
   const merged: Settings = {
@@ -101,7 +125,12 @@ export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
     ...withoutUndefined(overrides),
     appVersion: { ...base.appVersion, ...withoutUndefined(overrides.appVersion ?? {}) },
   };
+  merged.devOutbox = overrides.devOutbox ?? isLoopback(merged.host);
+  merged.socialSignIn = overrides.socialSignIn ?? isLoopback(merged.host);
   merged.dataDir = path.resolve(merged.dataDir);
+  merged.uploadDir = path.resolve(
+    merged.uploadDir === '' ? path.join(merged.dataDir, 'uploads') : merged.uploadDir,
+  );
   merged.mediaDir = path.resolve(merged.mediaDir);
   merged.contentFile = path.resolve(merged.contentFile);
   merged.publicBase = merged.publicBase.endsWith('/') ? merged.publicBase : `${merged.publicBase}/`;
@@ -153,11 +182,17 @@ export function readSettings(env: Env): Settings {
   if (publicBase !== undefined && !/^https?:\/\//.test(publicBase)) {
     throw new SettingsError('PUBLIC_BASE must be an http or https address');
   }
+  const databaseUrl = read('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
   const clientKey = env.CLIENT_KEY === undefined || env.CLIENT_KEY === '' ? undefined : env.CLIENT_KEY;
   return resolveSettings({
     port: integer('PORT', 0, 65535),
     host: read('HOST'),
     dataDir: read('DATA_DIR'),
+    databaseUrl,
+    uploadDir: read('UPLOAD_DIR'),
     mediaDir: read('MEDIA_DIR'),
     contentFile: read('CONTENT_FILE'),
     clientKey,

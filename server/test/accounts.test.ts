@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer, Query, TestServer } from './helpers.ts';
 import { demo, multipartPicture, startServer } from './helpers.ts';
@@ -15,10 +14,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
-
-function database(): DatabaseSync {
-  return new DatabaseSync(path.join(server.dataDir, 'vidlingo.sqlite'), { readOnly: true });
-}
 
 const register = (email: string, password = 'secret12'): Promise<Answer> =>
   server.post('/api/v2/register', [
@@ -47,10 +42,8 @@ describe('signing in with an address', () => {
     const token = String(answer.body.data.token);
     expect(token.length).toBeGreaterThanOrEqual(40);
 
-    const db = database();
-    const sessions = db.prepare('SELECT token_hash FROM sessions').all();
-    const hash = db.prepare('SELECT password_hash FROM users WHERE email = ?').get(demo.email);
-    db.close();
+    const sessions = await server.rows('SELECT token_hash FROM sessions');
+    const [hash] = await server.rows('SELECT password_hash FROM users WHERE email = ?', [demo.email]);
     expect(sessions.map((row) => row.token_hash)).toEqual([createHash('sha256').update(token).digest('hex')]);
     expect(String(hash?.password_hash)).toMatch(/^scrypt\$/);
   });
@@ -345,6 +338,64 @@ describe('social sign-in', () => {
   });
 });
 
+describe('names', () => {
+  const invisible = ['\u200b\u200b', '\u202e', '\u2066\u200d\u2069', '\ufeff \u2060'];
+
+  it.each(invisible.map((name) => [JSON.stringify(name), name]))(
+    'refuses a registration or profile name %s that shows nothing',
+    async (_case, name) => {
+      const registered = await server.post('/api/v2/register', [
+        ['first_name', name],
+        ['last_name', 'Kim'],
+        ['email', 'blank@example.com'],
+        ['password', 'secret12'],
+        ['mother_language_id', 3],
+      ]);
+      expect(registered.status).toBe(422);
+      const token = await server.demoToken();
+      const profile = await server.post('/api/v2/updateUserProfile', [
+        ['first_name', 'Sam'],
+        ['last_name', name],
+        ['mother_language_id', 1],
+        ['token', token],
+      ]);
+      expect(profile.status).toBe(422);
+      expect(await server.count("SELECT COUNT(*) AS n FROM users WHERE email = 'blank@example.com'")).toBe(0);
+    },
+  );
+
+  it('stores names without bidirectional controls, wherever they come from', async () => {
+    const override = 'Lea\u202e\u2067Kim\u2069\u202c';
+    const registered = await register('bidi@example.com');
+    expect(registered.status).toBe(200);
+    const token = await server.demoToken();
+    const profile = await server.post('/api/v2/updateUserProfile', [
+      ['first_name', override],
+      ['last_name', 'Ri\u202dvera'],
+      ['mother_language_id', 1],
+      ['token', token],
+    ]);
+    expect(profile.body.data).toMatchObject({ first_name: 'LeaKim', last_name: 'Rivera' });
+    const social = await server.post('/api/v2/loginSocial', [
+      ['name', '\u202eAda \u2066Lovelace\u2069'],
+      ['app_key', 'g-bidi'],
+      ['social_id', '3'],
+    ]);
+    expect(social.body.data).toMatchObject({ first_name: 'Ada', last_name: 'Lovelace' });
+    const stored = JSON.stringify(await server.rows('SELECT first_name, last_name FROM users'));
+    expect(stored).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
+  });
+
+  it('signs a social account in when its name shows nothing, without a name', async () => {
+    const answer = await server.post('/api/v2/loginSocial', [
+      ['name', '\u200b\u202e'],
+      ['app_key', 'g-blank'],
+      ['social_id', '3'],
+    ]);
+    expect(answer.body).toMatchObject({ status: 'success', data: { first_name: null, last_name: null } });
+  });
+});
+
 describe('account deletion', () => {
   it("removes the learner's sessions, answers, progress, mails and picture", async () => {
     const token = await server.newLearner('gone@example.com');
@@ -370,15 +421,14 @@ describe('account deletion', () => {
     expect((await server.login('gone@example.com', 'secret12')).body.status).toBe('error');
     expect(existsSync(picture)).toBe(false);
 
-    const db = database();
-    const left = ['sessions', 'answers', 'video_progress', 'mail_tokens'].map(
-      (table) =>
-        db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id NOT IN (SELECT id FROM users)`).get()?.n,
+    const left = await Promise.all(
+      ['sessions', 'answers', 'video_progress', 'mail_tokens'].map((table) =>
+        server.count(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id NOT IN (SELECT id FROM users)`),
+      ),
     );
-    const mails = db
-      .prepare("SELECT COUNT(*) AS n FROM outbox WHERE to_address = 'gone@example.com'")
-      .get()?.n;
-    db.close();
+    const mails = await server.count(
+      "SELECT COUNT(*) AS n FROM outbox WHERE to_address = 'gone@example.com'",
+    );
     expect(left).toEqual([0, 0, 0, 0]);
     expect(mails).toBe(0);
   });

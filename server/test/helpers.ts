@@ -3,14 +3,65 @@
  * written the way the app writes them (bare names for missing values, lists repeated), and the
  * account steps most tests start from.
  */
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import type { BuildOptions } from '../src/app.ts';
-import { buildServer } from '../src/app.ts';
+import { buildServer, storeOf } from '../src/app.ts';
+import type { Row, SqlValue } from '../src/db/store.ts';
 
 export const fixtures = path.join(import.meta.dirname, 'fixtures');
+
+/**
+ * The engine the suite runs on: the embedded one, or PostgreSQL when the suite is run with
+ * SERVER_TEST_ENGINE=postgres and TEST_DATABASE_URL (npm run test:server:postgres).
+ */
+export const engine = process.env.SERVER_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+const testDatabaseUrl = process.env.TEST_DATABASE_URL ?? '';
+if (engine === 'postgres' && testDatabaseUrl === '') {
+  throw new Error('SERVER_TEST_ENGINE=postgres needs TEST_DATABASE_URL');
+}
+
+function schemaFor(dataDir: string): string {
+  return `test_${createHash('sha256').update(dataDir).digest('hex').slice(0, 24)}`;
+}
+
+async function admin(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: testDatabaseUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Where a test server on this data folder keeps its data: nowhere else on the embedded engine;
+ * on PostgreSQL, a schema of the test database named after the folder (the same folder, the
+ * same schema, so that a restart finds its data).
+ */
+export async function databaseFor(dataDir: string): Promise<string | null> {
+  if (engine === 'sqlite') {
+    return null;
+  }
+  const schema = schemaFor(dataDir);
+  await admin(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  const url = new URL(testDatabaseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/** Removes what `databaseFor` made, with the folder. */
+export async function removeData(dataDir: string): Promise<void> {
+  if (engine === 'postgres') {
+    await admin(`DROP SCHEMA IF EXISTS ${schemaFor(dataDir)} CASCADE`);
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+}
 export const demo = { email: 'demo@vidlingo.app', password: 'demo1234' };
 
 export type QueryValue = string | number | undefined | readonly number[];
@@ -86,6 +137,16 @@ export class TestServer {
     return read(response);
   }
 
+  /** Rows of the server's database, as committed. */
+  rows(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    return storeOf(this.app).all(sql, params);
+  }
+
+  /** One number the database counts. */
+  async count(sql: string, params: SqlValue[] = []): Promise<number> {
+    return Number((await storeOf(this.app).get(sql, params))?.n);
+  }
+
   get(url: string, params: Query = []): Promise<Answer> {
     return this.call('GET', url, params);
   }
@@ -141,7 +202,7 @@ export class TestServer {
 
   async close(): Promise<void> {
     await this.app.close();
-    rmSync(this.dataDir, { recursive: true, force: true });
+    await removeData(this.dataDir);
   }
 }
 
@@ -169,6 +230,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     contentFile: path.join(fixtures, 'content.json'),
     mediaDir: path.join(dataDir, 'media'),
     logRequests: false,
+    databaseUrl: await databaseFor(dataDir),
     ...options,
     dataDir,
   });

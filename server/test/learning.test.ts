@@ -211,6 +211,24 @@ describe('points', () => {
     expect(again.body.data).toEqual({ points: 10 });
   });
 
+  it('scores one answer per serving: a repeat records nothing and gives the total', async () => {
+    const served = Number((await byLevel(1)).body.data.id);
+    await answer({ quizId: served, right: false, level: 1 });
+    // Answered again without being served again: not counted, even when right.
+    const repeat = await answer({ quizId: served, right: true, level: 1 });
+    expect(repeat.body.data).toEqual({ points: 0 });
+    const days = await server.get('/api/getUserStatistics', [['token', token]]);
+    expect(days.body.data[0]).toMatchObject({ Success: 0, Fail: 1, total: 1 });
+
+    // Served again once the others are answered: an answer counts again.
+    for (let i = 0; i < 3; i++) {
+      await playLevel(1, true);
+    }
+    expect((await byLevel(1)).body.level_id).toBe(2);
+    expect(Number((await byLevel(1)).body.data.id)).toBe(served);
+    expect((await answer({ quizId: served, right: true, level: 1 })).body.data).toEqual({ points: 40 });
+  });
+
   it('answers 422 for an unknown quiz and 400 without the answer', async () => {
     expect((await answer({ quizId: 9999, right: true })).status).toBe(422);
     const missing = await server.post('/api/v2/addAnswer', [

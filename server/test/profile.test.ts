@@ -171,9 +171,22 @@ describe('profile picture', () => {
     expect(uploads()).toEqual([]);
   });
 
-  it('checks the key and the token of the form', async () => {
-    expect((await upload(pngBytes(), 'w')).statusCode).toBe(403);
-    expect((await upload(pngBytes(), 'v', 'no-such-token')).statusCode).toBe(401);
+  it('checks the key and the token of the form, and keeps nothing of a refused picture', async () => {
+    const large = Buffer.concat([pngBytes(), Buffer.alloc(4 * 1024 * 1024, 7)]);
+    expect((await upload(large, 'w')).statusCode).toBe(403);
+    expect((await upload(large, 'v', 'no-such-token')).statusCode).toBe(401);
+    expect(uploads()).toEqual([]);
+  });
+
+  it('checks a key in the address before reading the form', async () => {
+    // The form breaks off after the picture: a server that read it first would answer 400.
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/api/v2/updateUserImage?key=w',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      payload: '--x\r\nContent-Disposition: form-data; name="image"; filename="img.png"\r\n\r\n\x89PNG',
+    });
+    expect(answer.statusCode).toBe(403);
     expect(uploads()).toEqual([]);
   });
 

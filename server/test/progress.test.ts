@@ -30,7 +30,7 @@ describe('statistics', () => {
     await answer(token, 5, false);
     await answer(token, 7, true, 11);
     clock.advanceDays(1);
-    await answer(token, 5, true);
+    await answer(token, 9, true);
 
     const days = await server.get('/api/getUserStatistics', [['token', token]]);
     expect(days.body.data).toEqual([

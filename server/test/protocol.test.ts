@@ -1,6 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Query, QueryValue, TestServer } from './helpers.ts';
 import { demo, queryString, read, startServer, tempDataDir } from './helpers.ts';
@@ -327,22 +326,19 @@ describe('bad input', () => {
   ];
 
   /** Everything the bad requests could have touched. */
-  function snapshot(): unknown {
-    const db = new DatabaseSync(path.join(server.dataDir, 'vidlingo.sqlite'), { readOnly: true });
-    try {
-      return {
-        users: db.prepare('SELECT * FROM users ORDER BY id').all(),
-        counts: ['answers', 'video_progress', 'outbox', 'sessions', 'mail_tokens', 'videos', 'quizzes'].map(
-          (table) => db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n,
+  async function snapshot(): Promise<unknown> {
+    return {
+      users: await server.rows('SELECT * FROM users ORDER BY id'),
+      counts: await Promise.all(
+        ['answers', 'video_progress', 'outbox', 'sessions', 'mail_tokens', 'videos', 'quizzes'].map((table) =>
+          server.count(`SELECT COUNT(*) AS n FROM ${table}`),
         ),
-      };
-    } finally {
-      db.close();
-    }
+      ),
+    };
   }
 
   it('answers every case with a 4xx envelope and changes nothing', async () => {
-    const before = snapshot();
+    const before = await snapshot();
     const answers: [string, number, unknown][] = [];
     for (const [name, method, url, params] of cases) {
       const answer = await server.call(method, url, [...params, ['token', token]]);
@@ -359,7 +355,7 @@ describe('bad input', () => {
         envelopeStatus: 'error',
       });
     }
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
     expect((await server.get('/api/getUserProfile', [['token', token]])).status).toBe(200);
   });
 
@@ -374,14 +370,25 @@ describe('bad input', () => {
     }
   });
 
-  it.each(['/media/%E0%A4%A', '/web/videos/%E0%A4%A/'])(
-    'answers the undecodable address %s with 400',
-    async (url) => {
-      const response = await server.app.inject({ url });
-      expect(response.statusCode).toBe(400);
-      expect(response.json()).toMatchObject({ data: null, status: 'error' });
-    },
-  );
+  it.each([
+    ['/media/%E0%A4%A', {}],
+    ['/web/videos/%E0%A4%A/', {}],
+    ['/api/getUserProfile/%E0%A4%A?token=secret-token-1234&key=v', {}],
+    [
+      'a preflight without Origin',
+      { method: 'OPTIONS', url: '/api/v2/login', headers: { 'access-control-request-method': 'POST' } },
+    ],
+    [
+      'a preflight without a method',
+      { method: 'OPTIONS', url: '/api/v2/login', headers: { origin: 'http://127.0.0.1:5173' } },
+    ],
+  ] as const)('refuses %s with a 400 envelope that repeats nothing of it', async (url, request) => {
+    const response = await server.app.inject({ url, ...request });
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toMatchObject({ data: null, status: 'error' });
+    expect(response.body).not.toMatch(/secret-token|%E0/);
+  });
 
   it('answers an unknown address with a 404 envelope', async () => {
     const answer = await server.get('/api/v2/noSuchCall');
@@ -457,13 +464,15 @@ describe('the request log', () => {
       const secret = String(signedIn.body.data.token);
       await logged.get('/api/getUserProfile', [['token', secret]]);
       await logged.get('/api/nothing-here', [['token', secret]]);
+      await logged.get(`/api/${'x'.repeat(5000)}`);
 
       const log = lines.join('');
       expect(log).toContain('"route":"/api/v2/login"');
       expect(log).toContain('"route":"/api/nothing-here"');
-      for (const secretText of [secret, demo.password, 'token=', '?']) {
+      for (const secretText of [secret, demo.password, 'token=', '?', 'x'.repeat(200)]) {
         expect(log).not.toContain(secretText);
       }
+      expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(400);
       const requestLine = JSON.parse(lines.find((line) => line.includes('/api/getUserProfile')) ?? '{}');
       expect(requestLine).toMatchObject({ method: 'GET', route: '/api/getUserProfile', status: 200 });
       expect(typeof requestLine.ms).toBe('number');

@@ -1,6 +1,5 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
@@ -34,11 +33,12 @@ describe('first start and later starts', () => {
 
     const second = await startServer({ dataDir });
     servers.push(second);
-    const db = new DatabaseSync(path.join(dataDir, 'vidlingo.sqlite'), { readOnly: true });
-    const migrations = db.prepare('SELECT version, name FROM schema_migrations').all();
-    const learners = db.prepare('SELECT COUNT(*) AS n FROM users').get()?.n;
-    db.close();
-    expect(migrations).toEqual([{ version: 1, name: 'initial' }]);
+    const migrations = await second.rows('SELECT version, name FROM schema_migrations ORDER BY version');
+    const learners = await second.count('SELECT COUNT(*) AS n FROM users');
+    expect(migrations.map((row) => [Number(row.version), row.name])).toEqual([
+      [1, 'initial'],
+      [2, 'served_views_outbox'],
+    ]);
     // The demo learner, nine learners of the ranking and the one registered above.
     expect(learners).toBe(11);
     expect((await second.login('kept@example.com', 'secret12')).body.status).toBe('success');
@@ -136,6 +136,40 @@ describe('settings from the environment', () => {
       socialSignIn: false,
       appVersion: { forceIosUpdate: true, iosVersion: '2.1.0' },
     });
+  });
+
+  it.each([
+    ['the loopback address', {}, true, true],
+    ['localhost', { HOST: 'localhost' }, true, true],
+    ['an address others reach', { HOST: '0.0.0.0' }, false, false],
+    [
+      'an address others reach, turned on',
+      { HOST: '0.0.0.0', DEV_OUTBOX: '1', SOCIAL_SIGN_IN: '1' },
+      true,
+      true,
+    ],
+    ['the loopback address, turned off', { DEV_OUTBOX: '0', SOCIAL_SIGN_IN: '0' }, false, false],
+  ])('opens the outbox page and social sign-in on %s: %s', (_case, env, outbox, social) => {
+    expect(readSettings(env)).toMatchObject({ devOutbox: outbox, socialSignIn: social });
+  });
+
+  it('says at start-up why the outbox page and social sign-in are on or off', async () => {
+    const startLines = async (host: string): Promise<string> => {
+      const lines: string[] = [];
+      const server = await startServer({
+        host,
+        logRequests: true,
+        logStream: { write: (line) => lines.push(line) },
+      });
+      servers.push(server);
+      return lines.join('');
+    };
+    const local = await startLines('127.0.0.1');
+    expect(local).toMatch(/dev\/outbox is on by default since the server listens on the loopback address/);
+    expect(local).toMatch(/social sign-in is on by default since[^"]*anyone who knows an account's id/);
+    const open = await startLines('0.0.0.0');
+    expect(open).toMatch(/dev\/outbox is off/);
+    expect(open).toMatch(/social sign-in is off: it cannot be verified/);
   });
 
   it.each([

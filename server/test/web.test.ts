@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.ts';
-import { startServer } from './helpers.ts';
+import { startServer, TestClock } from './helpers.ts';
 
 let server: TestServer;
 
@@ -99,12 +99,52 @@ describe('outbox', () => {
     ]);
   });
 
-  it('is not there when turned off', async () => {
+  it('is not there when turned off, and then keeps no link or body of any mail', async () => {
     const off = await startServer({ devOutbox: false });
     try {
+      await off.post('/api/v2/sendForgetPasswordEmail', [['email', 'demo@vidlingo.app']]);
       expect((await off.app.inject({ url: '/dev/outbox' })).statusCode).toBe(404);
+      const stored = await off.rows('SELECT * FROM outbox');
+      expect(stored).toHaveLength(1);
+      expect(JSON.stringify(stored)).not.toMatch(/token=|web\/account/);
     } finally {
       await off.close();
+    }
+  });
+
+  const storedLinks = async (): Promise<string> =>
+    JSON.stringify(await server.rows('SELECT text_body, html_body, link FROM outbox'));
+
+  it('keeps a link only until it is used', async () => {
+    await requestMail();
+    const link = await server.mailedLink('demo@vidlingo.app');
+    expect(await storedLinks()).toContain('token=');
+    const form = await server.app.inject({ url: link });
+    const token = /name="token" value="([^"]+)"/.exec(form.body)?.[1] ?? '';
+    await server.app.inject({
+      method: 'POST',
+      url: '/web/account/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password: 'fresh-pass', confirm: 'fresh-pass' }).toString(),
+    });
+    expect(await storedLinks()).not.toContain('token=');
+    const [mail] = (await server.app.inject({ url: '/dev/outbox?format=json' })).json().data;
+    expect(mail).toMatchObject({ link: '', subject: 'A new Vidlingo password' });
+    expect(mail.text).toContain('(this link was used or has expired)');
+  });
+
+  it('drops a link once it has expired', async () => {
+    const clock = new TestClock('2024-05-01T10:00:00Z');
+    const timed = await startServer({ clock: clock.read });
+    try {
+      await timed.post('/api/v2/sendForgetPasswordEmail', [['email', 'demo@vidlingo.app']]);
+      clock.advanceDays(1);
+      await timed.app.inject({ url: '/dev/outbox?format=json' });
+      expect(JSON.stringify(await timed.rows('SELECT text_body, html_body, link FROM outbox'))).not.toContain(
+        'token=',
+      );
+    } finally {
+      await timed.close();
     }
   });
 });

@@ -2,10 +2,16 @@
  * Outgoing mail. The accounts code composes messages and hands them to a MailTransport; the only
  * transport so far is the outbox table, which GET /dev/outbox lists. A real transport (SMTP, a
  * mail service) implements the same interface.
+ *
+ * A mail's link carries a one-time token, and the database keeps only the hashes of those: so
+ * the outbox must not keep the links either. With the outbox page off it keeps no link and no
+ * body at all (only who was sent what, and when); with it on, the bodies are kept with a
+ * placeholder for the link, and the link itself only while it works (it is dropped once used,
+ * and expired ones are dropped whenever the outbox is written or read).
  */
-import type { DatabaseSync } from 'node:sqlite';
+import type { Store, Transaction } from '../db/store.ts';
 import { escapeHtml } from '../web/html.ts';
-import type { Clock } from './users.ts';
+import type { Clock, MailPurpose } from './users.ts';
 
 export interface MailMessage {
   to: string;
@@ -14,6 +20,9 @@ export interface MailMessage {
   html: string;
   /** The one link the message is about (confirmation or new password). */
   link: string;
+  purpose: MailPurpose;
+  /** When the link stops working. */
+  expiresAt: Date;
 }
 
 export interface MailTransport {
@@ -26,55 +35,93 @@ export interface OutboxEntry {
   subject: string;
   text: string;
   html: string;
+  /** Empty once the link was used or has expired. */
   link: string;
   created_at: string;
 }
 
-export class OutboxTransport implements MailTransport {
-  readonly #db: DatabaseSync;
-  readonly #clock: Clock;
+const placeholder = '{{link}}';
+const goneLink = '(this link was used or has expired)';
 
-  constructor(db: DatabaseSync, clock: Clock) {
-    this.#db = db;
+export class OutboxTransport implements MailTransport {
+  readonly #store: Store;
+  readonly #clock: Clock;
+  readonly #keepLinks: boolean;
+
+  /** `keepLinks`: whether the outbox page is on, and so needs the links while they work. */
+  constructor(store: Store, clock: Clock, keepLinks: boolean) {
+    this.#store = store;
     this.#clock = clock;
+    this.#keepLinks = keepLinks;
   }
 
-  send(message: MailMessage): void {
-    this.#db
-      .prepare(
-        'INSERT INTO outbox (to_address, subject, text_body, html_body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        message.to,
-        message.subject,
-        message.text,
-        message.html,
-        message.link,
-        this.#clock().toISOString(),
+  async send(message: MailMessage): Promise<void> {
+    const now = this.#clock().toISOString();
+    const keep = this.#keepLinks;
+    const withoutLink = (body: string): string =>
+      keep
+        ? body.replaceAll(escapeHtml(message.link), placeholder).replaceAll(message.link, placeholder)
+        : '';
+    await this.#store.write(async (tx) => {
+      await this.#dropExpired(tx, now);
+      await tx.run(
+        `INSERT INTO outbox (to_address, subject, text_body, html_body, link, purpose, link_expires_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          message.to,
+          message.subject,
+          withoutLink(message.text),
+          withoutLink(message.html),
+          keep ? message.link : '',
+          message.purpose,
+          message.expiresAt.toISOString(),
+          now,
+        ],
       );
+    });
   }
 
   /** The newest mails first, optionally only those to one address. */
-  list(to?: string, limit = 100): OutboxEntry[] {
+  async list(to?: string, limit = 100): Promise<OutboxEntry[]> {
+    const now = this.#clock().toISOString();
+    await this.#store.write((tx) => this.#dropExpired(tx, now));
     const rows =
       to === undefined
-        ? this.#db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit)
-        : this.#db
-            .prepare('SELECT * FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT ?')
-            .all(to, limit);
-    return rows.map((row) => ({
-      id: Number(row.id),
-      to: String(row.to_address),
-      subject: String(row.subject),
-      text: String(row.text_body),
-      html: String(row.html_body),
-      link: String(row.link),
-      created_at: String(row.created_at),
-    }));
+        ? await this.#store.all('SELECT * FROM outbox ORDER BY id DESC LIMIT ?', [limit])
+        : await this.#store.all('SELECT * FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT ?', [
+            to,
+            limit,
+          ]);
+    return rows.map((row) => {
+      const link = String(row.link);
+      const text = String(row.text_body);
+      const html = String(row.html_body);
+      return {
+        id: Number(row.id),
+        to: String(row.to_address),
+        subject: String(row.subject),
+        text: text.replaceAll(placeholder, link === '' ? goneLink : link),
+        html: html.replaceAll(placeholder, link === '' ? '#' : escapeHtml(link)),
+        link,
+        created_at: String(row.created_at),
+      };
+    });
+  }
+
+  async #dropExpired(tx: Transaction, now: string): Promise<void> {
+    await tx.run("UPDATE outbox SET link = '' WHERE link <> '' AND link_expires_at <= ?", [now]);
   }
 }
 
-function compose(to: string, subject: string, intro: string, action: string, link: string): MailMessage {
+function compose(
+  to: string,
+  subject: string,
+  intro: string,
+  action: string,
+  link: string,
+  purpose: MailPurpose,
+  expiresAt: Date,
+): MailMessage {
   return {
     to,
     subject,
@@ -83,25 +130,31 @@ function compose(to: string, subject: string, intro: string, action: string, lin
       `<p>${escapeHtml(intro)}</p><p><a href="${escapeHtml(link)}">${escapeHtml(action)}</a></p>` +
       '<p>If you did not ask for this, ignore this mail.</p>',
     link,
+    purpose,
+    expiresAt,
   };
 }
 
-export function confirmationMail(to: string, link: string): MailMessage {
+export function confirmationMail(to: string, link: string, expiresAt: Date): MailMessage {
   return compose(
     to,
     'Confirm your Vidlingo address',
     'Welcome to Vidlingo! Please confirm that this address is yours.',
     'Confirm my address',
     link,
+    'confirm',
+    expiresAt,
   );
 }
 
-export function passwordResetMail(to: string, link: string): MailMessage {
+export function passwordResetMail(to: string, link: string, expiresAt: Date): MailMessage {
   return compose(
     to,
     'A new Vidlingo password',
     'Someone asked for a new password for the Vidlingo account of this address. The link works for one hour.',
     'Choose a new password',
     link,
+    'reset',
+    expiresAt,
   );
 }

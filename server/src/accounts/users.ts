@@ -3,13 +3,13 @@
  * (hashed tokens) and the one-time tokens of the mail links. Also the JSON form of a user that
  * the client's User reader expects; it never carries the password hash.
  *
- * Every authenticated request looks its token up, so the sessions in use are also kept in
- * memory. Only this class writes users and sessions, and each of its writes keeps that copy
- * in step.
+ * Every authenticated request looks its token up. When this process is the only one using the
+ * database, the sessions in use are also kept in memory; only this class writes users and
+ * sessions, and each of its writes keeps that copy in step. With several processes every lookup
+ * asks the database, so that a session ended by one process is ended for all.
  */
-import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import type { Catalogue } from '../content/catalogue.ts';
-import { transaction } from '../db/database.ts';
+import type { Store, Transaction } from '../db/store.ts';
 import { hashToken, newToken } from './tokens.ts';
 
 export interface UserRow {
@@ -38,6 +38,7 @@ export interface Learner {
 }
 
 const maxCachedSessions = 10_000;
+const insertSessionSql = 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)';
 
 export interface NewUser {
   email: string | null;
@@ -63,65 +64,51 @@ export type MailPurpose = 'confirm' | 'reset';
 
 export type Clock = () => Date;
 
-/** A user as it is read from a row; every column keeps its SQL value type. */
+const userColumns = [
+  'id',
+  'email',
+  'password_hash',
+  'first_name',
+  'last_name',
+  'mother_language_id',
+  'phone_number',
+  'birthday',
+  'country_id',
+  'image',
+  'social_media_id',
+  'social_key',
+  'email_confirmed_at',
+  'fcm_token',
+  'points',
+  'created_at',
+] as const;
+const numberColumns = new Set(['id', 'mother_language_id', 'country_id', 'social_media_id', 'points']);
+
+/** A user as it is read from a row, with the same value types from either engine. */
 function asUser(row: Record<string, unknown> | undefined): UserRow | undefined {
-  return row === undefined ? undefined : (row as unknown as UserRow);
+  if (row === undefined) {
+    return undefined;
+  }
+  const user: Record<string, unknown> = {};
+  for (const column of userColumns) {
+    const value = row[column];
+    user[column] =
+      value === null || value === undefined
+        ? null
+        : numberColumns.has(column)
+          ? Number(value)
+          : String(value);
+  }
+  return user as unknown as UserRow;
 }
 
-export class UserStore {
-  readonly #db: DatabaseSync;
-  readonly #clock: Clock;
-  readonly #byId: StatementSync;
-  readonly #byEmail: StatementSync;
-  readonly #bySocial: StatementSync;
-  readonly #learnerBySession: StatementSync;
-  /** Sessions looked up lately, by token hash. */
-  readonly #sessions = new Map<string, Learner>();
-  readonly #insert: StatementSync;
-  readonly #insertSession: StatementSync;
-
-  constructor(db: DatabaseSync, clock: Clock) {
-    this.#db = db;
-    this.#clock = clock;
-    this.#byId = db.prepare('SELECT * FROM users WHERE id = ?');
-    this.#byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-    this.#bySocial = db.prepare('SELECT * FROM users WHERE social_media_id = ? AND social_key = ?');
-    this.#learnerBySession = db.prepare(
-      'SELECT u.id, u.mother_language_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-    );
-    this.#insert = db.prepare(
-      `INSERT INTO users (email, password_hash, first_name, last_name, mother_language_id,
-                          email_confirmed_at, social_media_id, social_key, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.#insertSession = db.prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
-    );
-  }
-
-  #now(): string {
-    return this.#clock().toISOString();
-  }
-
-  byId(id: number): UserRow | undefined {
-    return asUser(this.#byId.get(id));
-  }
-
-  /** The account of a learner known to exist (signed in during this request). */
-  get(id: number): UserRow {
-    return this.#mustExist(id);
-  }
-
-  byEmail(email: string): UserRow | undefined {
-    return asUser(this.#byEmail.get(email.toLowerCase()));
-  }
-
-  bySocial(service: number, key: string): UserRow | undefined {
-    return asUser(this.#bySocial.get(service, key));
-  }
-
-  create(user: NewUser): UserRow {
-    const result = this.#insert.run(
+/** Adds an account inside a transaction under way (registration, seeding). */
+export async function insertUser(tx: Transaction, user: NewUser, now: string): Promise<UserRow> {
+  const row = await tx.get(
+    `INSERT INTO users (email, password_hash, first_name, last_name, mother_language_id,
+                        email_confirmed_at, social_media_id, social_key, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    [
       user.email?.toLowerCase() ?? null,
       user.passwordHash,
       user.firstName,
@@ -130,98 +117,234 @@ export class UserStore {
       user.emailConfirmedAt,
       user.socialMediaId,
       user.socialKey,
-      this.#now(),
+      now,
+    ],
+  );
+  return mustExist(asUser(row), 'new');
+}
+
+function mustExist(user: UserRow | undefined, id: number | string): UserRow {
+  if (user === undefined) {
+    throw new Error(`user ${id} vanished`);
+  }
+  return user;
+}
+
+export class UserStore {
+  readonly #store: Store;
+  readonly #clock: Clock;
+  /** Sessions looked up lately, by token hash; only when no other process can end them. */
+  readonly #sessions: Map<string, Learner> | undefined;
+
+  constructor(store: Store, clock: Clock) {
+    this.#store = store;
+    this.#clock = clock;
+    this.#sessions = store.soleProcess ? new Map() : undefined;
+  }
+
+  #now(): string {
+    return this.#clock().toISOString();
+  }
+
+  async byId(id: number): Promise<UserRow | undefined> {
+    return asUser(await this.#store.get('SELECT * FROM users WHERE id = ?', [id]));
+  }
+
+  /** The account of a learner known to exist (signed in during this request). */
+  async get(id: number): Promise<UserRow> {
+    return mustExist(await this.byId(id), id);
+  }
+
+  async byEmail(email: string): Promise<UserRow | undefined> {
+    return asUser(await this.#store.get('SELECT * FROM users WHERE email = ?', [email.toLowerCase()]));
+  }
+
+  async bySocial(service: number, key: string): Promise<UserRow | undefined> {
+    return asUser(
+      await this.#store.get('SELECT * FROM users WHERE social_media_id = ? AND social_key = ?', [
+        service,
+        key,
+      ]),
     );
-    return this.#mustExist(Number(result.lastInsertRowid));
+  }
+
+  create(user: NewUser): Promise<UserRow> {
+    return this.#store.write((tx) => insertUser(tx, user, this.#now()));
+  }
+
+  /** A social account with its first session, or undefined when its address is taken meanwhile. */
+  async createWithSession(user: NewUser): Promise<{ user: UserRow; token: string } | undefined> {
+    const token = newToken();
+    return this.#store.write(async (tx) => {
+      if (
+        user.email !== null &&
+        (await tx.get('SELECT 1 FROM users WHERE email = ?', [user.email])) !== undefined
+      ) {
+        return undefined;
+      }
+      const created = await insertUser(tx, user, this.#now());
+      await this.#insertSession(tx, token, created.id);
+      return { user: created, token };
+    });
   }
 
   /** A new registration for an address that was never confirmed replaces the earlier details. */
-  replacePendingRegistration(id: number, user: NewUser): UserRow {
-    transaction(this.#db, () => {
-      this.#db
-        .prepare(
-          `UPDATE users SET password_hash = ?, first_name = ?, last_name = ?, mother_language_id = ?
-           WHERE id = ? AND email_confirmed_at IS NULL`,
-        )
-        .run(user.passwordHash, user.firstName, user.lastName, user.motherLanguageId, id);
-      this.#db.prepare("DELETE FROM mail_tokens WHERE user_id = ? AND purpose = 'confirm'").run(id);
+  async replacePendingRegistration(id: number, user: NewUser): Promise<UserRow> {
+    await this.#store.write(async (tx) => {
+      await tx.run(
+        `UPDATE users SET password_hash = ?, first_name = ?, last_name = ?, mother_language_id = ?
+         WHERE id = ? AND email_confirmed_at IS NULL`,
+        [user.passwordHash, user.firstName, user.lastName, user.motherLanguageId, id],
+      );
+      await dropMailTokens(tx, id, 'confirm');
     });
     return this.#changed(id);
   }
 
-  confirmEmail(id: number): void {
-    this.#db
-      .prepare('UPDATE users SET email_confirmed_at = ? WHERE id = ? AND email_confirmed_at IS NULL')
-      .run(this.#now(), id);
-  }
-
-  updateProfile(id: number, changes: ProfileChanges): UserRow {
-    this.#db
-      .prepare(
+  async updateProfile(id: number, changes: ProfileChanges): Promise<UserRow> {
+    await this.#store.write((tx) =>
+      tx.run(
         `UPDATE users SET first_name = ?, last_name = ?, mother_language_id = ?, phone_number = ?,
                           birthday = ?, country_id = ?
          WHERE id = ?`,
-      )
-      .run(
-        changes.firstName,
-        changes.lastName,
-        changes.motherLanguageId,
-        changes.phoneNumber,
-        changes.birthday,
-        changes.countryId,
-        id,
-      );
+        [
+          changes.firstName,
+          changes.lastName,
+          changes.motherLanguageId,
+          changes.phoneNumber,
+          changes.birthday,
+          changes.countryId,
+          id,
+        ],
+      ),
+    );
     return this.#changed(id);
   }
 
-  setMotherLanguage(id: number, languageId: number): UserRow {
-    this.#db.prepare('UPDATE users SET mother_language_id = ? WHERE id = ?').run(languageId, id);
+  async setMotherLanguage(id: number, languageId: number): Promise<UserRow> {
+    await this.#store.write((tx) =>
+      tx.run('UPDATE users SET mother_language_id = ? WHERE id = ?', [languageId, id]),
+    );
     return this.#changed(id);
   }
 
-  setImage(id: number, image: string): UserRow {
-    this.#db.prepare('UPDATE users SET image = ? WHERE id = ?').run(image, id);
-    return this.#mustExist(id);
-  }
-
-  setFcmToken(id: number, fcmToken: string): void {
-    this.#db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, id);
-  }
-
-  /** Sets a new password and ends every session of the account. */
-  setPassword(id: number, passwordHash: string): void {
-    transaction(this.#db, () => {
-      this.#db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
-      this.#db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
+  /** Sets the picture; gives the account and the picture it had before. */
+  async setImage(id: number, image: string): Promise<{ user: UserRow; previous: string | null }> {
+    return this.#store.write(async (tx) => {
+      const before = await tx.get('SELECT image FROM users WHERE id = ?', [id]);
+      const row = await tx.get('UPDATE users SET image = ? WHERE id = ? RETURNING *', [image, id]);
+      const previous = before?.image;
+      return {
+        user: mustExist(asUser(row), id),
+        previous: previous === null || previous === undefined ? null : String(previous),
+      };
     });
-    this.#forgetSessions(id);
+  }
+
+  async setFcmToken(id: number, fcmToken: string): Promise<void> {
+    await this.#store.write((tx) => tx.run('UPDATE users SET fcm_token = ? WHERE id = ?', [fcmToken, id]));
+  }
+
+  /**
+   * Sets a new password, ends every session of the account and opens the one the caller goes
+   * on with; gives its token, or undefined when the account is gone.
+   */
+  async setPassword(id: number, passwordHash: string): Promise<string | undefined> {
+    const token = newToken();
+    const changed = await this.#store.write(async (tx) => {
+      if ((await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, id])) === 0) {
+        return false;
+      }
+      await tx.run('DELETE FROM sessions WHERE user_id = ?', [id]);
+      await this.#insertSession(tx, token, id);
+      tx.afterCommit(() => this.#forgetSessions(id));
+      return true;
+    });
+    return changed ? token : undefined;
+  }
+
+  /**
+   * Uses a password link: sets the password, ends every session, uses up the account's password
+   * links and confirms the address, all at once. Gives the account, or undefined when the link no
+   * longer works (used meanwhile, expired).
+   */
+  async resetPassword(mailToken: string, passwordHash: string): Promise<UserRow | undefined> {
+    const now = this.#now();
+    const user = await this.#store.write(async (tx) => {
+      const row = await tx.get(
+        "SELECT user_id FROM mail_tokens WHERE token_hash = ? AND purpose = 'reset' AND expires_at > ?",
+        [hashToken(mailToken), now],
+      );
+      if (row === undefined) {
+        return undefined;
+      }
+      const id = Number(row.user_id);
+      await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, id]);
+      await tx.run('UPDATE users SET email_confirmed_at = ? WHERE id = ? AND email_confirmed_at IS NULL', [
+        now,
+        id,
+      ]);
+      await tx.run('DELETE FROM sessions WHERE user_id = ?', [id]);
+      await dropMailTokens(tx, id, 'reset');
+      tx.afterCommit(() => this.#forgetSessions(id));
+      return asUser(await tx.get('SELECT * FROM users WHERE id = ?', [id]));
+    });
+    return user;
+  }
+
+  /** Uses a confirmation link; gives the account, or undefined when the link no longer works. */
+  async confirmAddress(mailToken: string): Promise<UserRow | undefined> {
+    const now = this.#now();
+    return this.#store.write(async (tx) => {
+      const row = await tx.get(
+        "SELECT user_id FROM mail_tokens WHERE token_hash = ? AND purpose = 'confirm' AND expires_at > ?",
+        [hashToken(mailToken), now],
+      );
+      if (row === undefined) {
+        return undefined;
+      }
+      const id = Number(row.user_id);
+      await tx.run('UPDATE users SET email_confirmed_at = ? WHERE id = ? AND email_confirmed_at IS NULL', [
+        now,
+        id,
+      ]);
+      await dropMailTokens(tx, id, 'confirm');
+      return asUser(await tx.get('SELECT * FROM users WHERE id = ?', [id]));
+    });
   }
 
   /** Removes the account with its sessions, answers, progress and mails. */
-  delete(user: UserRow): void {
-    transaction(this.#db, () => {
+  async delete(user: UserRow): Promise<void> {
+    await this.#store.write(async (tx) => {
       if (user.email !== null) {
-        this.#db.prepare('DELETE FROM outbox WHERE to_address = ?').run(user.email);
+        await tx.run('DELETE FROM outbox WHERE to_address = ?', [user.email]);
       }
-      this.#db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      await tx.run('DELETE FROM users WHERE id = ?', [user.id]);
+      tx.afterCommit(() => this.#forgetSessions(user.id));
     });
-    this.#forgetSessions(user.id);
   }
 
-  /** Opens a session and gives its token; only the token's hash is kept. */
-  createSession(userId: number): string {
+  /** Opens a session and gives its token once it is saved; only the token's hash is kept. */
+  async createSession(userId: number): Promise<string> {
     const token = newToken();
-    this.#insertSession.run(hashToken(token), userId, this.#now());
+    await this.#store.writeOne(insertSessionSql, [hashToken(token), userId, this.#now()]);
     return token;
   }
 
-  learnerForToken(token: string): Learner | undefined {
+  async #insertSession(tx: Transaction, token: string, userId: number): Promise<void> {
+    await tx.run(insertSessionSql, [hashToken(token), userId, this.#now()]);
+  }
+
+  async learnerForToken(token: string): Promise<Learner | undefined> {
     const hash = hashToken(token);
-    const cached = this.#sessions.get(hash);
+    const cached = this.#sessions?.get(hash);
     if (cached !== undefined) {
       return cached;
     }
-    const row = this.#learnerBySession.get(hash);
+    const row = await this.#store.get(
+      'SELECT u.id, u.mother_language_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+      [hash],
+    );
     if (row === undefined) {
       return undefined;
     }
@@ -229,74 +352,72 @@ export class UserStore {
       id: Number(row.id),
       motherLanguageId: row.mother_language_id === null ? null : Number(row.mother_language_id),
     };
-    if (this.#sessions.size >= maxCachedSessions) {
-      // Maps keep insertion order: the first key is the session cached longest ago.
-      this.#sessions.delete(this.#sessions.keys().next().value ?? '');
+    if (this.#sessions !== undefined) {
+      if (this.#sessions.size >= maxCachedSessions) {
+        // Maps keep insertion order: the first key is the session cached longest ago.
+        this.#sessions.delete(this.#sessions.keys().next().value ?? '');
+      }
+      this.#sessions.set(hash, learner);
     }
-    this.#sessions.set(hash, learner);
     return learner;
   }
 
-  createMailToken(userId: number, purpose: MailPurpose, lifetimeMs: number): string {
+  /** A new mail link's token, saved before it is given. */
+  async createMailToken(userId: number, purpose: MailPurpose, expiresAt: Date): Promise<string> {
     const token = newToken();
-    const now = this.#clock();
-    this.#db
-      .prepare(
+    await this.#store.write((tx) =>
+      tx.run(
         'INSERT INTO mail_tokens (token_hash, user_id, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        hashToken(token),
-        userId,
-        purpose,
-        now.toISOString(),
-        new Date(now.getTime() + lifetimeMs).toISOString(),
-      );
+        [hashToken(token), userId, purpose, this.#now(), expiresAt.toISOString()],
+      ),
+    );
     return token;
   }
 
   /** The account a mail link's token was made for, while it has not expired or been used. */
-  userForMailToken(token: string, purpose: MailPurpose): UserRow | undefined {
+  async userForMailToken(token: string, purpose: MailPurpose): Promise<UserRow | undefined> {
     return asUser(
-      this.#db
-        .prepare(
-          `SELECT u.* FROM mail_tokens t JOIN users u ON u.id = t.user_id
-           WHERE t.token_hash = ? AND t.purpose = ? AND t.expires_at > ?`,
-        )
-        .get(hashToken(token), purpose, this.#now()),
+      await this.#store.get(
+        `SELECT u.* FROM mail_tokens t JOIN users u ON u.id = t.user_id
+         WHERE t.token_hash = ? AND t.purpose = ? AND t.expires_at > ?`,
+        [hashToken(token), purpose, this.#now()],
+      ),
     );
   }
 
-  /** Uses up every link of that kind sent to the account. */
-  dropMailTokens(userId: number, purpose: MailPurpose): void {
-    this.#db.prepare('DELETE FROM mail_tokens WHERE user_id = ? AND purpose = ?').run(userId, purpose);
-  }
-
   /** The account after a change, with its cached sessions brought up to date. */
-  #changed(id: number): UserRow {
-    const user = this.#mustExist(id);
-    for (const [hash, learner] of this.#sessions) {
-      if (learner.id === id) {
-        this.#sessions.set(hash, { id, motherLanguageId: user.mother_language_id });
+  async #changed(id: number): Promise<UserRow> {
+    const user = await this.get(id);
+    if (this.#sessions !== undefined) {
+      for (const [hash, learner] of this.#sessions) {
+        if (learner.id === id) {
+          this.#sessions.set(hash, { id, motherLanguageId: user.mother_language_id });
+        }
       }
     }
     return user;
   }
 
   #forgetSessions(userId: number): void {
+    if (this.#sessions === undefined) {
+      return;
+    }
     for (const [hash, learner] of this.#sessions) {
       if (learner.id === userId) {
         this.#sessions.delete(hash);
       }
     }
   }
+}
 
-  #mustExist(id: number): UserRow {
-    const user = this.byId(id);
-    if (user === undefined) {
-      throw new Error(`user ${id} vanished`);
-    }
-    return user;
-  }
+/** Uses up every link of that kind sent to the account, and drops them from the outbox. */
+async function dropMailTokens(tx: Transaction, userId: number, purpose: MailPurpose): Promise<void> {
+  await tx.run('DELETE FROM mail_tokens WHERE user_id = ? AND purpose = ?', [userId, purpose]);
+  await tx.run(
+    `UPDATE outbox SET link = '' WHERE purpose = ? AND link <> ''
+       AND to_address = (SELECT email FROM users WHERE id = ?)`,
+    [purpose, userId],
+  );
 }
 
 /** The User object of the protocol. `token` is the one the caller holds (or was just given). */

@@ -3,7 +3,7 @@
  * does not change while the server runs, so the calls read it here instead of querying the
  * database each time; what learners do with it (answers, progress, views) stays in the database.
  */
-import type { DatabaseSync } from 'node:sqlite';
+import type { Reads, Row } from '../db/store.ts';
 
 export interface Language {
   id: number;
@@ -65,43 +65,55 @@ export class Catalogue {
   readonly #videosByLevel: Map<number, Video[]>;
   readonly #quizzes: Map<number, Quiz>;
 
-  constructor(db: DatabaseSync) {
-    this.languages = db
-      .prepare('SELECT id, name, direction FROM languages ORDER BY id')
-      .all()
-      .map((row) => ({
-        id: Number(row.id),
-        name: String(row.name),
-        direction: row.direction === 'rtl' ? 'rtl' : 'ltr',
-      }));
+  /** Reads the whole content; it is seeded before any server process serves it. */
+  static async load(db: Reads): Promise<Catalogue> {
+    // One after the other: inside the seeding they share one connection.
+    const languages = await db.all('SELECT id, name, direction FROM languages ORDER BY id');
+    const levels = await db.all(
+      'SELECT id, language_id, name, position FROM levels ORDER BY language_id, position, id',
+    );
+    const groups = await db.all(
+      'SELECT id, language_id, name FROM tag_groups ORDER BY language_id, position, id',
+    );
+    const tags = await db.all('SELECT id, group_id, name FROM tags ORDER BY group_id, position, id');
+    const videoTags = await db.all('SELECT video_id, tag_id FROM video_tags');
+    const videos = await db.all(
+      'SELECT id, language_id, level_id, name, director, producer, subtitle, url FROM videos ORDER BY position, id',
+    );
+    const quizzes = await db.all(
+      'SELECT id, video_id, answer_language_id, right_answer, wrong_answer FROM quizzes ORDER BY id',
+    );
+    return new Catalogue({ languages, levels, groups, tags, videoTags, videos, quizzes });
+  }
+
+  private constructor(
+    rows: Record<'languages' | 'levels' | 'groups' | 'tags' | 'videoTags' | 'videos' | 'quizzes', Row[]>,
+  ) {
+    this.languages = rows.languages.map((row) => ({
+      id: Number(row.id),
+      name: String(row.name),
+      direction: row.direction === 'rtl' ? 'rtl' : 'ltr',
+    }));
     this.#languages = new Map(this.languages.map((language) => [language.id, language]));
 
-    const levels: Level[] = db
-      .prepare('SELECT id, language_id, name, position FROM levels ORDER BY language_id, position, id')
-      .all()
-      .map((row) => ({
-        id: Number(row.id),
-        languageId: Number(row.language_id),
-        name: String(row.name),
-        position: Number(row.position),
-      }));
+    const levels: Level[] = rows.levels.map((row) => ({
+      id: Number(row.id),
+      languageId: Number(row.language_id),
+      name: String(row.name),
+      position: Number(row.position),
+    }));
     this.#levels = new Map(levels.map((level) => [level.id, level]));
     this.#levelsByLanguage = groupBy(levels, (level) => level.languageId);
 
-    const groups: TagGroup[] = db
-      .prepare('SELECT id, language_id, name FROM tag_groups ORDER BY language_id, position, id')
-      .all()
-      .map((row) => ({
-        id: Number(row.id),
-        languageId: Number(row.language_id),
-        name: String(row.name),
-        tags: [],
-      }));
+    const groups: TagGroup[] = rows.groups.map((row) => ({
+      id: Number(row.id),
+      languageId: Number(row.language_id),
+      name: String(row.name),
+      tags: [],
+    }));
     const groupById = new Map(groups.map((group) => [group.id, group]));
     this.#tags = new Map();
-    for (const row of db
-      .prepare('SELECT id, group_id, name FROM tags ORDER BY group_id, position, id')
-      .all()) {
+    for (const row of rows.tags) {
       const group = groupById.get(Number(row.group_id));
       if (group !== undefined) {
         const tag = {
@@ -116,33 +128,24 @@ export class Catalogue {
     }
     this.#groupsByLanguage = groupBy(groups, (group) => group.languageId);
 
-    const tagsOfVideo = groupBy(db.prepare('SELECT video_id, tag_id FROM video_tags').all(), (row) =>
-      Number(row.video_id),
-    );
-    const videos: Video[] = db
-      .prepare(
-        'SELECT id, language_id, level_id, name, director, producer, subtitle, url FROM videos ORDER BY position, id',
-      )
-      .all()
-      .map((row) => ({
-        id: Number(row.id),
-        languageId: Number(row.language_id),
-        levelId: Number(row.level_id),
-        name: String(row.name),
-        director: row.director === null ? null : String(row.director),
-        producer: row.producer === null ? null : String(row.producer),
-        subtitle: String(row.subtitle),
-        url: String(row.url),
-        tagIds: new Set((tagsOfVideo.get(Number(row.id)) ?? []).map((tag) => Number(tag.tag_id))),
-        quizzes: [],
-      }));
+    const tagsOfVideo = groupBy(rows.videoTags, (row) => Number(row.video_id));
+    const videos: Video[] = rows.videos.map((row) => ({
+      id: Number(row.id),
+      languageId: Number(row.language_id),
+      levelId: Number(row.level_id),
+      name: String(row.name),
+      director: row.director === null ? null : String(row.director),
+      producer: row.producer === null ? null : String(row.producer),
+      subtitle: String(row.subtitle),
+      url: String(row.url),
+      tagIds: new Set((tagsOfVideo.get(Number(row.id)) ?? []).map((tag) => Number(tag.tag_id))),
+      quizzes: [],
+    }));
     this.#videosByLanguage = groupBy(videos, (video) => video.languageId);
     this.#videosByLevel = groupBy(videos, (video) => video.levelId);
     const videoById = new Map(videos.map((video) => [video.id, video]));
     this.#quizzes = new Map();
-    for (const row of db
-      .prepare('SELECT id, video_id, answer_language_id, right_answer, wrong_answer FROM quizzes ORDER BY id')
-      .all()) {
+    for (const row of rows.quizzes) {
       const video = videoById.get(Number(row.video_id));
       if (video !== undefined) {
         const quiz = {

@@ -1,68 +1,133 @@
 /**
- * Group commit for the busiest writes (answers). The writes of all requests handled in one turn
- * of the event loop go into one transaction, each as a savepoint of its own, and the transaction
- * is committed right after that turn; each request answers once the commit is done. Under load
- * many answers then share the cost of one commit, and none is reported saved before it is.
+ * Group commit on the embedded engine's one writing connection. Writes are run one after the
+ * other (each as a savepoint, so a failing one leaves the others) inside one transaction that
+ * stays open for the rest of the event-loop turn, so that the writes of all requests handled in
+ * that turn share one commit. Every write resolves only once the commit that holds it is done,
+ * and a commit that fails rejects every write in it. Nothing else writes on this connection.
  */
 import type { DatabaseSync } from 'node:sqlite';
-import { transaction } from './database.ts';
+import type { Transaction } from './store.ts';
 
-interface Waiter {
-  resolve: () => void;
+interface Job {
+  work: (tx: Transaction) => Promise<unknown>;
+  afterCommit: (() => void)[];
+  resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
+  result?: unknown;
 }
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** The statements of the writes; `afterCommit` goes to the write under way. */
+export type Statements = Omit<Transaction, 'afterCommit'>;
 
 export class GroupCommit {
   readonly #db: DatabaseSync;
-  #open = false;
-  #waiters: Waiter[] = [];
+  readonly #tx: Transaction;
+  #current: Job | undefined;
+  #queue: Job[] = [];
+  /** Whether the loop that runs and commits the writes is under way. */
+  #active = false;
+  #loop: Promise<void> = Promise.resolve();
 
-  constructor(db: DatabaseSync) {
+  constructor(db: DatabaseSync, statements: Statements) {
     this.#db = db;
+    this.#tx = {
+      ...statements,
+      afterCommit: (action) => {
+        if (this.#current === undefined) {
+          throw new Error('afterCommit outside of a write');
+        }
+        this.#current.afterCommit.push(action);
+      },
+    };
   }
 
-  /** Runs `work` (synchronously, all or nothing) and resolves with its result once it is committed. */
-  async write<T>(work: () => T): Promise<T> {
-    if (!this.#open) {
-      if (this.#db.isTransaction) {
-        // Called inside a transaction of the caller (seeding): that commit is the one that counts.
-        return transaction(this.#db, work);
+  write<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.#queue.push({ work, afterCommit: [], resolve: resolve as (value: unknown) => void, reject });
+      if (!this.#active) {
+        this.#active = true;
+        this.#loop = this.#commitAll();
       }
-      this.#open = true;
-      setImmediate(() => this.flush());
-    }
-    // Also after SQLite ended the shared transaction itself (as it does on some disk errors).
-    if (!this.#db.isTransaction) {
-      this.#db.exec('BEGIN IMMEDIATE');
-    }
-    const result = transaction(this.#db, work);
-    await new Promise<void>((resolve, reject) => this.#waiters.push({ resolve, reject }));
-    return result;
+    });
   }
 
-  /** Commits what is waiting; called after each turn and when the server closes. */
-  flush(): void {
-    if (!this.#open) {
-      return;
+  /** Resolves once every write handed in so far is committed or refused. */
+  async settle(): Promise<void> {
+    while (this.#active) {
+      await this.#loop;
     }
-    this.#open = false;
-    const waiters = this.#waiters;
-    this.#waiters = [];
-    try {
-      if (this.#db.isTransaction) {
+  }
+
+  async #commitAll(): Promise<void> {
+    for (;;) {
+      // Checked and cleared in one step: a write handed in after this starts a new loop.
+      if (this.#queue.length === 0) {
+        this.#active = false;
+        return;
+      }
+      const batch: Job[] = [];
+      try {
+        this.#db.exec('BEGIN IMMEDIATE');
+        await this.#runQueued(batch);
+        // The requests still to be handled in this turn join the same commit.
+        await nextTurn();
+        await this.#runQueued(batch);
         this.#db.exec('COMMIT');
+      } catch (error) {
+        if (this.#db.isTransaction) {
+          this.#db.exec('ROLLBACK');
+        }
+        for (const job of batch) {
+          job.reject(error);
+        }
+        // A transaction that cannot even begin refuses what waits for it.
+        for (const job of this.#queue.splice(0)) {
+          job.reject(error);
+        }
+        continue;
       }
-    } catch (error) {
-      if (this.#db.isTransaction) {
-        this.#db.exec('ROLLBACK');
+      for (const job of batch) {
+        for (const action of job.afterCommit) {
+          action();
+        }
       }
-      for (const waiter of waiters) {
-        waiter.reject(error);
+      for (const job of batch) {
+        job.resolve(job.result);
       }
-      return;
     }
-    for (const waiter of waiters) {
-      waiter.resolve();
+  }
+
+  async #runQueued(batch: Job[]): Promise<void> {
+    for (let job = this.#queue.shift(); job !== undefined; job = this.#queue.shift()) {
+      try {
+        if (!this.#db.isTransaction) {
+          // The database ended the transaction itself (as on some disk errors): what it held is gone.
+          const lost = new Error('the database ended the transaction');
+          for (const done of batch.splice(0)) {
+            done.reject(lost);
+          }
+          this.#db.exec('BEGIN IMMEDIATE');
+        }
+        this.#db.exec('SAVEPOINT job');
+      } catch (error) {
+        job.reject(error);
+        throw error;
+      }
+      try {
+        this.#current = job;
+        job.result = await job.work(this.#tx);
+        this.#current = undefined;
+        this.#db.exec('RELEASE job');
+        batch.push(job);
+      } catch (error) {
+        this.#current = undefined;
+        if (this.#db.isTransaction) {
+          this.#db.exec('ROLLBACK TO job; RELEASE job');
+        }
+        job.reject(error);
+      }
     }
   }
 }

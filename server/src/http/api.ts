@@ -52,8 +52,8 @@ export class Api {
 
   /** A call on behalf of a signed-in learner: 401 without a valid "token". */
   signedIn(method: Method, path: string, handler: Handler<SignedInContext>): void {
-    this.open(method, path, (context) =>
-      handler({ ...context, ...this.authenticate(context.params.raw('token')) }),
+    this.open(method, path, async (context) =>
+      handler({ ...context, ...(await this.authenticate(context.params.raw('token'))) }),
     );
   }
 
@@ -66,11 +66,11 @@ export class Api {
     }
   }
 
-  authenticate(token: string | undefined): { learner: Learner; token: string } {
+  async authenticate(token: string | undefined): Promise<{ learner: Learner; token: string }> {
     if (token === undefined) {
       throw unauthorized('sign in first: token is missing');
     }
-    const learner = token.length > maxTokenLength ? undefined : this.#users.learnerForToken(token);
+    const learner = token.length > maxTokenLength ? undefined : await this.#users.learnerForToken(token);
     if (learner === undefined) {
       throw unauthorized('the token is not valid (signed out, or the password was changed)');
     }

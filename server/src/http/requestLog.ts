@@ -5,8 +5,16 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import { LogController } from 'fastify';
 
+const maxPathLength = 120;
+
+/** The route pattern, or for an unknown address its path, cut short: anyone can send any length. */
 function route(request: FastifyRequest): string {
-  return request.routeOptions.url ?? request.url.split('?')[0];
+  const pattern = request.routeOptions.url;
+  if (pattern !== undefined) {
+    return pattern;
+  }
+  const path = request.url.split('?')[0];
+  return path.length > maxPathLength ? `${path.slice(0, maxPathLength)}…` : path;
 }
 
 export class RequestLog extends LogController {

@@ -2,10 +2,9 @@
  * The learning rules: which video a learner gets next, what an answer earns, and when a learner
  * moves up a level. The rules themselves are described in server/README.md ("Learning rules").
  */
-import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import type { Learner } from '../accounts/users.ts';
 import type { Catalogue, Video } from '../content/catalogue.ts';
-import type { GroupCommit } from '../db/groupCommit.ts';
+import type { Row, Store, Transaction } from '../db/store.ts';
 import { unprocessable } from '../http/envelope.ts';
 
 export interface LessonRules {
@@ -58,118 +57,186 @@ export function localDay(moment: Date): string {
   return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
 }
 
+/** What an answer did: the new total, whether it counted (not a repeat), the level moved up to. */
+export interface Recorded {
+  total: number;
+  counted: boolean;
+  movedTo?: number;
+}
+
+interface Standing {
+  progress: Map<number, Progress>;
+  /** The level a move up from the level asked for goes to, while not announced. */
+  moveTo?: number;
+  views: ReadonlyMap<number, number>;
+}
+
 interface Progress {
   right: boolean;
   lastAnswerId: number;
+  /** Served since it was last answered. */
+  awaiting: boolean;
+}
+
+const progressColumns = 'p.video_id, p.answered_right, p.last_answer_id, p.awaiting_answer';
+
+/**
+ * What the only process of a database keeps in memory besides: the views of each video and the
+ * moves up not yet announced, each kept in step (after its commit) by the only code that writes
+ * them. With several processes both are read from the database every time.
+ */
+interface Memory {
+  views: Map<number, number>;
+  /** The new level by learner and old level, as in level_moves. */
+  moves: Map<string, number>;
+  /** Where the learners seen lately stand with each video, by learner (least recent first). */
+  progress: Map<number, Map<number, Progress>>;
+}
+
+const maxLearnersInMemory = 5000;
+const markServedSql = 'UPDATE video_progress SET awaiting_answer = 1 WHERE user_id = ? AND video_id = ?';
+/** Rows per video that count its views. */
+const viewShards = 16;
+
+/**
+ * The views of every video, as several processes share them: read from the database again once
+ * a second has passed (the number shown beside a video may lag the other processes' answers by
+ * that much), with this process's own answers added the moment they are committed.
+ */
+class SharedViews {
+  readonly #store: Store;
+  #counts: Map<number, number> = new Map();
+  #readAt = 0;
+  #reading: Promise<void> | undefined;
+
+  constructor(store: Store) {
+    this.#store = store;
+  }
+
+  async current(): Promise<ReadonlyMap<number, number>> {
+    if (Date.now() - this.#readAt > 1000) {
+      this.#reading ??= this.#read().finally(() => {
+        this.#reading = undefined;
+      });
+      await this.#reading;
+    }
+    return this.#counts;
+  }
+
+  /** One more view, committed just now. */
+  add(videoId: number): void {
+    this.#counts.set(videoId, (this.#counts.get(videoId) ?? 0) + 1);
+  }
+
+  async #read(): Promise<void> {
+    const counts = new Map<number, number>();
+    for (const row of await this.#store.all(
+      'SELECT video_id, SUM(views) AS views FROM video_views GROUP BY video_id',
+    )) {
+      counts.set(Number(row.video_id), Number(row.views));
+    }
+    this.#counts = counts;
+    this.#readAt = Date.now();
+  }
+}
+
+function moveKey(userId: number, fromLevelId: number): string {
+  return `${userId}/${fromLevelId}`;
 }
 
 export class Lessons {
-  readonly #writes: GroupCommit;
+  readonly #store: Store;
   readonly #catalogue: Catalogue;
   readonly #rules: LessonRules;
   readonly #clock: () => Date;
-  /** Views of each video: the number of answers given to it (the answers show after the video). */
-  readonly #views = new Map<number, number>();
-  /** Moves up not yet announced, as in level_moves: the new level by learner and old level. */
-  readonly #pendingMoves = new Map<string, number>();
-  readonly #progressInLevel: StatementSync;
-  readonly #progressInLanguage: StatementSync;
-  readonly #announceMove: StatementSync;
-  readonly #progress: StatementSync;
-  readonly #insertAnswer: StatementSync;
-  readonly #upsertProgress: StatementSync;
-  readonly #addPoints: StatementSync;
-  readonly #rightInLevel: StatementSync;
-  readonly #insertMove: StatementSync;
-  readonly #points: StatementSync;
+  readonly #memory: Memory | undefined;
+  readonly #sharedViews: SharedViews;
 
-  constructor(
-    db: DatabaseSync,
-    writes: GroupCommit,
+  private constructor(
+    store: Store,
     catalogue: Catalogue,
     rules: LessonRules,
     clock: () => Date,
+    memory: Memory | undefined,
   ) {
-    this.#writes = writes;
+    this.#store = store;
     this.#catalogue = catalogue;
     this.#rules = rules;
     this.#clock = clock;
-    for (const row of db.prepare('SELECT video_id, COUNT(*) AS views FROM answers GROUP BY video_id').all()) {
-      this.#views.set(Number(row.video_id), Number(row.views));
+    this.#memory = memory;
+    this.#sharedViews = new SharedViews(store);
+  }
+
+  static async open(
+    store: Store,
+    catalogue: Catalogue,
+    rules: LessonRules,
+    clock: () => Date,
+  ): Promise<Lessons> {
+    let memory: Memory | undefined;
+    if (store.soleProcess) {
+      memory = { views: new Map(), moves: new Map(), progress: new Map() };
+      for (const row of await store.all(
+        'SELECT video_id, SUM(views) AS views FROM video_views GROUP BY video_id',
+      )) {
+        memory.views.set(Number(row.video_id), Number(row.views));
+      }
+      for (const row of await store.all(
+        'SELECT user_id, from_level_id, to_level_id FROM level_moves WHERE announced_at IS NULL',
+      )) {
+        memory.moves.set(moveKey(Number(row.user_id), Number(row.from_level_id)), Number(row.to_level_id));
+      }
     }
-    this.#progressInLevel = db.prepare(
-      `SELECT p.video_id, p.answered_right, p.last_answer_id FROM video_progress p
-       JOIN videos v ON v.id = p.video_id
-       WHERE p.user_id = ? AND v.level_id = ?`,
-    );
-    this.#progressInLanguage = db.prepare(
-      `SELECT p.video_id, p.answered_right, p.last_answer_id FROM video_progress p
-       JOIN videos v ON v.id = p.video_id
-       WHERE p.user_id = ? AND v.language_id = ?`,
-    );
-    for (const row of db
-      .prepare('SELECT user_id, from_level_id, to_level_id FROM level_moves WHERE announced_at IS NULL')
-      .all()) {
-      this.#pendingMoves.set(
-        moveKey(Number(row.user_id), Number(row.from_level_id)),
-        Number(row.to_level_id),
-      );
-    }
-    this.#announceMove = db.prepare(
-      'UPDATE level_moves SET announced_at = ? WHERE user_id = ? AND from_level_id = ?',
-    );
-    this.#progress = db.prepare(
-      'SELECT answered_right FROM video_progress WHERE user_id = ? AND video_id = ?',
-    );
-    this.#insertAnswer = db.prepare(
-      `INSERT INTO answers (user_id, quiz_id, video_id, level_id, tag_id, correct, subtitle, points, day, answered_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.#upsertProgress = db.prepare(
-      `INSERT INTO video_progress (user_id, video_id, answered_right, last_answer_id) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, video_id) DO UPDATE SET
-         answered_right = MAX(answered_right, excluded.answered_right),
-         last_answer_id = excluded.last_answer_id`,
-    );
-    this.#addPoints = db.prepare('UPDATE users SET points = points + ? WHERE id = ? RETURNING points');
-    this.#rightInLevel = db.prepare(
-      `SELECT COUNT(*) AS count FROM video_progress p JOIN videos v ON v.id = p.video_id
-       WHERE p.user_id = ? AND v.level_id = ? AND p.answered_right = 1`,
-    );
-    this.#insertMove = db.prepare(
-      `INSERT INTO level_moves (user_id, from_level_id, to_level_id, moved_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT DO NOTHING`,
-    );
-    this.#points = db.prepare('SELECT points FROM users WHERE id = ?');
+    return new Lessons(store, catalogue, rules, clock, memory);
+  }
+
+  /** The learning rules inside a transaction under way, for the seeding: nothing is kept in memory. */
+  static forSeeding(store: Store, catalogue: Catalogue, rules: LessonRules, clock: () => Date): Lessons {
+    return new Lessons(store, catalogue, rules, clock, undefined);
   }
 
   /** The next video of a level, or of the learner's new level when a move up is due. */
-  nextByLevel(learner: Learner, languageId: number, levelId: number): Delivery {
+  async nextByLevel(learner: Learner, languageId: number, levelId: number): Promise<Delivery> {
     this.#checkLanguage(languageId);
     const level = this.#catalogue.level(levelId);
     if (level === undefined || level.languageId !== languageId) {
       throw unprocessable('level_id names no level of this language');
     }
-    const toLevelId = this.#pendingMoves.get(moveKey(learner.id, levelId));
-    if (toLevelId !== undefined) {
-      this.#announceMove.run(this.#clock().toISOString(), learner.id, levelId);
-      this.#pendingMoves.delete(moveKey(learner.id, levelId));
-      const video = this.#nextInLevel(learner, toLevelId);
-      if (video !== undefined) {
-        return { quiz: this.#quiz(video, learner), levelId: toLevelId };
+    const standing = await this.#standing(learner.id, 'level', levelId);
+    if (standing.moveTo !== undefined) {
+      const toLevelId = standing.moveTo;
+      const next = await this.#standing(learner.id, 'level', toLevelId);
+      const video = pickNext(this.#catalogue.videosOfLevel(toLevelId), next.progress);
+      // Announced once: of two fetches at the same time, only the one that marks it tells.
+      const announced = await this.#store.write(async (tx) => {
+        const marked = await tx.run(
+          'UPDATE level_moves SET announced_at = ? WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL',
+          [this.#clock().toISOString(), learner.id, levelId],
+        );
+        if (marked === 1 && video !== undefined) {
+          await this.#markServed(tx, learner.id, video, next.progress);
+        }
+        const memory = this.#memory;
+        if (memory !== undefined) {
+          tx.afterCommit(() => memory.moves.delete(moveKey(learner.id, levelId)));
+        }
+        return marked === 1;
+      });
+      if (announced && video !== undefined) {
+        return { quiz: this.#quiz(video, learner, next.views), levelId: toLevelId };
       }
     }
-    const video = this.#nextInLevel(learner, levelId);
-    return { quiz: video === undefined ? null : this.#quiz(video, learner), levelId };
+    const video = pickNext(this.#catalogue.videosOfLevel(levelId), standing.progress);
+    return { quiz: await this.#serve(learner, video, standing), levelId };
   }
 
   /** The next video of the language having any of the tags (all videos when none), optionally of one level. */
-  nextByChoice(
+  async nextByChoice(
     learner: Learner,
     languageId: number,
     levelId: number | undefined,
     tagIds: number[],
-  ): Delivery {
+  ): Promise<Delivery> {
     this.#checkLanguage(languageId);
     if (levelId !== undefined && this.#catalogue.level(levelId)?.languageId !== languageId) {
       throw unprocessable('level_id names no level of this language');
@@ -186,14 +253,18 @@ export class Lessons {
           (levelId === undefined || video.levelId === levelId) &&
           (tagIds.length === 0 || tagIds.some((tagId) => video.tagIds.has(tagId))),
       );
-    const video = pickNext(candidates, progressOf(this.#progressInLanguage.all(learner.id, languageId)));
+    const standing = await this.#standing(learner.id, 'language', languageId);
+    const video = pickNext(candidates, standing.progress);
     if (video === undefined) {
       return { quiz: null, levelId: levelId ?? null };
     }
-    return { quiz: this.#quiz(video, learner), levelId: video.levelId };
+    return { quiz: await this.#serve(learner, video, standing), levelId: video.levelId };
   }
 
-  /** Records an answer and gives the learner's new total once it is saved. */
+  /**
+   * Records an answer and gives the learner's new total once it is saved. One answer per video
+   * counts until the video is served again: a repeat records nothing and gives the total.
+   */
   async answer(learner: Learner, input: AnswerInput): Promise<number> {
     const quiz = this.#catalogue.quiz(input.quizId);
     if (quiz === undefined) {
@@ -205,12 +276,38 @@ export class Lessons {
     if (input.tagId !== undefined && this.#catalogue.tag(input.tagId) === undefined) {
       throw unprocessable('tag_id names no tag');
     }
-    const video = quiz.video;
     const now = this.#clock();
-    const { total, moveTo } = await this.#writes.write(() => {
-      const alreadyRight = Number(this.#progress.get(learner.id, video.id)?.answered_right ?? 0) === 1;
-      const points = !input.right || alreadyRight ? 0 : this.#pointsFor(input.subtitle);
-      const answer = this.#insertAnswer.run(
+    return (await this.#store.write((tx) => this.record(tx, learner, input, now))).total;
+  }
+
+  /** The answer's writes, inside a transaction under way (an answer's own, or the seeding's). */
+  async record(tx: Transaction, learner: Learner, input: AnswerInput, now: Date): Promise<Recorded> {
+    const quiz = this.#catalogue.quiz(input.quizId);
+    if (quiz === undefined) {
+      throw unprocessable('video_id names no quiz');
+    }
+    const video = quiz.video;
+    // Claiming the serving first makes two answers at the same time count once, on either engine.
+    const claimed =
+      (await tx.get(
+        `UPDATE video_progress SET awaiting_answer = 0
+         WHERE user_id = ? AND video_id = ? AND awaiting_answer = 1 RETURNING answered_right`,
+        [learner.id, video.id],
+      )) ??
+      (await tx.get(
+        `INSERT INTO video_progress (user_id, video_id, answered_right, last_answer_id, awaiting_answer)
+         VALUES (?, ?, 0, 0, 0) ON CONFLICT DO NOTHING RETURNING answered_right`,
+        [learner.id, video.id],
+      ));
+    if (claimed === undefined) {
+      return { total: await this.#total(tx, learner.id), counted: false };
+    }
+    const alreadyRight = Number(claimed.answered_right) === 1;
+    const points = !input.right || alreadyRight ? 0 : this.#pointsFor(input.subtitle);
+    const answer = await tx.get(
+      `INSERT INTO answers (user_id, quiz_id, video_id, level_id, tag_id, correct, subtitle, points, day, answered_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
         learner.id,
         quiz.id,
         video.id,
@@ -221,32 +318,159 @@ export class Lessons {
         points,
         localDay(now),
         now.toISOString(),
-      );
-      this.#upsertProgress.run(learner.id, video.id, input.right ? 1 : 0, answer.lastInsertRowid);
-      // Only answers given while practising the level itself (a level chosen, no tag) move a
-      // learner up; right answers found through tags still count towards it.
-      const moveTo =
-        input.right && !alreadyRight && input.levelId === video.levelId && input.tagId === undefined
-          ? this.#moveUpIfDone(learner.id, video.levelId, now)
-          : undefined;
-      return { total: Number(this.#addPoints.get(points, learner.id)?.points ?? 0), moveTo };
-    });
-    this.#views.set(video.id, (this.#views.get(video.id) ?? 0) + 1);
-    if (moveTo !== undefined) {
-      this.#pendingMoves.set(moveKey(learner.id, video.levelId), moveTo);
-    }
-    return total;
-  }
-
-  totalPoints(learner: Learner): number {
-    return Number(this.#points.get(learner.id)?.points ?? 0);
-  }
-
-  #nextInLevel(learner: Learner, levelId: number): Video | undefined {
-    return pickNext(
-      this.#catalogue.videosOfLevel(levelId),
-      progressOf(this.#progressInLevel.all(learner.id, levelId)),
+      ],
     );
+    await tx.run(
+      `UPDATE video_progress SET answered_right = CASE WHEN ? = 1 THEN 1 ELSE answered_right END,
+                                 last_answer_id = ?
+       WHERE user_id = ? AND video_id = ?`,
+      [input.right ? 1 : 0, Number(answer?.id), learner.id, video.id],
+    );
+    // Only answers given while practising the level itself (a level chosen, no tag) move a
+    // learner up; right answers found through tags still count towards it.
+    const movedTo =
+      input.right && !alreadyRight && input.levelId === video.levelId && input.tagId === undefined
+        ? await this.#moveUpIfDone(tx, learner.id, video.levelId, now)
+        : undefined;
+    const total = await tx.get('UPDATE users SET points = points + ? WHERE id = ? RETURNING points', [
+      points,
+      learner.id,
+    ]);
+    // Last, so that the row answers to this video share is held the shortest time.
+    await tx.run(
+      `INSERT INTO video_views (video_id, shard, views) VALUES (?, ?, 1)
+       ON CONFLICT (video_id, shard) DO UPDATE SET views = video_views.views + 1`,
+      [video.id, learner.id % viewShards],
+    );
+    const answerId = Number(answer?.id);
+    this.#remember(tx, learner.id, video.id, () => ({
+      right: alreadyRight || input.right,
+      lastAnswerId: answerId,
+      awaiting: false,
+    }));
+    const memory = this.#memory;
+    if (memory === undefined) {
+      tx.afterCommit(() => this.#sharedViews.add(video.id));
+    } else {
+      tx.afterCommit(() => {
+        memory.views.set(video.id, (memory.views.get(video.id) ?? 0) + 1);
+        if (movedTo !== undefined) {
+          memory.moves.set(moveKey(learner.id, video.levelId), movedTo);
+        }
+      });
+    }
+    return { total: Number(total?.points ?? 0), counted: true, movedTo };
+  }
+
+  async totalPoints(learner: Learner): Promise<number> {
+    return this.#total(this.#store, learner.id);
+  }
+
+  async #total(db: Store | Transaction, userId: number): Promise<number> {
+    return Number((await db.get('SELECT points FROM users WHERE id = ?', [userId]))?.points ?? 0);
+  }
+
+  /**
+   * Where the learner stands with the videos of a level or a language: progress, a move up due
+   * from that level, and the videos' views. From memory when this process keeps them; otherwise
+   * progress and move in one query, since every round trip to a shared database counts.
+   */
+  async #standing(userId: number, scope: 'level' | 'language', id: number): Promise<Standing> {
+    const memory = this.#memory;
+    if (memory !== undefined) {
+      return {
+        progress: await this.#learnerProgress(memory, userId),
+        moveTo: scope === 'level' ? memory.moves.get(moveKey(userId, id)) : undefined,
+        views: memory.views,
+      };
+    }
+    const column = scope === 'level' ? 'level_id' : 'language_id';
+    const rows = await this.#store.all(
+      `SELECT 'p' AS kind, p.video_id AS id, p.answered_right AS a, p.last_answer_id AS b, p.awaiting_answer AS c
+         FROM video_progress p JOIN videos v ON v.id = p.video_id WHERE p.user_id = ? AND v.${column} = ?
+       UNION ALL
+       SELECT 'm', to_level_id, NULL, NULL, NULL FROM level_moves
+         WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL`,
+      [userId, id, userId, scope === 'level' ? id : 0],
+    );
+    const standing: Standing = { progress: new Map(), views: await this.#sharedViews.current() };
+    for (const row of rows) {
+      const videoId = Number(row.id);
+      if (row.kind === 'p') {
+        standing.progress.set(videoId, {
+          right: Number(row.a) === 1,
+          lastAnswerId: Number(row.b),
+          awaiting: Number(row.c) === 1,
+        });
+      } else {
+        standing.moveTo = videoId;
+      }
+    }
+    return standing;
+  }
+
+  /** The learner's progress with every video, from memory or read into it. */
+  async #learnerProgress(memory: Memory, userId: number): Promise<Map<number, Progress>> {
+    let progress = memory.progress.get(userId);
+    if (progress === undefined) {
+      progress = progressOf(
+        await this.#store.all(`SELECT ${progressColumns} FROM video_progress p WHERE p.user_id = ?`, [
+          userId,
+        ]),
+      );
+      if (memory.progress.size >= maxLearnersInMemory) {
+        memory.progress.delete(memory.progress.keys().next().value ?? 0);
+      }
+    } else {
+      memory.progress.delete(userId);
+    }
+    memory.progress.set(userId, progress);
+    return progress;
+  }
+
+  /** Brings the learner's progress in memory, if it is there, up to date with a committed change. */
+  #remember(
+    tx: Transaction,
+    userId: number,
+    videoId: number,
+    change: (seen: Progress | undefined) => Progress,
+  ): void {
+    const memory = this.#memory;
+    if (memory !== undefined) {
+      tx.afterCommit(() => {
+        const progress = memory.progress.get(userId);
+        progress?.set(videoId, change(progress.get(videoId)));
+      });
+    }
+  }
+
+  /** The quiz of the video for the learner, once the video is recorded as served. */
+  async #serve(learner: Learner, video: Video | undefined, standing: Standing): Promise<QuizJson | null> {
+    if (video === undefined) {
+      return null;
+    }
+    const seen = standing.progress.get(video.id);
+    if (seen !== undefined && !seen.awaiting) {
+      if (this.#memory === undefined) {
+        await this.#store.writeOne(markServedSql, [learner.id, video.id]);
+      } else {
+        await this.#store.write((tx) => this.#markServed(tx, learner.id, video, standing.progress));
+      }
+    }
+    return this.#quiz(video, learner, standing.views);
+  }
+
+  async #markServed(
+    tx: Transaction,
+    userId: number,
+    video: Video,
+    progress: Map<number, Progress>,
+  ): Promise<void> {
+    const seen = progress.get(video.id);
+    if (seen !== undefined && !seen.awaiting) {
+      await tx.run(markServedSql, [userId, video.id]);
+      this.#remember(tx, userId, video.id, (known) => ({ ...(known ?? seen), awaiting: true }));
+    }
   }
 
   #pointsFor(subtitle: boolean): number {
@@ -254,20 +478,32 @@ export class Lessons {
   }
 
   /** Records the move up from a level once enough of it is answered right; gives the new level. */
-  #moveUpIfDone(userId: number, levelId: number, now: Date): number | undefined {
+  async #moveUpIfDone(
+    tx: Transaction,
+    userId: number,
+    levelId: number,
+    now: Date,
+  ): Promise<number | undefined> {
     const next = this.#catalogue.nextLevel(levelId);
     if (next === undefined) {
       return undefined;
     }
     const needed = Math.min(this.#rules.levelUpAfter, this.#catalogue.videosOfLevel(levelId).length);
-    const right = Number(this.#rightInLevel.get(userId, levelId)?.count ?? 0);
-    if (right < needed) {
+    const right = await tx.get(
+      `SELECT COUNT(*) AS count FROM video_progress p JOIN videos v ON v.id = p.video_id
+       WHERE p.user_id = ? AND v.level_id = ? AND p.answered_right = 1`,
+      [userId, levelId],
+    );
+    if (Number(right?.count ?? 0) < needed) {
       return undefined;
     }
     // A learner moves up from a level once only.
-    return this.#insertMove.run(userId, levelId, next.id, now.toISOString()).changes === 1
-      ? next.id
-      : undefined;
+    const inserted = await tx.run(
+      `INSERT INTO level_moves (user_id, from_level_id, to_level_id, moved_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+      [userId, levelId, next.id, now.toISOString()],
+    );
+    return inserted === 1 ? next.id : undefined;
   }
 
   #checkLanguage(languageId: number): void {
@@ -276,7 +512,7 @@ export class Lessons {
     }
   }
 
-  #quiz(video: Video, learner: Learner): QuizJson | null {
+  #quiz(video: Video, learner: Learner, views: ReadonlyMap<number, number>): QuizJson | null {
     const quiz = this.#catalogue.quizFor(video, learner.motherLanguageId);
     if (quiz === undefined) {
       return null;
@@ -295,7 +531,7 @@ export class Lessons {
         director: video.director,
         producer: video.producer,
         url: video.url,
-        view: this.#views.get(video.id) ?? 0,
+        view: views.get(video.id) ?? 0,
         language_id: video.languageId,
         level_id: video.levelId,
       },
@@ -303,15 +539,15 @@ export class Lessons {
   }
 }
 
-function moveKey(userId: number, fromLevelId: number): string {
-  return `${userId}/${fromLevelId}`;
-}
-
-function progressOf(rows: Record<string, unknown>[]): Map<number, Progress> {
+function progressOf(rows: Row[]): Map<number, Progress> {
   return new Map(
     rows.map((row) => [
       Number(row.video_id),
-      { right: Number(row.answered_right) === 1, lastAnswerId: Number(row.last_answer_id) },
+      {
+        right: Number(row.answered_right) === 1,
+        lastAnswerId: Number(row.last_answer_id),
+        awaiting: Number(row.awaiting_answer) === 1,
+      },
     ]),
   );
 }

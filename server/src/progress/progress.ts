@@ -2,7 +2,7 @@
  * What learners see of their progress: answers counted per day and, for one day, per level or
  * tag; and the ranking of all learners by points.
  */
-import type { DatabaseSync, StatementSync } from 'node:sqlite';
+import type { Reads } from '../db/store.ts';
 
 export interface StatisticRow {
   date: string;
@@ -39,40 +39,36 @@ const ranked = `
            COUNT(*) OVER () AS learners
     FROM learners)`;
 
-export class Progress {
-  readonly #days: StatementSync;
-  readonly #details: StatementSync;
-  readonly #place: StatementSync;
-  readonly #board: StatementSync;
+const daysQuery = `SELECT day, SUM(correct) AS success, COUNT(*) - SUM(correct) AS fail, COUNT(*) AS total
+  FROM answers WHERE user_id = ?
+  GROUP BY day ORDER BY day DESC LIMIT ${maxDays}`;
 
-  constructor(db: DatabaseSync) {
-    this.#days = db.prepare(
-      `SELECT day, SUM(correct) AS success, COUNT(*) - SUM(correct) AS fail, COUNT(*) AS total
-       FROM answers WHERE user_id = ?
-       GROUP BY day ORDER BY day DESC LIMIT ${maxDays}`,
-    );
-    // One row per tag practised that day, and per level for answers given without a tag.
-    this.#details = db.prepare(
-      `SELECT a.day, COALESCE(t.name, l.name) AS name,
-              SUM(a.correct) AS success, COUNT(*) - SUM(a.correct) AS fail, COUNT(*) AS total
-       FROM answers a
-       JOIN levels l ON l.id = a.level_id
-       LEFT JOIN tags t ON t.id = a.tag_id
-       WHERE a.user_id = ? AND a.day = ?
-       GROUP BY CASE WHEN a.tag_id IS NULL THEN 'level ' || a.level_id ELSE 'tag ' || a.tag_id END
-       ORDER BY a.tag_id IS NOT NULL, l.position, name`,
-    );
-    this.#place = db.prepare(`${ranked} SELECT position, learners FROM ranked WHERE id = ?`);
-    this.#board = db.prepare(
-      `${ranked}
-       SELECT * FROM ranked
-       WHERE position <= :top OR position > learners - :bottom OR position BETWEEN :from AND :to
-       ORDER BY position`,
-    );
+// One row per tag practised that day, and per level for the answers given without a tag.
+const detailsQuery = `SELECT a.day, COALESCE(t.name, CASE WHEN a.tag_id IS NULL THEN l.name END) AS name,
+         SUM(a.correct) AS success, COUNT(*) - SUM(a.correct) AS fail, COUNT(*) AS total
+  FROM answers a
+  JOIN levels l ON l.id = a.level_id
+  LEFT JOIN tags t ON t.id = a.tag_id
+  WHERE a.user_id = ? AND a.day = ?
+  GROUP BY a.day, a.tag_id, t.name, CASE WHEN a.tag_id IS NULL THEN a.level_id END,
+           CASE WHEN a.tag_id IS NULL THEN l.name END
+  ORDER BY a.tag_id IS NOT NULL, MIN(l.position), name`;
+
+const placeQuery = `${ranked} SELECT position, learners FROM ranked WHERE id = ?`;
+const boardQuery = `${ranked}
+  SELECT * FROM ranked
+  WHERE position <= ? OR position > learners - ? OR position BETWEEN ? AND ?
+  ORDER BY position`;
+
+export class Progress {
+  readonly #db: Reads;
+
+  constructor(db: Reads) {
+    this.#db = db;
   }
 
-  days(userId: number): StatisticRow[] {
-    return this.#days.all(userId).map((row) => ({
+  async days(userId: number): Promise<StatisticRow[]> {
+    return (await this.#db.all(daysQuery, [userId])).map((row) => ({
       date: String(row.day),
       Success: Number(row.success),
       Fail: Number(row.fail),
@@ -82,8 +78,8 @@ export class Progress {
   }
 
   /** The rows of one day (yyyy-MM-dd). */
-  dayDetails(userId: number, day: string): StatisticRow[] {
-    return this.#details.all(userId, day).map((row) => ({
+  async dayDetails(userId: number, day: string): Promise<StatisticRow[]> {
+    return (await this.#db.all(detailsQuery, [userId, day])).map((row) => ({
       date: String(row.day),
       Success: Number(row.success),
       Fail: Number(row.fail),
@@ -97,17 +93,12 @@ export class Progress {
    * in one block only: the caller's neighbours that already are among the leaders or the last
    * ones stay there, so the middle block is empty when the caller is one of them.
    */
-  ranking(userId: number): RankBoard {
-    const place = this.#place.get(userId);
+  async ranking(userId: number): Promise<RankBoard> {
+    const place = await this.#db.get(placeQuery, [userId]);
     const position = Number(place?.position ?? 0);
     const learners = Number(place?.learners ?? 0);
     const { top, around, bottom } = rankingBlocks;
-    const rows = this.#board.all({
-      top,
-      bottom,
-      from: position - around,
-      to: position + around,
-    });
+    const rows = await this.#db.all(boardQuery, [top, bottom, position - around, position + around]);
     const board: RankBoard = { top: [], user: [], bottom: [], customer_id: userId };
     const bottomStart = Math.max(top, learners - bottom);
     for (const row of rows) {

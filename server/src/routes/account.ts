@@ -3,6 +3,7 @@
  * the mail links, the profile, the password, the push token and the deletion of the account.
  */
 import { confirmationMail, passwordResetMail } from '../accounts/mail.ts';
+import { cleanName, isVisibleName } from '../accounts/names.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import type { UserRow } from '../accounts/users.ts';
 import { userJson } from '../accounts/users.ts';
@@ -37,7 +38,11 @@ function email(params: Params): string {
 }
 
 function name(params: Params, key: string): string {
-  return params.text(key, { max: 100, trim: true });
+  const value = cleanName(params.text(key, { max: 100, trim: true }));
+  if (!isVisibleName(value)) {
+    throw unprocessable(`${key} has no visible character`);
+  }
+  return value;
 }
 
 export function checkNewPassword(password: string, key: string): string {
@@ -48,7 +53,7 @@ export function checkNewPassword(password: string, key: string): string {
 }
 
 export function accountRoutes(services: Services): void {
-  const { api, users, catalogue, settings, mail } = services;
+  const { api, users, catalogue, settings, mail, clock } = services;
   const link = (page: string, token: string): string =>
     `${settings.publicBase}web/account/${page}?token=${encodeURIComponent(token)}`;
   const motherLanguage = (params: Params): number => {
@@ -58,25 +63,18 @@ export function accountRoutes(services: Services): void {
     }
     return id;
   };
-  /** The account again after a wait (hashing), in case it was deleted meanwhile. */
-  const stillThere = (user: UserRow): UserRow => {
-    const current = users.byId(user.id);
-    if (current === undefined) {
-      throw unauthorized('the account no longer exists');
-    }
-    return current;
-  };
-  const signedInUser = (user: UserRow, message: string): ApiResult => ({
-    data: userJson(user, catalogue, users.createSession(user.id)),
+  const signedInUser = async (user: UserRow, message: string): Promise<ApiResult> => ({
+    data: userJson(user, catalogue, await users.createSession(user.id)),
     message,
   });
+  const expiry = (lifetimeMs: number): Date => new Date(clock().getTime() + lifetimeMs);
 
   api.open('POST', '/api/v2/login', async ({ params }) => {
     const address = params.text('email', { max: 254, trim: true }).toLowerCase();
     const password = params.text('password', { max: passwordLength.max });
-    const user = users.byEmail(address);
+    const user = await users.byEmail(address);
     const matches = await verifyPassword(password, user?.password_hash ?? null);
-    const current = user === undefined ? undefined : users.byId(user.id);
+    const current = user === undefined ? undefined : await users.byId(user.id);
     if (!matches || current === undefined) {
       return refusal('wrong e-mail address or password');
     }
@@ -86,7 +84,7 @@ export function accountRoutes(services: Services): void {
     return signedInUser(current, 'signed in');
   });
 
-  api.open('POST', '/api/v2/loginSocial', ({ params }) => {
+  api.open('POST', '/api/v2/loginSocial', async ({ params }) => {
     if (!settings.socialSignIn) {
       return refusal('sign-in with a social account is turned off');
     }
@@ -95,28 +93,46 @@ export function accountRoutes(services: Services): void {
       throw unprocessable('social_id names no social service');
     }
     const appKey = params.text('app_key', { max: 200, trim: true });
-    let user = users.bySocial(service, appKey);
-    if (user === undefined) {
-      const given = params.optionalText('email', { max: 254, trim: true })?.toLowerCase();
-      const address = given !== undefined && isEmail(given) ? given : null;
-      if (address !== null && users.byEmail(address) !== undefined) {
-        // Taking over an account by naming its address is what this refusal prevents.
+    const message = `signed in with ${socialServices[service]}`;
+    const known = await users.bySocial(service, appKey);
+    if (known !== undefined) {
+      return signedInUser(known, message);
+    }
+    const given = params.optionalText('email', { max: 254, trim: true })?.toLowerCase();
+    const address = given !== undefined && isEmail(given) ? given : null;
+    // The service's name is taken as it comes, only cleaned: it is never a reason to refuse.
+    const fullName = cleanName(params.optionalText('name', { max: 200, trim: true }) ?? '');
+    const [firstName, ...rest] = isVisibleName(fullName) ? fullName.split(/\s+/) : [];
+    const account = {
+      email: address,
+      passwordHash: null,
+      firstName: firstName ?? null,
+      lastName: rest.length > 0 ? rest.join(' ') : null,
+      motherLanguageId: null,
+      emailConfirmedAt: null,
+      socialMediaId: service,
+      socialKey: appKey,
+    };
+    let created;
+    try {
+      created = await users.createWithSession(account);
+    } catch (error) {
+      // The same account signing in twice at once: the other attempt created it. Or the address
+      // was taken at that moment by another account.
+      const meanwhile = await users.bySocial(service, appKey);
+      if (meanwhile !== undefined) {
+        return signedInUser(meanwhile, message);
+      }
+      if (address !== null && (await users.byEmail(address)) !== undefined) {
         return refusal('this e-mail address belongs to another account');
       }
-      const fullName = params.optionalText('name', { max: 200, trim: true });
-      const [firstName, ...rest] = fullName?.split(/\s+/) ?? [];
-      user = users.create({
-        email: address,
-        passwordHash: null,
-        firstName: firstName ?? null,
-        lastName: rest.length > 0 ? rest.join(' ') : null,
-        motherLanguageId: null,
-        emailConfirmedAt: null,
-        socialMediaId: service,
-        socialKey: appKey,
-      });
+      throw error;
     }
-    return signedInUser(user, `signed in with ${socialServices[service]}`);
+    if (created === undefined) {
+      // Taking over an account by naming its address is what this refusal prevents.
+      return refusal('this e-mail address belongs to another account');
+    }
+    return { data: userJson(created.user, catalogue, created.token), message };
   });
 
   api.open('POST', '/api/v2/register', async ({ params }) => {
@@ -138,65 +154,75 @@ export function accountRoutes(services: Services): void {
       socialMediaId: null,
       socialKey: null,
     };
-    const existing = users.byEmail(details.email);
+    const existing = await users.byEmail(details.email);
     if (existing === undefined) {
-      return { data: userJson(users.create(registration), catalogue, null), message: 'registered' };
+      try {
+        return { data: userJson(await users.create(registration), catalogue, null), message: 'registered' };
+      } catch (error) {
+        // Registered at the same moment by another request: answered as the address taken.
+        if ((await users.byEmail(details.email)) === undefined) {
+          throw error;
+        }
+        return refusal('this e-mail address already has an account');
+      }
     }
     if (existing.email_confirmed_at !== null || existing.social_media_id !== null) {
       return refusal('this e-mail address already has an account');
     }
-    users.replacePendingRegistration(existing.id, registration);
+    await users.replacePendingRegistration(existing.id, registration);
     throw new HttpError(410, 'the e-mail address is not confirmed yet');
   });
 
   api.open('POST', '/api/v2/sendConfirmEmail', async ({ params }) => {
     const address = email(params);
-    const user = users.byEmail(address);
+    const user = await users.byEmail(address);
     // The answer is the same whether or not the address has an account waiting for confirmation.
     if (user !== undefined && user.email_confirmed_at === null && user.social_media_id === null) {
-      const token = users.createMailToken(user.id, 'confirm', mailLinkLifetimes.confirm);
-      await mail.send(confirmationMail(address, link('confirm', token)));
+      const expiresAt = expiry(mailLinkLifetimes.confirm);
+      const token = await users.createMailToken(user.id, 'confirm', expiresAt);
+      await mail.send(confirmationMail(address, link('confirm', token), expiresAt));
     }
     return { data: null, message: 'a confirmation mail is sent if the address awaits one' };
   });
 
   api.open('POST', '/api/v2/sendForgetPasswordEmail', async ({ params }) => {
     const address = email(params);
-    const user = users.byEmail(address);
+    const user = await users.byEmail(address);
     if (user !== undefined && user.password_hash !== null) {
-      const token = users.createMailToken(user.id, 'reset', mailLinkLifetimes.reset);
-      await mail.send(passwordResetMail(address, link('reset-password', token)));
+      const expiresAt = expiry(mailLinkLifetimes.reset);
+      const token = await users.createMailToken(user.id, 'reset', expiresAt);
+      await mail.send(passwordResetMail(address, link('reset-password', token), expiresAt));
     }
     return { data: true, message: 'a mail is sent if the address has an account' };
   });
 
-  api.signedIn('POST', '/api/completeProfile', ({ params, learner, token }) => {
-    const updated = users.setMotherLanguage(learner.id, motherLanguage(params));
+  api.signedIn('POST', '/api/completeProfile', async ({ params, learner, token }) => {
+    const updated = await users.setMotherLanguage(learner.id, motherLanguage(params));
     return { data: userJson(updated, catalogue, token) };
   });
 
-  api.signedIn('GET', '/api/getUserProfile', ({ learner, token }) => ({
-    data: userJson(users.get(learner.id), catalogue, token),
+  api.signedIn('GET', '/api/getUserProfile', async ({ learner, token }) => ({
+    data: userJson(await users.get(learner.id), catalogue, token),
   }));
 
-  api.signedIn('POST', '/api/v2/updateUserProfile', ({ params, learner, token }) => {
+  api.signedIn('POST', '/api/v2/updateUserProfile', async ({ params, learner, token }) => {
     const phoneNumber = params.optionalText('phone_number', { max: 32, trim: true }) ?? null;
     if (phoneNumber !== null && !phonePattern.test(phoneNumber)) {
       throw unprocessable('phone_number may hold only digits, spaces and + ( ) - .');
     }
-    const updated = users.updateProfile(learner.id, {
+    const updated = await users.updateProfile(learner.id, {
       firstName: name(params, 'first_name'),
       lastName: name(params, 'last_name'),
       motherLanguageId: motherLanguage(params),
       phoneNumber,
-      birthday: birthday(params, services.clock()),
+      birthday: birthday(params, clock()),
       countryId: country(params),
     });
     return { data: userJson(updated, catalogue, token), message: 'profile saved' };
   });
 
   api.signedIn('POST', '/api/v2/changeUserPassword', async ({ params, learner }) => {
-    const user = users.get(learner.id);
+    const user = await users.get(learner.id);
     const current = params.text('current_password', { max: passwordLength.max });
     const next = checkNewPassword(params.text('new_password', { max: passwordLength.max }), 'new_password');
     if (user.password_hash === null) {
@@ -205,21 +231,26 @@ export function accountRoutes(services: Services): void {
     if (!(await verifyPassword(current, user.password_hash))) {
       throw unprocessable('current_password is wrong');
     }
-    const nextHash = await hashPassword(next);
-    const account = stillThere(user);
-    users.setPassword(account.id, nextHash);
-    return signedInUser(account, 'password changed; other sessions are signed out');
+    const token = await users.setPassword(user.id, await hashPassword(next));
+    const account = await users.byId(user.id);
+    if (token === undefined || account === undefined) {
+      throw unauthorized('the account no longer exists');
+    }
+    return {
+      data: userJson(account, catalogue, token),
+      message: 'password changed; other sessions are signed out',
+    };
   });
 
-  api.signedIn('POST', '/api/v2/updateFcmToken', ({ params, learner }) => {
-    users.setFcmToken(learner.id, params.text('fcm_token', { max: 4096, trim: true }));
+  api.signedIn('POST', '/api/v2/updateFcmToken', async ({ params, learner }) => {
+    await users.setFcmToken(learner.id, params.text('fcm_token', { max: 4096, trim: true }));
     return { data: null, message: 'push token saved' };
   });
 
-  api.signedIn('POST', '/api/v2/profile/delete-account', ({ learner }) => {
-    const user = users.get(learner.id);
+  api.signedIn('POST', '/api/v2/profile/delete-account', async ({ learner }) => {
+    const user = await users.get(learner.id);
+    await users.delete(user);
     services.pictures.remove(user.image);
-    users.delete(user);
     return { data: null, message: 'account deleted' };
   });
 }

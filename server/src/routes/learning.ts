@@ -6,8 +6,8 @@ const maxTags = 50;
 export function learningRoutes(services: Services): void {
   const { api, lessons } = services;
 
-  api.signedIn('GET', '/api/v2/getLevelVideo', ({ params, learner }) => {
-    const delivery = lessons.nextByLevel(learner, params.id('lang_id'), params.id('level_id'));
+  api.signedIn('GET', '/api/v2/getLevelVideo', async ({ params, learner }) => {
+    const delivery = await lessons.nextByLevel(learner, params.id('lang_id'), params.id('level_id'));
     return {
       data: delivery.quiz,
       message: delivery.quiz === null ? 'no video left in this level' : '',
@@ -15,8 +15,8 @@ export function learningRoutes(services: Services): void {
     };
   });
 
-  api.signedIn('GET', '/api/v2/getVideoFromMultiCategory', ({ params, learner }) => {
-    const delivery = lessons.nextByChoice(
+  api.signedIn('GET', '/api/v2/getVideoFromMultiCategory', async ({ params, learner }) => {
+    const delivery = await lessons.nextByChoice(
       learner,
       params.id('lang_id'),
       params.optionalId('level_id'),
@@ -29,8 +29,8 @@ export function learningRoutes(services: Services): void {
     };
   });
 
-  api.signedIn('GET', '/api/getTotalStatistics', ({ learner }) => ({
-    data: { points: lessons.totalPoints(learner) },
+  api.signedIn('GET', '/api/getTotalStatistics', async ({ learner }) => ({
+    data: { points: await lessons.totalPoints(learner) },
   }));
 
   api.signedIn('POST', '/api/v2/addAnswer', async ({ params, learner }) => {

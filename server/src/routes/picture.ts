@@ -3,12 +3,13 @@
  * Multipart parsing is registered for this route's plugin only, so no other route accepts a
  * multipart body.
  */
+import { createWriteStream } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { userJson } from '../accounts/users.ts';
 import { badRequest, envelope, HttpError, unprocessable } from '../http/envelope.ts';
 import { Params } from '../http/params.ts';
-import { pictureKind } from '../uploads/pictures.ts';
 import type { Services } from './services.ts';
 
 function isClientError(error: unknown): boolean {
@@ -24,48 +25,73 @@ export async function pictureRoute(app: FastifyInstance, services: Services): Pr
 
   app.post('/api/v2/updateUserImage', async (request) => {
     const query = Params.fromUrl(request.url);
-    if (!request.isMultipart()) {
+    // A key in the address is checked before any of the body is read.
+    if (!request.isMultipart() || query.raw('key') !== undefined) {
       api.checkKey(query.raw('key'));
+    }
+    if (!request.isMultipart()) {
       throw badRequest('send the picture as a multipart/form-data body with the field "image"');
     }
     const fields = new Map<string, string>();
-    let picture: Buffer | undefined;
+    // The app sends the picture before the token and the key: it goes to a file until they are checked.
+    let received: string | undefined;
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'image') {
-            part.file.resume();
-            throw badRequest('the only file field is "image"');
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'image' || received !== undefined) {
+              part.file.resume();
+              throw badRequest('the only file field is "image"');
+            }
+            received = pictures.incomingFile();
+            await pipeline(part.file, createWriteStream(received, { flags: 'wx' }));
+            if (part.file.truncated) {
+              throw tooLarge();
+            }
+          } else if (typeof part.value === 'string' && !fields.has(part.fieldname)) {
+            fields.set(part.fieldname, part.value);
           }
-          picture = await part.toBuffer();
-          if (part.file.truncated) {
-            throw new HttpError(413, `the picture is larger than ${settings.maxUploadBytes} bytes`);
-          }
-        } else if (typeof part.value === 'string' && !fields.has(part.fieldname)) {
-          fields.set(part.fieldname, part.value);
         }
+      } catch (error) {
+        if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw tooLarge();
+        }
+        // Limits reached come with their own 4xx status; anything else is a form that cannot be read.
+        if (isClientError(error)) {
+          throw error;
+        }
+        throw badRequest('the multipart body could not be read');
       }
-    } catch (error) {
-      // Limits reached come with their own 4xx status; anything else is a form that cannot be read.
-      if (isClientError(error)) {
+      // Form fields first; the query string is accepted as well.
+      const params = Params.fromEntries([...fields]);
+      api.checkKey(params.raw('key') ?? query.raw('key'));
+      const { learner, token } = await api.authenticate(params.raw('token') ?? query.raw('token'));
+      if (received === undefined) {
+        throw badRequest('image is required');
+      }
+      const kind = await pictures.kindOf(received);
+      if (kind === undefined) {
+        throw unprocessable('image must be a PNG, JPEG or WebP picture');
+      }
+      const image = await pictures.keep(received, kind);
+      received = undefined;
+      let saved;
+      try {
+        saved = await users.setImage(learner.id, image);
+      } catch (error) {
+        pictures.remove(image);
         throw error;
       }
-      throw badRequest('the multipart body could not be read');
+      pictures.remove(saved.previous);
+      return envelope({ data: userJson(saved.user, catalogue, token), message: 'picture saved' });
+    } finally {
+      if (received !== undefined) {
+        await pictures.discard(received);
+      }
     }
-    // Form fields first; the query string is accepted as well.
-    const params = Params.fromEntries([...fields]);
-    api.checkKey(params.raw('key') ?? query.raw('key'));
-    const { learner, token } = api.authenticate(params.raw('token') ?? query.raw('token'));
-    if (picture === undefined) {
-      throw badRequest('image is required');
-    }
-    const kind = pictureKind(picture);
-    if (kind === undefined) {
-      throw unprocessable('image must be a PNG, JPEG or WebP picture');
-    }
-    const image = pictures.save(picture, kind);
-    pictures.remove(users.get(learner.id).image);
-    const updated = users.setImage(learner.id, image);
-    return envelope({ data: userJson(updated, catalogue, token), message: 'picture saved' });
   });
+
+  function tooLarge(): HttpError {
+    return new HttpError(413, `the picture is larger than ${settings.maxUploadBytes} bytes`);
+  }
 }

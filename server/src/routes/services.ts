@@ -1,8 +1,8 @@
 /** What the route modules share: the settings and the stores built once per server. */
-import type { DatabaseSync } from 'node:sqlite';
 import type { MailTransport, OutboxTransport } from '../accounts/mail.ts';
 import type { UserStore } from '../accounts/users.ts';
 import type { Catalogue } from '../content/catalogue.ts';
+import type { Store } from '../db/store.ts';
 import type { Api } from '../http/api.ts';
 import type { Lessons } from '../learning/lessons.ts';
 import type { Progress } from '../progress/progress.ts';
@@ -11,7 +11,7 @@ import type { PictureStore } from '../uploads/pictures.ts';
 
 export interface Services {
   settings: Settings;
-  db: DatabaseSync;
+  store: Store;
   api: Api;
   catalogue: Catalogue;
   users: UserStore;

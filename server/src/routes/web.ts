@@ -144,7 +144,7 @@ function publicPage(name: keyof typeof publicPages, language: PageLanguage): str
 }
 
 export function webRoutes(app: FastifyInstance, services: Services): void {
-  const { db, users, outbox, settings, catalogue } = services;
+  const { store, users, outbox, settings, catalogue } = services;
 
   app.get('/web', (_request, reply) => reply.redirect('/web/', 301));
   const serve = (name: keyof typeof publicPages) => (request: FastifyRequest, reply: FastifyReply) => {
@@ -158,12 +158,12 @@ export function webRoutes(app: FastifyInstance, services: Services): void {
   app.get('/web/terms-and-conditions/', serve('terms'));
   app.get('/web/privacy-policy/', serve('privacy'));
 
-  const video = db.prepare(
-    'SELECT id, language_id, level_id, name, director, producer, subtitle FROM videos WHERE id = ?',
-  );
-  app.get<{ Params: { id: string } }>('/web/videos/:id/', (request, reply) => {
+  app.get<{ Params: { id: string } }>('/web/videos/:id/', async (request, reply) => {
     const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const row = video.get(id);
+    const row = await store.get(
+      'SELECT id, language_id, level_id, name, director, producer, subtitle FROM videos WHERE id = ?',
+      [id],
+    );
     if (row === undefined) {
       return notFoundPage(reply);
     }
@@ -187,9 +187,9 @@ ${field('What is said', row.subtitle)}
     );
   });
 
-  app.get('/web/account/confirm', (request, reply) => {
+  app.get('/web/account/confirm', async (request, reply) => {
     const token = Params.fromUrl(request.url).raw('token') ?? '';
-    const user = token.length > 200 ? undefined : users.userForMailToken(token, 'confirm');
+    const user = token.length > 200 ? undefined : await users.confirmAddress(token);
     if (user === undefined) {
       return html(
         reply,
@@ -200,8 +200,6 @@ ${field('What is said', row.subtitle)}
         410,
       );
     }
-    users.confirmEmail(user.id);
-    users.dropMailTokens(user.id, 'confirm');
     return html(
       reply,
       page('Address confirmed', '<h1>Your address is confirmed</h1><p>You can sign in in the app now.</p>'),
@@ -225,9 +223,9 @@ ${problem === '' ? '' : `<p class="note">${escapeHtml(problem)}</p>`}
     '<h1>This link does not work any more</h1><p>Ask the app for a new forgotten-password mail.</p>',
   );
 
-  app.get('/web/account/reset-password', (request, reply) => {
+  app.get('/web/account/reset-password', async (request, reply) => {
     const token = Params.fromUrl(request.url).raw('token') ?? '';
-    if (token.length > 200 || users.userForMailToken(token, 'reset') === undefined) {
+    if (token.length > 200 || (await users.userForMailToken(token, 'reset')) === undefined) {
       return html(reply, expired, 410);
     }
     return html(reply, resetForm(token));
@@ -237,7 +235,7 @@ ${problem === '' ? '' : `<p class="note">${escapeHtml(problem)}</p>`}
     const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
     const token = form.get('token') ?? '';
     const password = form.get('password') ?? '';
-    const user = token.length > 200 ? undefined : users.userForMailToken(token, 'reset');
+    const user = token.length > 200 ? undefined : await users.userForMailToken(token, 'reset');
     if (user === undefined) {
       return html(reply, expired, 410);
     }
@@ -252,28 +250,24 @@ ${problem === '' ? '' : `<p class="note">${escapeHtml(problem)}</p>`}
     } catch {
       return html(reply, resetForm(token, `Use at least ${passwordLength.min} characters.`), 422);
     }
-    const passwordHash = await hashPassword(password);
-    const account = users.userForMailToken(token, 'reset');
+    // Following the link also proves that the address is the learner's: it confirms it.
+    const account = await users.resetPassword(token, await hashPassword(password));
     if (account === undefined) {
       return html(reply, expired, 410);
     }
-    users.setPassword(account.id, passwordHash);
-    users.dropMailTokens(account.id, 'reset');
-    // Following the link proved that the address is the learner's.
-    users.confirmEmail(account.id);
     return html(
       reply,
       page('Password saved', '<h1>Your new password is saved</h1><p>Sign in with it in the app.</p>'),
     );
   });
 
-  app.get('/dev/outbox', (request, reply) => {
+  app.get('/dev/outbox', async (request, reply) => {
     if (!settings.devOutbox) {
       return notFoundPage(reply);
     }
     const params = Params.fromUrl(request.url);
     const to = params.raw('to')?.trim().toLowerCase();
-    const mails = outbox.list(to);
+    const mails = await outbox.list(to);
     const wantsJson =
       params.raw('format') === 'json' || (request.headers.accept ?? '').includes('application/json');
     if (wantsJson) {
@@ -282,7 +276,7 @@ ${problem === '' ? '' : `<p class="note">${escapeHtml(problem)}</p>`}
     const rows = mails
       .map(
         (mail) => `<tr><td>${escapeHtml(mail.created_at)}</td><td>${escapeHtml(mail.to)}</td>
-<td>${escapeHtml(mail.subject)}</td><td><a href="${escapeHtml(mail.link)}">open the link</a></td></tr>`,
+<td>${escapeHtml(mail.subject)}</td><td>${mail.link === '' ? 'used or expired' : `<a href="${escapeHtml(mail.link)}">open the link</a>`}</td></tr>`,
       )
       .join('\n');
     return html(

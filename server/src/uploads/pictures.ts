@@ -1,10 +1,13 @@
 /**
  * Profile pictures: recognised by their first bytes (never by the name or type the client gives),
- * stored in the data folder's uploads/ under a random name, and given back as the relative path
- * "uploads/<name>" that the client puts after the service base.
+ * stored in the uploads folder under a random name, and given back as the relative path
+ * "uploads/<name>" that the client puts after the service base. An upload is written to a
+ * hidden file of the same folder first (never held in memory), and becomes a picture only once
+ * the request that sent it is accepted.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 export type PictureKind = 'png' | 'jpg' | 'webp';
@@ -32,8 +35,8 @@ const storedName = /^uploads\/[0-9a-f]{32}\.(png|jpg|webp)$/;
 export class PictureStore {
   readonly #dir: string;
 
-  constructor(dataDir: string) {
-    this.#dir = path.join(dataDir, 'uploads');
+  constructor(dir: string) {
+    this.#dir = dir;
     mkdirSync(this.#dir, { recursive: true });
   }
 
@@ -41,11 +44,32 @@ export class PictureStore {
     return this.#dir;
   }
 
-  /** Writes the picture under a new name and gives its relative path. */
-  save(bytes: Uint8Array, kind: PictureKind): string {
+  /** Where an upload is received; hidden files are never served. */
+  incomingFile(): string {
+    return path.join(this.#dir, `.incoming-${randomBytes(16).toString('hex')}`);
+  }
+
+  /** The picture format of a received file, from its first bytes. */
+  async kindOf(file: string): Promise<PictureKind | undefined> {
+    const handle = await open(file, 'r');
+    try {
+      const head = Buffer.alloc(16);
+      const { bytesRead } = await handle.read(head, 0, head.length, 0);
+      return pictureKind(head.subarray(0, bytesRead));
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /** Makes a received file a picture under a new name; gives its relative path. */
+  async keep(file: string, kind: PictureKind): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    writeFileSync(path.join(this.#dir, name), bytes, { flag: 'wx' });
+    await rename(file, path.join(this.#dir, name));
     return `uploads/${name}`;
+  }
+
+  async discard(file: string): Promise<void> {
+    await rm(file, { force: true });
   }
 
   /** Removes a picture saved here before; any other value is left alone. */
