@@ -21,10 +21,18 @@ import { VideoPlayerView } from './player/VideoPlayerView';
 import { TOUR_TARGET_COUNT, type TourTarget } from './tourTargets';
 import './MainScreen.css';
 import { VideoInfoPanel } from './info/VideoInfoPanel';
+import { TurnPhoneHint } from './TurnPhoneHint';
 
-/** While a quiz is on its way or its video buffers, the screen waits under the loading overlay. */
-function isLoading(state: VideoState | undefined): boolean {
-  return state === VideoState.FETCHING || state === VideoState.RECEIVED || state === VideoState.LOADING;
+/**
+ * While a quiz is on its way or its video buffers, the screen waits under the loading overlay; a
+ * video that cannot be played ends the wait, or the learner would be stuck under it.
+ */
+function isLoading(lesson: LessonModel): boolean {
+  const state = lesson.videoState;
+  return (
+    (state === VideoState.FETCHING || state === VideoState.RECEIVED || state === VideoState.LOADING) &&
+    !lesson.mediaError
+  );
 }
 
 /**
@@ -81,6 +89,7 @@ export function MainScreen() {
 
   return (
     <div className="MainScreen">
+      <TurnPhoneHint shown={topPage} />
       <ModelView
         create={() => new LessonModel(repository)}
         onReady={(lesson, readyContext) => startLesson(lesson, readyContext, targets)}
@@ -96,21 +105,23 @@ function LessonStack({ lesson }: { lesson: LessonModel }) {
 
   // Back leaves the app from here, so it asks first; while a video is on its way it does nothing.
   useBackHandler(() => {
-    if (!isLoading(lesson.videoState)) {
+    if (!isLoading(lesson)) {
       void lessonDialogs.openCloseApp(context).then((leave) => {
         if (leave === true && context.isTopmost()) {
-          // Popping the last page closes the app.
-          context.navigator.pop();
+          // The app is left, not the page: a start screen kept below must not come back instead.
+          context.navigator.onExit();
         }
       });
     }
     return true;
   });
 
-  const showsInfo = state === VideoState.PAUSED || state === VideoState.FINISHED || lesson.answered;
+  // With a video that cannot be played the panel stays, so its menu offers a way on.
+  const showsInfo =
+    state === VideoState.PAUSED || state === VideoState.FINISHED || lesson.answered || lesson.mediaError;
   const showsAnswers = state === VideoState.FINISHED || lesson.answered;
   return (
-    <ProgressOverlay busy={isLoading(state)} spinnerSize={hu(7)} inertContent={false}>
+    <ProgressOverlay busy={isLoading(lesson)} spinnerSize={hu(7)} inertContent={false}>
       <div className="MainScreen-stack">
         <VideoPlayerView />
         {showsInfo && <VideoInfoPanel />}

@@ -4,7 +4,7 @@
  * Each appearance makes a fresh answer, so every video starts unanswered.
  */
 import { AnswerRepository } from '../../api/AnswerRepository';
-import { ModelView, useModel } from '../../ui/ModelView';
+import { ModelView, useModel, useModelOnce } from '../../ui/ModelView';
 import { useRegistered } from '../../core/registrations';
 import { AnswerModel, isSettled } from '../AnswerModel';
 import { LessonModel, VideoState } from '../LessonModel';
@@ -16,9 +16,10 @@ import './AnswerArea.css';
 
 export function AnswerArea() {
   const repository = useRegistered(AnswerRepository);
+  const lesson = useModelOnce(LessonModel);
   return (
     <ModelView
-      create={() => new AnswerModel(repository)}
+      create={() => new AnswerModel(repository, lesson)}
       builder={(_context, answer) => <AnswerLayer answer={answer} />}
     />
   );

@@ -5,7 +5,6 @@
 import type { VideoQuiz } from '../../api/models/VideoQuiz';
 import { CurrentUserHolder } from '../../api/CurrentUserHolder';
 import { useModel } from '../../ui/ModelView';
-import { Preferences, shouldStartTour } from '../../core/Preferences';
 import { useRegistered } from '../../core/registrations';
 import { Colors, cssColor, withOpacity } from '../../ui/colors';
 import { cssVars } from '../../ui/cssVars';
@@ -13,7 +12,6 @@ import { hu, tu } from '../../ui/sizing';
 import { AnswerModel, isSettled, Status } from '../AnswerModel';
 import { LessonModel, StatusSubtitle } from '../LessonModel';
 import { TourTargetIndex, tourTargetRef } from '../tourTargets';
-import { tapAnswer } from './answering';
 import { GradientButton, type Gradient } from './GradientButton';
 import './AnswerPanel.css';
 
@@ -92,8 +90,6 @@ export function AnswerPanel() {
   const positions = answerPositions(quiz);
   const status = answer.status;
 
-  const onTap = (right: boolean) => tapAnswer(right, lesson, answer, !shouldStartTour(Preferences.current()));
-
   const answerButton = (position: AnswerPosition) => {
     const look = lookOf(position, status);
     return (
@@ -101,7 +97,7 @@ export function AnswerPanel() {
         <GradientButton
           gradient={GRADIENTS[look]}
           look={look}
-          onTap={() => onTap(position.right)}
+          onTap={() => answer.tap(position.right)}
           ref={position.right ? tourTargetRef(lesson.tourTargets[TourTargetIndex.rightAnswer]) : undefined}
         >
           {/* Answers are in the mother language; Arabic shaping applies whatever the app's language. */}

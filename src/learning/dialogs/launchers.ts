@@ -3,32 +3,18 @@
  * `LessonDialogs`, so a test can hand it its own and see what would have opened.
  */
 import { createElement } from 'react';
-import type { ScreenContext } from '../../core/ScreenContext';
 import {
   openCloseAppDialog,
   openLevelCompletedDialog,
   openNoMoreVideosDialog,
 } from '../../ui/dialogLaunchers';
-import type { LessonModel } from '../LessonModel';
+import type { LessonDialogs } from './LessonDialogs';
 import { CloseAppDialog } from './CloseAppDialog';
 import { LevelCompletedDialog } from './LevelCompletedDialog';
 import { MenuPlaceholderSheet } from './MenuPlaceholderSheet';
 import { NoMoreVideosDialog } from './NoMoreVideosDialog';
 
-export interface LessonDialogs {
-  /** The level-completed dialog; its button closes it, then runs `onNextLevel`. */
-  openLevelCompleted(context: ScreenContext, onNextLevel: () => void): Promise<boolean | undefined>;
-  /** The no-more-videos dialog; its button closes it, then runs `onGoMenu`. */
-  openNoMoreVideos(context: ScreenContext, onGoMenu: () => void): Promise<boolean | undefined>;
-  /** Resolves true when the learner chose to leave the app; false or none means stay. */
-  openCloseApp(context: ScreenContext): Promise<boolean | undefined>;
-  /**
-   * The menu as a full-height sheet; resolves with the menu's result, or none when it was closed
-   * without one. A sheet that is not `closable` yields neither to a tap outside, nor to a drag, nor
-   * to its own close control, so a choice is the way out (the no-more-videos path).
-   */
-  openMenu(context: ScreenContext, lesson: LessonModel, closable?: boolean): Promise<unknown>;
-}
+export type { LessonDialogs };
 
 export const lessonDialogs: LessonDialogs = {
   openLevelCompleted: (context, onNextLevel) =>

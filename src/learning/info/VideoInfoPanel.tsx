@@ -12,6 +12,7 @@ import { debug } from '../../core/debug';
 import { SELECTION_CHANGED } from '../../menu';
 import { platform } from '../../platform';
 import { lessonDialogs } from '../dialogs/launchers';
+import { useExtraTexts } from '../extraTexts';
 import { LessonModel } from '../LessonModel';
 import { tourTargetRef, TourTargetIndex } from '../tourTargets';
 import { ClearIcon, MenuIcon, ShareIcon } from './icons';
@@ -48,19 +49,15 @@ export function VideoInfoPanel() {
   const video = lesson.quiz?.video;
   const strings = context.strings;
 
+  const texts = useExtraTexts();
+
   const clearTag = () => {
-    const prefs = Preferences.current();
-    prefs.remove(PrefKey.tagName);
-    prefs.remove(PrefKey.tag);
     setChoice((current) => ({ ...current, tagNames: [] }));
-    void lesson.fetchNextVideo(context);
+    lesson.clearTag(context);
   };
   const clearLevel = () => {
-    const prefs = Preferences.current();
-    prefs.remove(PrefKey.level);
-    prefs.remove(PrefKey.levelName);
     setChoice((current) => ({ ...current, levelName: '' }));
-    void lesson.fetchNextVideo(context);
+    lesson.clearLevel(context);
   };
 
   const targets = lesson.tourTargets;
@@ -95,7 +92,12 @@ export function VideoInfoPanel() {
           {firstTag !== undefined && (
             <span className="VideoInfoPanel-chip">
               <span>{firstTag}</span>
-              <button type="button" aria-label={`${firstTag} ×`} onClick={clearTag}>
+              <button
+                type="button"
+                className="VideoInfoPanel-clear"
+                aria-label={`${texts.remove_choice ?? ''} ${firstTag}`.trim()}
+                onClick={clearTag}
+              >
                 <ClearIcon />
               </button>
             </span>
@@ -103,7 +105,12 @@ export function VideoInfoPanel() {
           {choice.levelName !== '' && (
             <span className="VideoInfoPanel-chip">
               <span>{choice.levelName}</span>
-              <button type="button" aria-label={`${choice.levelName} ×`} onClick={clearLevel}>
+              <button
+                type="button"
+                className="VideoInfoPanel-clear"
+                aria-label={`${texts.remove_choice ?? ''} ${choice.levelName}`.trim()}
+                onClick={clearLevel}
+              >
                 <ClearIcon />
               </button>
             </span>
@@ -112,7 +119,7 @@ export function VideoInfoPanel() {
         <button
           type="button"
           className="VideoInfoPanel-icon"
-          aria-label="share"
+          aria-label={texts.share ?? ''}
           onClick={() => void platform().share.share(strings.share_message ?? '')}
         >
           <ShareIcon />
@@ -120,7 +127,7 @@ export function VideoInfoPanel() {
         <button
           type="button"
           className="VideoInfoPanel-icon"
-          aria-label="menu"
+          aria-label={strings.nav_title_show_case ?? ''}
           ref={tourTargetRef(targets[TourTargetIndex.menuButton])}
           onClick={() => void openMenuFromPanel(context, lesson)}
         >

@@ -7,15 +7,24 @@ import type { VideoQuiz } from '../../api/models/VideoQuiz';
 import { debug } from '../../core/debug';
 import type { ScreenContext } from '../../core/ScreenContext';
 import { showSnackBar } from '../../core/messages';
-import { VideoState } from '../LessonModel';
+import type { LessonModel } from '../LessonModel';
 import type { PlayerController, PlayerEvent, PlayerEventHandler, PlayerFactory } from './PlayerController';
 
-/** What the player reads from the lesson and writes back. */
-export interface PlayerLesson {
-  readonly quiz: VideoQuiz | undefined;
-  videoState: VideoState | undefined;
-  readonly adShowing: boolean;
-}
+/** What the player reads from the lesson and reports to it; the lesson decides what follows. */
+export type PlayerLesson = Pick<
+  LessonModel,
+  | 'quiz'
+  | 'adShowing'
+  | 'bufferingStarted'
+  | 'bufferingEnded'
+  | 'videoEnded'
+  | 'togglePlayback'
+  | 'replayStarted'
+  | 'pausedForAd'
+  | 'mediaError'
+  | 'mediaFailed'
+  | 'mediaRetried'
+>;
 
 export interface PlayerSlotsOptions {
   readonly lesson: PlayerLesson;
@@ -40,8 +49,6 @@ export class PlayerSlots {
   ];
   private currentSlot: SlotIndex = 0;
   private preparedQuiz: VideoQuiz | undefined;
-  /** Only the very first video of the view's life stops by itself once it can play. */
-  private firstPausePending = true;
   private errorShown = false;
   private lastPlaying: boolean | undefined;
   /** Players whose start has completed: until then a newer quiz may simply take their place. */
@@ -77,23 +84,18 @@ export class PlayerSlots {
       if (player?.isPlaying) {
         void player.pause();
       }
-      // The video may have come out of buffering under the advertisement: it waits for a tap.
-      if (lesson.videoState === VideoState.PLAYING) {
-        lesson.videoState = VideoState.PAUSED;
-      }
+      lesson.pausedForAd();
     }
   }
 
   /** A tap on the video or the play icon. */
   toggle(): void {
-    const { lesson } = this.options;
     const player = this.slots[this.currentSlot];
-    if (lesson.videoState === VideoState.PLAYING) {
+    const action = this.options.lesson.togglePlayback();
+    if (action === 'pause') {
       void player?.pause();
-      lesson.videoState = VideoState.PAUSED;
-    } else if (lesson.videoState === VideoState.PAUSED) {
+    } else if (action === 'play') {
       void player?.play();
-      lesson.videoState = VideoState.PLAYING;
     }
   }
 
@@ -109,7 +111,7 @@ export class PlayerSlots {
       return;
     }
     player.attach(this.handlerOf(player));
-    this.options.lesson.videoState = VideoState.PLAYING;
+    this.options.lesson.replayStarted();
   }
 
   /** Releases both players; a later `sync` prepares the quiz again from scratch. */
@@ -175,19 +177,16 @@ export class PlayerSlots {
     const { lesson } = this.options;
     switch (event.type) {
       case 'bufferingStart':
-        lesson.videoState = VideoState.LOADING;
+        lesson.bufferingStarted();
         break;
       case 'bufferingEnd':
-        lesson.videoState = VideoState.PLAYING;
-        if (this.firstPausePending) {
-          this.firstPausePending = false;
+        if (lesson.bufferingEnded()) {
           void player.pause();
-          lesson.videoState = VideoState.PAUSED;
           this.options.rebuild();
         }
         break;
       case 'ended':
-        lesson.videoState = VideoState.FINISHED;
+        lesson.videoEnded();
         player.detach();
         break;
       case 'playingChanged':
@@ -204,10 +203,16 @@ export class PlayerSlots {
       this.options.rebuild();
     }
     const description = player.errorDescription;
-    if (description === undefined || this.errorShown) {
+    if (description === undefined) {
       return;
     }
-    debug('video error: ', description);
+    if (!this.options.lesson.mediaError) {
+      debug('video error: ', description);
+      this.options.lesson.mediaFailed();
+    }
+    if (this.errorShown) {
+      return;
+    }
     this.errorShown = true;
     this.options.rebuild();
     const screen = this.options.screen();
@@ -224,9 +229,10 @@ export class PlayerSlots {
     );
   }
 
-  /** The snack bar's retry: a new player for the same quiz takes the failing one's place. */
-  private retry(): void {
+  /** The retry: a new player for the same quiz takes the failing one's place. */
+  retry(): void {
     if (this.preparedQuiz !== undefined) {
+      this.options.lesson.mediaRetried();
       this.prepare(this.preparedQuiz);
       this.options.rebuild();
     }

@@ -163,6 +163,34 @@ describe('VideoPlayerView', () => {
     expect(slotOf(player(1).element)).toBe('player-slot-0');
   });
 
+  it('keeps a retry on the picture after the snack bar is gone, until a new player tries again', async () => {
+    const { lesson, screen, player, deliver } = setup();
+    await deliver(1);
+    player(0).errorDescription = 'shaka error 1001';
+    await act(async () => player(0).finishStart());
+    expect(lesson.mediaError).toBe(true);
+    act(() => screen.messages.hideSnackBar());
+
+    fireEvent.click(dom.getByRole('button', { name: 'retry' }));
+
+    expect(player(1).url).toBe(player(0).url);
+    expect(lesson.mediaError).toBe(false);
+    expect(dom.queryByTestId('player-retry-icon')).toBeNull();
+    await act(async () => player(1).finishStart());
+    act(() => player(1).fail());
+    expect(lesson.mediaError).toBe(true);
+    expect(screen.messages.getSnapshot().snackBar?.text).toBe('unexpected_video_error');
+  });
+
+  it('names its icons for screen readers', async () => {
+    const { emit, playing } = setup();
+    await playing(1, 0);
+    expect(dom.getByRole('button', { name: 'Play the video' })).toBeDefined();
+    fireEvent.click(dom.getByTestId('player-play-icon'));
+    await emit(0, 'ended');
+    expect(dom.getByRole('button', { name: 'Watch the video again' })).toBeDefined();
+  });
+
   it('reports a start that failed to load as soon as the start completes', async () => {
     const { screen, player, deliver } = setup();
     await deliver(1);

@@ -9,6 +9,8 @@ import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { cssVars } from '../../ui/cssVars';
 import { hu } from '../../ui/sizing';
 import { config } from '../../config';
+import { hideSnackBar } from '../../core/messages';
+import { useExtraTexts } from '../extraTexts';
 import { LessonModel, VideoState } from '../LessonModel';
 import { usePlayerFactory } from './playerFactory';
 import { PlayerSlots } from './PlayerSlots';
@@ -73,31 +75,33 @@ export function VideoPlayerView() {
   useEffect(() => () => slots.releaseAll(), [slots]);
 
   const state = lesson.videoState;
+  const texts = useExtraTexts();
+  const icon = (source: string, name: string | undefined, testId: string, onTap: () => void) => (
+    <button
+      type="button"
+      className="VideoPlayerView-icon"
+      aria-label={name ?? ''}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <img src={source} alt="" draggable={false} />
+    </button>
+  );
   return (
     <div className="VideoPlayerView" style={STYLE}>
       <div className="VideoPlayerView-slot" ref={box0} data-testid="player-slot-0" />
       <div className="VideoPlayerView-slot" ref={box1} data-testid="player-slot-1" />
       <div className="VideoPlayerView-tapArea" data-testid="player-tap-area" onClick={() => slots.toggle()} />
-      {state === VideoState.PAUSED && (
-        <img
-          className="VideoPlayerView-icon"
-          src={PLAY_ICON}
-          alt=""
-          draggable={false}
-          data-testid="player-play-icon"
-          onClick={() => slots.toggle()}
-        />
-      )}
-      {state === VideoState.FINISHED && (
-        <img
-          className="VideoPlayerView-icon"
-          src={REPLAY_ICON}
-          alt=""
-          draggable={false}
-          data-testid="player-replay-icon"
-          onClick={() => void slots.replay()}
-        />
-      )}
+      {lesson.mediaError
+        ? // A video that cannot be played keeps its retry on screen, also once the snack bar is gone.
+          icon(REPLAY_ICON, screen.strings.retry, 'player-retry-icon', () => {
+            hideSnackBar(screen);
+            slots.retry();
+          })
+        : state === VideoState.PAUSED
+          ? icon(PLAY_ICON, texts.play_video, 'player-play-icon', () => slots.toggle())
+          : state === VideoState.FINISHED &&
+            icon(REPLAY_ICON, texts.replay_video, 'player-replay-icon', () => void slots.replay())}
     </div>
   );
 }

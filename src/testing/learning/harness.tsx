@@ -16,6 +16,7 @@ import type { StateHolder } from '../../core/StateHolder';
 import { MessageOverlay } from '../../ui/MessageOverlay';
 import { fakeScreenContext, type FakeScreenContext } from '../fakeScreenContext';
 import { FakeAnswerRepository, FakeVideoRepository } from './fakes';
+import { primeAllExtraTexts } from './extraTexts';
 
 export interface LessonTestShell {
   readonly shell: Shell;
@@ -27,6 +28,7 @@ export interface LessonTestShell {
 }
 
 export function createLessonShell(options: { user?: User } = {}): LessonTestShell {
+  primeAllExtraTexts();
   const context = fakeScreenContext();
   const videos = new FakeVideoRepository();
   const answers = new FakeAnswerRepository();

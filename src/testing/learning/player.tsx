@@ -10,6 +10,7 @@ import { fakeScreenContext } from '../fakeScreenContext';
 import { LessonModel } from '../../learning/LessonModel';
 import { fakePlayers } from './FakePlayerController';
 import { PlayerFactoryProvider } from '../../learning/player/playerFactory';
+import { primeAllExtraTexts } from './extraTexts';
 
 export function quizWith(id: number, url = `en/${String(id).padStart(3, '0')}/clip.mp4`): VideoQuiz {
   return {
@@ -25,6 +26,7 @@ export function quizWith(id: number, url = `en/${String(id).padStart(3, '0')}/cl
 const ENTRY: Entry = { id: 1, kind: 'page', options: {} };
 
 export function renderInLesson(view: ReactNode) {
+  primeAllExtraTexts();
   const screen = fakeScreenContext();
   // No advertisement ever comes: the counter of a fresh store stays below the first one.
   const lesson = new LessonModel(new VideoRepository(), { createAdLoader: () => ({ show: async () => {} }) });
