@@ -11,7 +11,8 @@ import { cssVars } from '../../ui/cssVars';
 import { hu, tu } from '../../ui/sizing';
 import { AnswerModel, isSettled, Status } from '../AnswerModel';
 import { LessonModel, StatusSubtitle } from '../LessonModel';
-import { TourTargetIndex, tourTargetRef } from '../tourTargets';
+import { currentTourTarget, TourTargetIndex, tourTargetRef } from '../tourTargets';
+import { useSnapshot } from '../../core/observable';
 import { GradientButton, type Gradient } from './GradientButton';
 import './AnswerPanel.css';
 
@@ -83,12 +84,17 @@ export function AnswerPanel() {
   const lesson = useModel(LessonModel);
   const answer = useModel(AnswerModel);
   const rightToLeft = useRegistered(CurrentUserHolder).motherLanguageIsRightToLeft();
+  const tourTarget = useSnapshot(currentTourTarget);
   const quiz = lesson.quiz;
   if (quiz === undefined) {
     return null;
   }
   const positions = answerPositions(quiz);
   const status = answer.status;
+  const subtitleTarget = lesson.tourTargets[TourTargetIndex.subtitleText];
+  // The box lies over the replay icon and the switch when it runs to two lines: it lets their taps
+  // through, except while the tour waits for a tap on it.
+  const subtitleTakesTaps = subtitleTarget !== undefined && tourTarget === subtitleTarget;
 
   const answerButton = (position: AnswerPosition) => {
     const look = lookOf(position, status);
@@ -119,9 +125,9 @@ export function AnswerPanel() {
           <div className="AnswerPanel-cell AnswerPanel-cell--middle">
             {lesson.subtitleState === StatusSubtitle.SUBTITLE_ON && (
               <div
-                className="AnswerPanel-subtitle"
+                className={`AnswerPanel-subtitle${subtitleTakesTaps ? ' AnswerPanel-subtitle--tourTarget' : ''}`}
                 data-testid="subtitle-text"
-                ref={tourTargetRef(lesson.tourTargets[TourTargetIndex.subtitleText])}
+                ref={tourTargetRef(subtitleTarget)}
               >
                 {quiz.video?.subtitle ?? ''}
               </div>
