@@ -25,6 +25,10 @@ export interface HalfResult {
   /** The timed taps, in the order measured; the n-th brought the (n + 2)-th video of the run. */
   readonly samples: TapTiming[];
   readonly maxVideoElements: number;
+  /**
+   * How much the heap grew from the checkpoint to the end. Both points lie well after the start, so
+   * the warm-up (the player's module, the first screens) stays out and a steady leak shows.
+   */
   readonly heapGrowthBytes: number;
 }
 
@@ -35,6 +39,11 @@ export interface LoopOptions {
   readonly samples: number;
 }
 
+/** The video after which the heap is first measured: half-way, the warm-up long over. */
+export function heapCheckpoint(videos: number): number {
+  return Math.max(2, Math.floor(videos / 2));
+}
+
 const PLAY_TIMEOUT_MS = 30_000;
 /** A learner's pause before the tap: what the last step set off has settled by then, in both pages. */
 const THINK_MS = 400;
@@ -42,9 +51,13 @@ const END_TIMEOUT_MS = 20_000;
 
 /** Plays the lanes' videos in turns; each lane's first video must already be playing. */
 export async function runSideBySide(lanes: readonly Lane[], options: LoopOptions): Promise<HalfResult[]> {
-  const heapBefore = await Promise.all(lanes.map((lane) => usedHeap(lane.measured.cdp)));
+  let heapBefore: number[] = [];
+  const checkpoint = heapCheckpoint(options.videos);
   const samples = lanes.map((): TapTiming[] => []);
   for (let video = 2; video <= options.videos; video++) {
+    if (video === Math.min(checkpoint + 1, options.videos)) {
+      heapBefore = await Promise.all(lanes.map((lane) => usedHeap(lane.measured.cdp)));
+    }
     for (const [index, { measured, half }] of lanes.entries()) {
       const timing = await playNext(measured.page, half, video);
       const mine = samples[index];

@@ -3,7 +3,7 @@
  * over a paused, finished or answered video, and the answers over a finished one. It keeps the
  * phone in landscape, full screen, and asks before the back button leaves the app.
  */
-import { createRef, useEffect, useState } from 'react';
+import { createRef, memo, useEffect, useState } from 'react';
 import { VideoRepository } from '../api/VideoRepository';
 import { debug } from '../core/debug';
 import { ModelView } from '../ui/ModelView';
@@ -11,7 +11,6 @@ import { useBackHandler, useIsTopPage, useScreenContext } from '../core/navigati
 import { useRegistered } from '../core/registrations';
 import type { ScreenContext } from '../core/ScreenContext';
 import { landscape } from '../ui/orientation';
-import { ProgressOverlay } from '../ui/ProgressOverlay';
 import { hu } from '../ui/sizing';
 import { platform } from '../platform';
 import { AnswerArea } from './answers/AnswerArea';
@@ -22,6 +21,8 @@ import { TOUR_TARGET_COUNT, type TourTarget } from './tourTargets';
 import './MainScreen.css';
 import { VideoInfoPanel } from './info/VideoInfoPanel';
 import { TurnPhoneHint } from './TurnPhoneHint';
+import { LoadingBarrier } from './LoadingBarrier';
+import { useLessonValue } from './useLesson';
 
 /**
  * While a quiz is on its way or its video buffers, the screen waits under the loading overlay; a
@@ -99,9 +100,21 @@ export function MainScreen() {
   );
 }
 
-function LessonStack({ lesson }: { lesson: LessonModel }) {
+// Drawn again only when one of its three decisions changes, not on every change of the lesson.
+const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel }) {
   const context = useScreenContext();
-  const state = lesson.videoState;
+  const busy = useLessonValue(isLoading);
+  // With a video that cannot be played the panel stays, so its menu offers a way on.
+  const showsInfo = useLessonValue(
+    (model) =>
+      model.videoState === VideoState.PAUSED ||
+      model.videoState === VideoState.FINISHED ||
+      model.answered ||
+      model.mediaError,
+  );
+  const showsAnswers = useLessonValue(
+    (model) => model.videoState === VideoState.FINISHED || model.answered,
+  );
 
   // Back leaves the app from here, so it asks first; while a video is on its way it does nothing.
   useBackHandler(() => {
@@ -116,17 +129,12 @@ function LessonStack({ lesson }: { lesson: LessonModel }) {
     return true;
   });
 
-  // With a video that cannot be played the panel stays, so its menu offers a way on.
-  const showsInfo =
-    state === VideoState.PAUSED || state === VideoState.FINISHED || lesson.answered || lesson.mediaError;
-  const showsAnswers = state === VideoState.FINISHED || lesson.answered;
   return (
-    <ProgressOverlay busy={isLoading(lesson)} spinnerSize={hu(7)} inertContent={false}>
-      <div className="MainScreen-stack">
-        <VideoPlayerView />
-        {showsInfo && <VideoInfoPanel />}
-        {showsAnswers && <AnswerArea />}
-      </div>
-    </ProgressOverlay>
+    <div className="MainScreen-stack">
+      <VideoPlayerView />
+      {showsInfo && <VideoInfoPanel />}
+      {showsAnswers && <AnswerArea />}
+      <LoadingBarrier busy={busy} spinnerSize={hu(7)} />
+    </div>
   );
-}
+});

@@ -4,7 +4,9 @@
  * Each appearance makes a fresh answer, so every video starts unanswered.
  */
 import { AnswerRepository } from '../../api/AnswerRepository';
-import { ModelView, useModel, useModelOnce } from '../../ui/ModelView';
+import { memo } from 'react';
+import { ModelView, useModelOnce } from '../../ui/ModelView';
+import { useLessonValue } from '../useLesson';
 import { useRegistered } from '../../core/registrations';
 import { AnswerModel, isSettled } from '../AnswerModel';
 import { LessonModel, VideoState } from '../LessonModel';
@@ -14,7 +16,7 @@ import { AnswerPanel } from './AnswerPanel';
 import { NextVideoButton } from './NextVideoButton';
 import './AnswerArea.css';
 
-export function AnswerArea() {
+export const AnswerArea = memo(function AnswerArea() {
   const repository = useRegistered(AnswerRepository);
   const lesson = useModelOnce(LessonModel);
   return (
@@ -23,10 +25,10 @@ export function AnswerArea() {
       builder={(_context, answer) => <AnswerLayer answer={answer} />}
     />
   );
-}
+});
 
 function AnswerLayer({ answer }: { answer: AnswerModel }) {
-  const lesson = useModel(LessonModel);
+  const finished = useLessonValue((lesson) => lesson.videoState === VideoState.FINISHED);
   const settled = isSettled(answer.status);
   return (
     <div className="AnswerArea">
@@ -34,7 +36,7 @@ function AnswerLayer({ answer }: { answer: AnswerModel }) {
       {settled ? (
         <NextVideoButton />
       ) : (
-        <AnswerCountdown finished={lesson.videoState === VideoState.FINISHED} />
+        <AnswerCountdown finished={finished} />
       )}
       {!settled && (
         <div className="AnswerArea-switch">

@@ -5,12 +5,12 @@
 import { useEffect } from 'react';
 import { useSnapshot } from '../../core/observable';
 import { useModel } from '../../ui/ModelView';
+import { useLessonValue } from '../useLesson';
 import { tourRunning } from '../../core/tour';
 import { Colors, cssColor } from '../../ui/colors';
 import { cssVars } from '../../ui/cssVars';
 import { hu, tu } from '../../ui/sizing';
 import { AnswerModel } from '../AnswerModel';
-import { LessonModel } from '../LessonModel';
 import './AnswerCountdown.css';
 
 const STYLE = cssVars({
@@ -21,7 +21,7 @@ const STYLE = cssVars({
 });
 
 export function AnswerCountdown({ finished }: { finished: boolean }) {
-  const lesson = useModel(LessonModel);
+  const countdown = useLessonValue((lesson) => lesson.countdown);
   const answer = useModel(AnswerModel);
   const running = useSnapshot(tourRunning);
 
@@ -34,7 +34,7 @@ export function AnswerCountdown({ finished }: { finished: boolean }) {
 
   return (
     <div className="AnswerCountdown" style={STYLE} role="timer">
-      {lesson.countdown ?? ''}
+      {countdown ?? ''}
     </div>
   );
 }

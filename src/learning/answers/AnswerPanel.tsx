@@ -10,7 +10,8 @@ import { Colors, cssColor, withOpacity } from '../../ui/colors';
 import { cssVars } from '../../ui/cssVars';
 import { hu, tu } from '../../ui/sizing';
 import { AnswerModel, isSettled, Status } from '../AnswerModel';
-import { LessonModel, StatusSubtitle } from '../LessonModel';
+import { StatusSubtitle } from '../LessonModel';
+import { useLesson, useLessonValue } from '../useLesson';
 import { currentTourTarget, TourTargetIndex, tourTargetRef } from '../tourTargets';
 import { useSnapshot } from '../../core/observable';
 import { GradientButton, type Gradient } from './GradientButton';
@@ -81,11 +82,12 @@ const STYLE = cssVars({
 });
 
 export function AnswerPanel() {
-  const lesson = useModel(LessonModel);
+  const lesson = useLesson();
+  const quiz = useLessonValue((model) => model.quiz);
+  const subtitleState = useLessonValue((model) => model.subtitleState);
   const answer = useModel(AnswerModel);
   const rightToLeft = useRegistered(CurrentUserHolder).motherLanguageIsRightToLeft();
   const tourTarget = useSnapshot(currentTourTarget);
-  const quiz = lesson.quiz;
   if (quiz === undefined) {
     return null;
   }
@@ -117,13 +119,13 @@ export function AnswerPanel() {
 
   return (
     <div className="AnswerPanel" style={STYLE}>
-      {(isSettled(status) || lesson.subtitleState === StatusSubtitle.SUBTITLE_ON) && (
+      {(isSettled(status) || subtitleState === StatusSubtitle.SUBTITLE_ON) && (
         <div className="AnswerPanel-strip">
           <div className="AnswerPanel-cell AnswerPanel-cell--first">
             <ResultMarker marker={isSettled(status) ? markerOf(positions[0], status) : undefined} />
           </div>
           <div className="AnswerPanel-cell AnswerPanel-cell--middle">
-            {lesson.subtitleState === StatusSubtitle.SUBTITLE_ON && (
+            {subtitleState === StatusSubtitle.SUBTITLE_ON && (
               <div
                 className={`AnswerPanel-subtitle${subtitleTakesTaps ? ' AnswerPanel-subtitle--tourTarget' : ''}`}
                 data-testid="subtitle-text"

@@ -3,8 +3,7 @@
  * views, the learner's score, the chosen level or tag with a control to clear it, share, and the
  * button that opens the menu. It always reads left to right, whatever the language.
  */
-import { useState } from 'react';
-import { useModel } from '../../ui/ModelView';
+import { memo, useState } from 'react';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { PrefKey, Preferences } from '../../core/Preferences';
 import type { ScreenContext } from '../../core/ScreenContext';
@@ -13,7 +12,8 @@ import { SELECTION_CHANGED } from '../../menu';
 import { platform } from '../../platform';
 import { lessonDialogs } from '../dialogs/launchers';
 import { useExtraTexts } from '../extraTexts';
-import { LessonModel } from '../LessonModel';
+import type { LessonModel } from '../LessonModel';
+import { useLesson, useLessonValue } from '../useLesson';
 import { tourTargetRef, TourTargetIndex } from '../tourTargets';
 import { ClearIcon, MenuIcon, ShareIcon } from './icons';
 import './VideoInfoPanel.css';
@@ -42,11 +42,13 @@ function readChoice(): { levelName: string; tagNames: string[] } {
   };
 }
 
-export function VideoInfoPanel() {
-  const lesson = useModel(LessonModel);
+export const VideoInfoPanel = memo(function VideoInfoPanel() {
+  const lesson = useLesson();
+  const quiz = useLessonValue((model) => model.quiz);
+  const totalPoints = useLessonValue((model) => model.totalPoints);
   const context = useScreenContext();
   const [choice, setChoice] = useState(readChoice);
-  const video = lesson.quiz?.video;
+  const video = quiz?.video;
   const strings = context.strings;
 
   const texts = useExtraTexts();
@@ -84,7 +86,7 @@ export function VideoInfoPanel() {
           ref={tourTargetRef(targets[TourTargetIndex.score])}
           data-testid="score"
         >
-          {strings.score}: {lesson.totalPoints ?? '???'}
+          {strings.score}: {totalPoints ?? '???'}
         </span>
       </div>
       <div className="VideoInfoPanel-right">
@@ -136,4 +138,4 @@ export function VideoInfoPanel() {
       </div>
     </div>
   );
-}
+});

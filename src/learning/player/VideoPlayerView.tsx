@@ -3,15 +3,15 @@
  * The players themselves (and their <video> elements) live in `PlayerSlots`; this view gives them
  * a place on screen and turns taps into its calls.
  */
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useModel } from '../../ui/ModelView';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { cssVars } from '../../ui/cssVars';
 import { hu } from '../../ui/sizing';
 import { config } from '../../config';
 import { hideSnackBar } from '../../core/messages';
 import { useExtraTexts } from '../extraTexts';
-import { LessonModel, VideoState } from '../LessonModel';
+import { VideoState } from '../LessonModel';
+import { useLesson, useLessonValue } from '../useLesson';
 import { usePlayerFactory } from './playerFactory';
 import { PlayerSlots } from './PlayerSlots';
 import './VideoPlayerView.css';
@@ -21,8 +21,8 @@ const REPLAY_ICON = `${import.meta.env.BASE_URL}assets/images/replay_icon.png`;
 
 const STYLE = cssVars({ '--VideoPlayerView-icon-size': hu(7) });
 
-export function VideoPlayerView() {
-  const lesson = useModel(LessonModel);
+export const VideoPlayerView = memo(function VideoPlayerView() {
+  const lesson = useLesson();
   const screen = useScreenContext();
   const createPlayer = usePlayerFactory();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -74,7 +74,8 @@ export function VideoPlayerView() {
 
   useEffect(() => () => slots.releaseAll(), [slots]);
 
-  const state = lesson.videoState;
+  const state = useLessonValue((model) => model.videoState);
+  const mediaError = useLessonValue((model) => model.mediaError);
   const texts = useExtraTexts();
   const icon = (source: string, name: string | undefined, testId: string, onTap: () => void) => (
     <button
@@ -92,7 +93,7 @@ export function VideoPlayerView() {
       <div className="VideoPlayerView-slot" ref={box0} data-testid="player-slot-0" />
       <div className="VideoPlayerView-slot" ref={box1} data-testid="player-slot-1" />
       <div className="VideoPlayerView-tapArea" data-testid="player-tap-area" onClick={() => slots.toggle()} />
-      {lesson.mediaError
+      {mediaError
         ? // A video that cannot be played keeps its retry on screen, also once the snack bar is gone.
           icon(REPLAY_ICON, screen.strings.retry, 'player-retry-icon', () => {
             hideSnackBar(screen);
@@ -104,4 +105,4 @@ export function VideoPlayerView() {
             icon(REPLAY_ICON, texts.replay_video, 'player-replay-icon', () => void slots.replay())}
     </div>
   );
-}
+});
