@@ -15,6 +15,7 @@
  *   npm run bench -- --only=bare        the plain bare page alone (clips of the seed content)
  *   npm run bench -- --only=app         the app alone
  *   npm run bench -- --videos=30 --samples=10
+ *   npm run bench -- --only=app --trace=tap.json   also a Chromium trace of the fifth tap
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,6 +38,7 @@ interface Options {
   only: 'app' | 'bare' | undefined;
   videos: number;
   samples: number;
+  trace?: string;
 }
 
 function parseOptions(args: readonly string[]): Options {
@@ -45,6 +47,8 @@ function parseOptions(args: readonly string[]): Options {
     const [name, value = ''] = arg.split('=', 2);
     if (name === '--only' && (value === 'app' || value === 'bare')) {
       options.only = value;
+    } else if (name === '--trace' && value !== '') {
+      options.trace = resolve(value);
     } else if ((name === '--videos' || name === '--samples') && /^\d+$/.test(value) && Number(value) > 0) {
       options[name === '--videos' ? 'videos' : 'samples'] = Number(value);
     } else {

@@ -100,7 +100,27 @@ export function MainScreen() {
   );
 }
 
-// Drawn again only when one of its three decisions changes, not on every change of the lesson.
+/**
+ * Whether a layer shown while `shown` is in the page: once shown, it stays (hidden) while `linger`
+ * holds. `appearance` counts its showings, so that each one builds it anew.
+ */
+function useLingering(shown: boolean, linger: boolean): { mounted: boolean; appearance: number } {
+  const [state, setState] = useState({ mounted: shown, appearance: shown ? 1 : 0, wasShown: shown });
+  let next = state;
+  if (shown && !state.wasShown) {
+    next = { mounted: true, appearance: state.appearance + 1, wasShown: true };
+  } else if (!shown && state.wasShown) {
+    next = { mounted: linger, appearance: state.appearance, wasShown: false };
+  } else if (!shown && state.mounted && !linger) {
+    next = { ...state, mounted: false };
+  }
+  if (next !== state) {
+    setState(next);
+  }
+  return next;
+}
+
+// Drawn again only when one of its decisions changes, not on every change of the lesson.
 const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel }) {
   const context = useScreenContext();
   const busy = useLessonValue(isLoading);
@@ -112,9 +132,16 @@ const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel 
       model.answered ||
       model.mediaError,
   );
-  const showsAnswers = useLessonValue(
-    (model) => model.videoState === VideoState.FINISHED || model.answered,
+  const showsAnswers = useLessonValue((model) => model.videoState === VideoState.FINISHED || model.answered);
+  // The panel and the answers leave the screen with the new quiz, but their removal waits until
+  // its video plays: until then they are only hidden, which costs the new video nothing.
+  const nextOnItsWay = useLessonValue(
+    (model) =>
+      (model.videoState === VideoState.RECEIVED || model.videoState === VideoState.LOADING) &&
+      !model.mediaError,
   );
+  const info = useLingering(showsInfo, nextOnItsWay);
+  const answers = useLingering(showsAnswers, nextOnItsWay);
 
   // Back leaves the app from here, so it asks first; while a video is on its way it does nothing.
   useBackHandler(() => {
@@ -132,8 +159,16 @@ const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel 
   return (
     <div className="MainScreen-stack">
       <VideoPlayerView />
-      {showsInfo && <VideoInfoPanel />}
-      {showsAnswers && <AnswerArea />}
+      {info.mounted && (
+        <div className="MainScreen-layer" hidden={!showsInfo} key={info.appearance}>
+          <VideoInfoPanel />
+        </div>
+      )}
+      {answers.mounted && (
+        <div className="MainScreen-layer" hidden={!showsAnswers} key={answers.appearance}>
+          <AnswerArea />
+        </div>
+      )}
       <LoadingBarrier busy={busy} spinnerSize={hu(7)} />
     </div>
   );

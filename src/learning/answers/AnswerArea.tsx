@@ -33,11 +33,7 @@ function AnswerLayer({ answer }: { answer: AnswerModel }) {
   return (
     <div className="AnswerArea">
       <AnswerPanel />
-      {settled ? (
-        <NextVideoButton />
-      ) : (
-        <AnswerCountdown finished={finished} />
-      )}
+      {settled ? <NextVideoButton /> : <AnswerCountdown finished={finished} />}
       {!settled && (
         <div className="AnswerArea-switch">
           <SubtitleSwitch />

@@ -49,6 +49,11 @@ export class PlayerSlots {
   ];
   private currentSlot: SlotIndex = 0;
   private preparedQuiz: VideoQuiz | undefined;
+  /**
+   * A player made ready ahead in the free slot, without a source: the next quiz only has to give
+   * it the address, so its stream starts loading the moment the quiz arrives.
+   */
+  private spare: PlayerController | undefined;
   private errorShown = false;
   private lastPlaying: boolean | undefined;
   /** Players whose start has completed: until then a newer quiz may simply take their place. */
@@ -125,6 +130,7 @@ export class PlayerSlots {
       }
     }
     this.preparedQuiz = undefined;
+    this.spare = undefined;
     this.lastPlaying = undefined;
   }
 
@@ -133,13 +139,33 @@ export class PlayerSlots {
     this.preparedQuiz = quiz;
     const slot = this.currentSlot;
     const replaced = this.slots[slot];
-    const player = this.options.createPlayer(this.options.mediaBase + (quiz.video?.url ?? ''));
-    this.slots[slot] = player;
-    if (replaced) {
-      replaced.detach();
-      void replaced.release();
+    let player: PlayerController;
+    if (replaced !== undefined && replaced === this.spare) {
+      player = replaced;
+    } else {
+      player = this.options.createPlayer();
+      this.slots[slot] = player;
+      if (replaced) {
+        replaced.detach();
+        void replaced.release();
+      }
     }
-    void player.start().then(() => this.onStarted(slot, player));
+    this.spare = undefined;
+    void player
+      .start(this.options.mediaBase + (quiz.video?.url ?? ''))
+      .then(() => this.onStarted(slot, player));
+  }
+
+  /** Readies the next quiz's player in the free slot, once the previous one is gone from it. */
+  private prepareSpare(free: SlotIndex): void {
+    if (this.slots[free] !== undefined || this.currentSlot === free || this.preparedQuiz === undefined) {
+      return;
+    }
+    const spare = this.options.createPlayer();
+    this.slots[free] = spare;
+    this.spare = spare;
+    spare.warmUp();
+    this.options.rebuild();
   }
 
   private async onStarted(slot: SlotIndex, player: PlayerController): Promise<void> {
@@ -157,6 +183,9 @@ export class PlayerSlots {
       previous.detach();
       await previous.pause();
       await previous.release();
+    }
+    if (this.slots[slot] === player) {
+      this.prepareSpare(other);
     }
     this.options.rebuild();
   }
