@@ -89,6 +89,8 @@ export class LessonModel extends BaseModel {
   private adShowingValue = false;
   private mediaErrorValue = false;
   private readonly restartRequests = new Emitter<boolean>();
+  private readonly arrivals = new Emitter<void>();
+  private arrivingQuiz: VideoQuiz | undefined;
   /** Whether the answer countdown has run for the quiz on screen; a new quiz clears it. */
   private countdownStarted = false;
   /** Only the very first video of the screen's life stops by itself once it can play. */
@@ -229,13 +231,15 @@ export class LessonModel extends BaseModel {
       showSnackBar(screen, screen.strings.cannot_fetch_video);
       return;
     }
-    hideSnackBar(screen);
-    this.videoState = VideoState.FETCHING;
+    // The request leaves first: the state change that follows is heard by every view of the
+    // screen, and the answer comes back no earlier than after this call.
     if (choice.level !== undefined && choice.tags.length === 0) {
       void this.fetchByLevel(screen, choice.languageId, token, choice.level);
     } else {
       void this.fetchByCategory(screen, choice.languageId, token, choice.level, choice.tags);
     }
+    hideSnackBar(screen);
+    this.videoState = VideoState.FETCHING;
   }
 
   /**
@@ -292,11 +296,27 @@ export class LessonModel extends BaseModel {
     this.acceptQuiz(screen, answer.quiz);
   }
 
+  /**
+   * The quiz whose video the player shows: the one being installed from the moment it arrives,
+   * before any field has changed, so its stream starts loading ahead of the rest of the screen.
+   */
+  get videoQuiz(): VideoQuiz | undefined {
+    return this.arrivingQuiz ?? this.quizValue;
+  }
+
+  /** Heard at the arrival of each quiz, before the lesson's fields change for it. */
+  onQuizArrival(listener: () => void): () => void {
+    return this.arrivals.on(listener);
+  }
+
   /** Installs a quiz: a fresh answer, the full time to answer, the subtitles off. */
   acceptQuiz(screen: ScreenContext, quiz: VideoQuiz): void {
+    this.arrivingQuiz = quiz;
+    this.arrivals.emit();
     void this.countVideoForAds(screen);
     this.answered = false;
     this.quizValue = quiz;
+    this.arrivingQuiz = undefined;
     this.mediaErrorValue = false;
     this.notifyListeners();
     this.countdownStarted = false;

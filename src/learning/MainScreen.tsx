@@ -123,7 +123,6 @@ function useLingering(shown: boolean, linger: boolean): { mounted: boolean; appe
 // Drawn again only when one of its decisions changes, not on every change of the lesson.
 const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel }) {
   const context = useScreenContext();
-  const busy = useLessonValue(isLoading);
   // With a video that cannot be played the panel stays, so its menu offers a way on.
   const showsInfo = useLessonValue(
     (model) =>
@@ -169,7 +168,7 @@ const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel 
           <AnswerArea />
         </div>
       )}
-      <LoadingBarrier busy={busy} spinnerSize={hu(7)} />
+      <LoadingBarrier lesson={lesson} busy={isLoading} spinnerSize={hu(7)} />
     </div>
   );
 });

@@ -13,7 +13,7 @@ import type { PlayerController, PlayerEvent, PlayerEventHandler, PlayerFactory }
 /** What the player reads from the lesson and reports to it; the lesson decides what follows. */
 export type PlayerLesson = Pick<
   LessonModel,
-  | 'quiz'
+  | 'videoQuiz'
   | 'adShowing'
   | 'bufferingStarted'
   | 'bufferingEnded'
@@ -74,7 +74,7 @@ export class PlayerSlots {
   /** What every rebuild of the view does before drawing: follow the quiz, and hold still for an ad. */
   sync(): void {
     const { lesson } = this.options;
-    const quiz = lesson.quiz;
+    const quiz = lesson.videoQuiz;
     if (quiz !== undefined && quiz !== this.preparedQuiz) {
       const current = this.slots[this.currentSlot];
       // A player that has not started yet shows nothing, so the newer quiz takes its slot and the

@@ -48,7 +48,11 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
       if (!box) {
         continue;
       }
-      box.dataset.current = String(index === slots.current);
+      const current = String(index === slots.current);
+      // Written only when it changes: every change of the lesson comes through here.
+      if (box.dataset.current !== current) {
+        box.dataset.current = current;
+      }
       const element = slots.player(index)?.element;
       if (element && element.parentElement !== box) {
         box.append(element);
@@ -69,7 +73,12 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
       mount();
     };
     follow();
-    return lesson.subscribe(follow);
+    const offChanges = lesson.subscribe(follow);
+    const offArrivals = lesson.onQuizArrival(follow);
+    return () => {
+      offChanges();
+      offArrivals();
+    };
   }, [lesson, slots, mount]);
 
   useEffect(() => () => slots.releaseAll(), [slots]);
