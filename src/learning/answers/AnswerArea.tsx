@@ -28,8 +28,9 @@ export const AnswerArea = memo(function AnswerArea() {
 });
 
 function AnswerLayer({ answer }: { answer: AnswerModel }) {
-  const finished = useLessonValue((lesson) => lesson.videoState === VideoState.FINISHED);
   const settled = isSettled(answer.status);
+  // Only the countdown of an open quiz cares whether the video is at its end.
+  const finished = useLessonValue((lesson) => !settled && lesson.videoState === VideoState.FINISHED);
   return (
     <div className="AnswerArea">
       <AnswerPanel />

@@ -159,7 +159,9 @@ export class ShakaPlayerController implements PlayerController {
       this.fail(`shaka error ${detail?.code ?? ''}`.trim());
     });
     try {
-      await player.attach(this.element);
+      // Without a media source of its own: a plain file then plays from its address at once, and
+      // a stream's load makes the source it needs.
+      await player.attach(this.element, false);
     } catch (error) {
       if (!this.released) {
         this.fail(`shaka attach failed: ${String(error)}`);
