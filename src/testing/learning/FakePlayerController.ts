@@ -23,7 +23,6 @@ export class FakePlayerController implements PlayerController {
   private handler: PlayerEventHandler | undefined;
   private completeStart: (() => void) | undefined;
 
-
   get attached(): boolean {
     return this.handler !== undefined;
   }
