@@ -223,6 +223,30 @@ describe('MainScreen', () => {
     });
   });
 
+  it('hides the panel and the answers with the next quiz, removes them once it plays, and answers it afresh', async () => {
+    await open();
+    await finishedQuiz();
+    fireEvent.click(screen.getByRole('button', { name: 'a dog' }));
+    await act(settle);
+    fireEvent.click(document.querySelector('.NextVideoButton') ?? document.body);
+    act(() =>
+      test.videos.fetches[1]?.reply.resolve(quizFixture({ rightAnswer: 'a bird', wrongAnswer: 'a fish' })),
+    );
+    await act(settle);
+
+    expect(lesson().videoState).toBe(VideoState.RECEIVED);
+    expect(screen.getByTestId('video-info-panel').closest('[hidden]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'a bird' })).toBeNull();
+
+    setVideoState(VideoState.PLAYING);
+    expect(screen.queryByTestId('video-info-panel')).toBeNull();
+    expect(document.querySelector('.AnswerArea')).toBeNull();
+
+    act(() => lesson().videoEnded());
+    expect(screen.getByRole('button', { name: 'a bird' }).dataset.look).toBe('default');
+    expect(screen.getByRole('timer').textContent).toBe('20');
+  });
+
   it('a video that cannot be played ends the wait: the panel with its menu is there', async () => {
     await open();
     act(() => {

@@ -159,12 +159,12 @@ const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel 
     <div className="MainScreen-stack">
       <VideoPlayerView />
       {info.mounted && (
-        <div className="MainScreen-layer" hidden={!showsInfo} key={info.appearance}>
+        <div className="MainScreen-layer" hidden={!showsInfo} key={`info-${info.appearance}`}>
           <VideoInfoPanel />
         </div>
       )}
       {answers.mounted && (
-        <div className="MainScreen-layer" hidden={!showsAnswers} key={answers.appearance}>
+        <div className="MainScreen-layer" hidden={!showsAnswers} key={`answers-${answers.appearance}`}>
           <AnswerArea />
         </div>
       )}
