@@ -22,7 +22,7 @@ import './MainScreen.css';
 import { VideoInfoPanel } from './info/VideoInfoPanel';
 import { TurnPhoneHint } from './TurnPhoneHint';
 import { LoadingBarrier } from './LoadingBarrier';
-import { LeavesWithItsQuiz, useLessonValue } from './useLesson';
+import { useLessonValue } from './useLesson';
 
 /**
  * While a quiz is on its way or its video buffers, the screen waits under the loading overlay; a
@@ -160,16 +160,12 @@ const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel 
       <VideoPlayerView />
       {info.mounted && (
         <div className="MainScreen-layer" hidden={!showsInfo} key={`info-${info.appearance}`}>
-          <LeavesWithItsQuiz>
-            <VideoInfoPanel />
-          </LeavesWithItsQuiz>
+          <VideoInfoPanel />
         </div>
       )}
       {answers.mounted && (
         <div className="MainScreen-layer" hidden={!showsAnswers} key={`answers-${answers.appearance}`}>
-          <LeavesWithItsQuiz>
-            <AnswerArea />
-          </LeavesWithItsQuiz>
+          <AnswerArea />
         </div>
       )}
       <LoadingBarrier lesson={lesson} busy={isLoading} spinnerSize={hu(7)} />

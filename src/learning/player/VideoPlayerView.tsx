@@ -83,16 +83,8 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
 
   useEffect(() => () => slots.releaseAll(), [slots]);
 
-  // Only the icon is drawn from the state: the states a new video passes through draw nothing.
-  const shownIcon = useLessonValue((model) =>
-    model.mediaError
-      ? 'retry'
-      : model.videoState === VideoState.PAUSED
-        ? 'play'
-        : model.videoState === VideoState.FINISHED
-          ? 'replay'
-          : undefined,
-  );
+  const state = useLessonValue((model) => model.videoState);
+  const mediaError = useLessonValue((model) => model.mediaError);
   const texts = useExtraTexts();
   const icon = (source: string, name: string | undefined, testId: string, onTap: () => void) => (
     <button
@@ -110,15 +102,16 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
       <div className="VideoPlayerView-slot" ref={box0} data-testid="player-slot-0" />
       <div className="VideoPlayerView-slot" ref={box1} data-testid="player-slot-1" />
       <div className="VideoPlayerView-tapArea" data-testid="player-tap-area" onClick={() => slots.toggle()} />
-      {/* A video that cannot be played keeps its retry on screen, also once the snack bar is gone. */}
-      {shownIcon === 'retry' &&
-        icon(REPLAY_ICON, screen.strings.retry, 'player-retry-icon', () => {
-          hideSnackBar(screen);
-          slots.retry();
-        })}
-      {shownIcon === 'play' && icon(PLAY_ICON, texts.play_video, 'player-play-icon', () => slots.toggle())}
-      {shownIcon === 'replay' &&
-        icon(REPLAY_ICON, texts.replay_video, 'player-replay-icon', () => void slots.replay())}
+      {mediaError
+        ? // A video that cannot be played keeps its retry on screen, also once the snack bar is gone.
+          icon(REPLAY_ICON, screen.strings.retry, 'player-retry-icon', () => {
+            hideSnackBar(screen);
+            slots.retry();
+          })
+        : state === VideoState.PAUSED
+          ? icon(PLAY_ICON, texts.play_video, 'player-play-icon', () => slots.toggle())
+          : state === VideoState.FINISHED &&
+            icon(REPLAY_ICON, texts.replay_video, 'player-replay-icon', () => void slots.replay())}
     </div>
   );
 });
