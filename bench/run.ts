@@ -1,19 +1,23 @@
 /**
  * The player benchmark: in headless Chromium with a 4x slower CPU, the time from a tap on the
  * next-video button to the new video playing, for the real app (against the reference backend)
- * and, side by side, for a bare page that loads the same clips into shaka-player the same way.
- * The two pages take turns, tap for tap, each playing the clip the app has just been given.
- * After all the videos it also checks that the app never held more than two <video> elements and
- * that its JavaScript heap grew by less than 10 MB; it exits with 1 when either limit is broken
- * (the ratio is an aim and only reported). The backend's data and both builds go to a temporary
- * folder, removed at the end.
+ * and, side by side, for two bare pages that load the same clips into shaka-player the same way:
+ * one that only plays them, and one that first fetches the quiz from the same backend, as the
+ * app's tap does, so the app's own overhead shows apart from the request's. The pages take turns,
+ * tap for tap, each playing the clip the app has just been given; the app's times are compared
+ * with the bare page's tap by tap (the paired ratios, per kind of stream and in all).
+ * After all the videos it also checks that no page ever held more than two <video> elements and
+ * that no heap grew by 10 MB or more between a checkpoint half-way and the end; it exits with 1
+ * when either limit is broken (the ratio is a goal and only reported). The backend's data and the
+ * builds go to a temporary folder, removed at the end.
  *
- *   npm run bench                       both halves, 50 videos, the first 20 taps timed
- *   npm run bench -- --only=bare        the bare page alone (clips of the seed content)
+ *   npm run bench                       all pages, 50 videos, the first 20 taps timed
+ *   npm run bench -- --only=bare        the plain bare page alone (clips of the seed content)
  *   npm run bench -- --only=app         the app alone
  *   npm run bench -- --videos=30 --samples=10
  *   npm run bench -- --part=startup      the start-up part alone (bench/startup.ts); it also runs
  *                                       after the player part when neither --only nor --part is given
+ *   npm run bench -- --only=app --trace=tap.json   also a Chromium trace of the fifth tap
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,13 +27,13 @@ import { signedInStorage, signInThroughApi } from '../e2e/backend.ts';
 import { AppHalf } from './lib/appHalf.ts';
 import { BareHalf } from './lib/bareHalf.ts';
 import { CPU_SLOWDOWN, launchBrowser, openMeasuredPage } from './lib/browser.ts';
-import { median, runSideBySide, type HalfResult, type Lane } from './lib/measure.ts';
+import { heapCheckpoint, median, runSideBySide, type HalfResult, type Lane } from './lib/measure.ts';
 import { freePort, runToEnd, start, stopAll, waitForHttp, type Started } from './lib/processes.ts';
 import { runStartupPart } from './startup.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-const RATIO_AIM = 1.3;
+const RATIO_GOAL = 1.15;
 const MAX_VIDEO_ELEMENTS = 2;
 const MAX_HEAP_GROWTH_BYTES = 10_000_000;
 
@@ -37,6 +41,7 @@ interface Options {
   only: 'app' | 'bare' | undefined;
   videos: number;
   samples: number;
+  trace?: string;
 }
 
 function parseOptions(args: readonly string[]): Options {
@@ -45,6 +50,8 @@ function parseOptions(args: readonly string[]): Options {
     const [name, value = ''] = arg.split('=', 2);
     if (name === '--only' && (value === 'app' || value === 'bare')) {
       options.only = value;
+    } else if (name === '--trace' && value !== '') {
+      options.trace = resolve(value);
     } else if ((name === '--videos' || name === '--samples') && /^\d+$/.test(value) && Number(value) > 0) {
       options[name === '--videos' ? 'videos' : 'samples'] = Number(value);
     } else {
@@ -115,15 +122,16 @@ async function openApp(
 }
 
 /** The bare page, its first video (the app's first, when the app runs too) playing. */
-async function openBare(browser: Browser, origin: string, half: BareHalf): Promise<Lane> {
+async function openBare(browser: Browser, origin: string, name: string, half: BareHalf): Promise<Lane> {
   const measured = await openMeasuredPage(browser);
   await measured.page.goto(half.url(origin));
   await half.first(measured.page);
-  return { name: 'bare page', measured, half };
+  return { name, measured, half };
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '-');
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+const ratioText = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '-');
 
 const playing = (result: HalfResult) => result.samples.map((sample) => sample.playingMs);
 
@@ -133,83 +141,99 @@ const STREAM_TYPES = [
   ['DASH', '.mpd'],
 ] as const;
 
-/** Medians by kind of stream: the n-th tap (from 0) brought the (n + 2)-th video. */
+type StreamType = (typeof STREAM_TYPES)[number][0] | 'all';
+
+/** Whether the n-th timed tap (from 0), which brought the (n + 2)-th video, played that kind of stream. */
+function tapsOf(clips: readonly string[], type: StreamType): (tap: number) => boolean {
+  const ending = STREAM_TYPES.find(([name]) => name === type)?.[1];
+  return (tap) => ending === undefined || (clips[tap + 1] ?? '').endsWith(ending);
+}
+
+/** Medians by kind of stream. */
 function byStreamType(result: HalfResult, clips: readonly string[]): string {
-  return STREAM_TYPES.map(([, ending]) => {
-    const times = result.samples.filter((_, tap) => (clips[tap + 1] ?? '').endsWith(ending));
+  return STREAM_TYPES.map(([name]) => {
+    const times = result.samples.filter((_, tap) => tapsOf(clips, name)(tap));
     return times.length === 0 ? '-' : String(Math.round(median(times.map((sample) => sample.playingMs))));
   }).join(' / ');
 }
 
+interface Paired {
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+}
+
 /**
- * The app's time over the bare page's for the same clip in the same turn, as a median. The times
- * cluster by kind of stream, so this moves less from run to run than the ratio of the medians.
+ * The page's time over the baseline's for the same clip in the same turn, tap by tap: the median,
+ * the least and the most. The times cluster by kind of stream, so the median moves less from run
+ * to run than the ratio of the medians.
  */
-function pairedRatio(app: HalfResult | undefined, bare: HalfResult | undefined): number {
-  if (!app || !bare) {
-    return Number.NaN;
+function paired(
+  page: HalfResult | undefined,
+  baseline: HalfResult | undefined,
+  clips: readonly string[],
+  type: StreamType,
+): Paired {
+  if (!page || !baseline) {
+    return { median: Number.NaN, min: Number.NaN, max: Number.NaN };
   }
-  const bareTimes = playing(bare);
-  return median(
-    playing(app).flatMap((time, tap) => (bareTimes[tap] ? [time / (bareTimes[tap] as number)] : [])),
-  );
+  const baselineTimes = playing(baseline);
+  const counted = tapsOf(clips, type);
+  const ratios = playing(page).flatMap((time, tap) => {
+    const base = baselineTimes[tap];
+    return base && counted(tap) ? [time / base] : [];
+  });
+  return ratios.length === 0
+    ? { median: Number.NaN, min: Number.NaN, max: Number.NaN }
+    : { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) };
+}
+
+const pairedText = ({ median: middle, min, max }: Paired) =>
+  Number.isFinite(middle) ? `${ratioText(middle)} (${ratioText(min)}-${ratioText(max)})` : '-';
+
+interface Results {
+  readonly app: HalfResult | undefined;
+  readonly bare: HalfResult | undefined;
+  readonly fetching: HalfResult | undefined;
 }
 
 /** Prints the table; gives whether the limits held. */
-function printTable(
-  options: Options,
-  clips: readonly string[],
-  app: HalfResult | undefined,
-  bare: HalfResult | undefined,
-): boolean {
-  const appMedian = app ? median(playing(app)) : Number.NaN;
-  const bareMedian = bare ? median(playing(bare)) : Number.NaN;
-  const ratio = appMedian / bareMedian;
-  const both = (show: (result: HalfResult) => string) => [app ? show(app) : '-', bare ? show(bare) : '-'];
+function printTable(options: Options, clips: readonly string[], results: Results): boolean {
+  const { app, bare, fetching } = results;
+  const all = [app, bare, fetching];
+  const columns = (show: (result: HalfResult) => string) =>
+    all.map((result) => (result ? show(result) : '-'));
+  const overall = paired(app, bare, clips, 'all');
   const rows: string[][] = [
-    ['', 'app', 'bare page', 'app / bare', 'goal'],
-    [
-      'tap to playing, median',
-      ms(appMedian),
-      ms(bareMedian),
-      Number.isFinite(ratio) ? ratio.toFixed(2) : '-',
-      `ratio <= ${RATIO_AIM}`,
-    ],
+    ['', 'app', 'bare page', 'bare + quiz fetch', 'goal'],
+    ['tap to playing, median', ...columns((r) => ms(median(playing(r)))), ''],
     [
       'tap to playing, fastest-slowest',
-      ...both((r) => `${ms(Math.min(...playing(r)))}-${ms(Math.max(...playing(r)))}`),
-      '',
-      '',
-    ],
-    [
-      '  same clip, same turn: median of ratios',
-      '',
-      '',
-      Number.isFinite(pairedRatio(app, bare)) ? pairedRatio(app, bare).toFixed(2) : '-',
+      ...columns((r) => `${ms(Math.min(...playing(r)))}-${ms(Math.max(...playing(r)))}`),
       '',
     ],
     [
       `  median by stream, ${STREAM_TYPES.map(([name]) => name).join(' / ')}`,
-      ...both((r) => `${byStreamType(r, clips)} ms`),
-      '',
+      ...columns((r) => `${byStreamType(r, clips)} ms`),
       '',
     ],
     [
-      'tap to new <video> element, median',
-      ...both((r) => ms(median(r.samples.map((sample) => sample.elementMs)))),
-      '',
+      'tap to first media request, median',
+      ...columns((r) => ms(median(r.samples.map((t) => t.requestMs)))),
       '',
     ],
+    ['app / bare page, same clip and turn: median (min-max)', '', '', '', ''],
+    ['  all streams', pairedText(overall), '', '', `median <= ${RATIO_GOAL}`],
+    ...STREAM_TYPES.map(([name]) => [`  ${name}`, pairedText(paired(app, bare, clips, name)), '', '', '']),
+    ['app / bare + quiz fetch, all streams', pairedText(paired(app, fetching, clips, 'all')), '', '', ''],
     [
       'most <video> elements at once',
-      ...both((r) => String(r.maxVideoElements)),
-      '',
+      ...columns((r) => String(r.maxVideoElements)),
       `<= ${MAX_VIDEO_ELEMENTS}`,
     ],
     [
-      `JS heap growth over ${options.videos} videos`,
-      ...both((r) => mb(r.heapGrowthBytes)),
-      '',
+      `JS heap growth, video ${heapCheckpoint(options.videos)} to ${options.videos}`,
+      ...columns((r) => mb(r.heapGrowthBytes)),
       `< ${mb(MAX_HEAP_GROWTH_BYTES)}`,
     ],
   ];
@@ -221,7 +245,7 @@ function printTable(
       .trimEnd();
   console.log(
     `\nNext video: tap to playing, headless Chromium, CPU ${CPU_SLOWDOWN}x slower, ` +
-      `median of the first ${options.samples} taps, ${options.videos} videos in all\n`,
+      `the first ${options.samples} taps timed, ${options.videos} videos in all\n`,
   );
   console.log(line(rows[0] ?? []));
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
@@ -229,11 +253,12 @@ function printTable(
     console.log(line(row));
   }
 
-  // The two limits are hard (the exit status says whether they held); the ratio is an aim.
+  // The two limits are hard (the exit status says whether they held); the ratio is a goal.
   const broken: string[] = [];
   for (const [name, result] of [
     ['app', app],
     ['bare page', bare],
+    ['fetching bare page', fetching],
   ] as const) {
     if (result && result.maxVideoElements > MAX_VIDEO_ELEMENTS) {
       broken.push(`the ${name} held ${result.maxVideoElements} <video> elements at once`);
@@ -243,11 +268,12 @@ function printTable(
     }
   }
   console.log(broken.length === 0 ? '\nLimits held.' : `\nLimits broken: ${broken.join('; ')}.`);
-  if (Number.isFinite(ratio)) {
+  if (Number.isFinite(overall.median)) {
     console.log(
-      ratio <= RATIO_AIM
-        ? `Aim met: the app takes ${ratio.toFixed(2)} times as long as the bare page.`
-        : `Aim missed: the app takes ${ratio.toFixed(2)} times as long as the bare page (aim ${RATIO_AIM}).`,
+      overall.median <= RATIO_GOAL
+        ? `Goal met: the app takes ${ratioText(overall.median)} times as long as the bare page (paired median).`
+        : `Goal missed: the app takes ${ratioText(overall.median)} times as long as the bare page ` +
+            `(paired median; goal ${RATIO_GOAL}).`,
     );
   }
   return broken.length === 0;
@@ -325,20 +351,41 @@ async function main(): Promise<void> {
     const lanes: Lane[] = [];
     const seed = seedClips(mediaBase);
     let clipOf = (video: number): string | undefined => seed[(video - 1) % seed.length];
+    let appHalf: AppHalf | undefined;
     if (withApp) {
       const app = await openApp(browser, appOrigin, serviceBase, mediaBase);
       lanes.push(app.lane);
+      appHalf = app.lane.half as AppHalf;
       // The bare page follows the app: each of its videos is the clip the app has just played.
       clipOf = (video) => app.clips[video - 1];
     }
     if (withBare) {
-      lanes.push(await openBare(browser, bareOrigin, new BareHalf(clipOf)));
+      lanes.push(await openBare(browser, bareOrigin, 'bare page', new BareHalf(clipOf)));
+    }
+    if (withBare && appHalf) {
+      const half = appHalf;
+      lanes.push(
+        await openBare(
+          browser,
+          bareOrigin,
+          'fetching bare page',
+          new BareHalf(clipOf, () => half.quizRequest),
+        ),
+      );
     }
     log(`playing ${options.videos} videos in ${lanes.map((lane) => `the ${lane.name}`).join(' and ')}`);
-    const results = await runSideBySide(lanes, options);
-    const resultOf = (name: string) => results[lanes.findIndex((lane) => lane.name === name)];
+    const measured = await runSideBySide(lanes, options);
+    const resultOf = (name: string) => {
+      const index = lanes.findIndex((lane) => lane.name === name);
+      return index < 0 ? undefined : measured[index];
+    };
     const clips = Array.from({ length: options.videos }, (_, index) => clipOf(index + 1) ?? '');
-    process.exitCode = printTable(options, clips, resultOf('app'), resultOf('bare page')) ? 0 : 1;
+    const results = {
+      app: resultOf('app'),
+      bare: resultOf('bare page'),
+      fetching: resultOf('fetching bare page'),
+    };
+    process.exitCode = printTable(options, clips, results) ? 0 : 1;
   } finally {
     await browser?.close();
     await stopAll();

@@ -1,7 +1,9 @@
 /**
  * The baseline: the clips the app plays, each loaded into shaka-player with the app's settings and
- * nothing else around it (no backend call, no React). Like the app it keeps two slots and releases
- * the previous player only once the next one plays, so the two differ only by what the app adds.
+ * nothing else around it (no React). Like the app it keeps two slots and releases the previous
+ * player only once the next one plays, so the two differ only by what the app adds. Given a quiz
+ * address with a clip, it first fetches that quiz from the backend, as the app does, and reads it;
+ * without one it makes no backend call at all.
  */
 import { BUFFERING, mimeTypeOf } from '../../src/learning/player/playerSettings.ts';
 
@@ -20,8 +22,11 @@ interface Shaka {
 
 declare global {
   interface Window {
-    /** Plays the given clip after those queued before it (the benchmark calls it). */
-    queueClip?: (url: string) => void;
+    /**
+     * Plays the given clip after those queued before it, fetching the quiz at `quizUrl` first when
+     * one is given (the benchmark calls it).
+     */
+    queueClip?: (url: string, quizUrl?: string) => void;
   }
 }
 
@@ -30,11 +35,31 @@ interface Slot {
   current?: { video: HTMLVideoElement; player: Player };
 }
 
+interface Clip {
+  readonly url: string;
+  readonly quizUrl?: string;
+}
+
 // The first clips come with the address; the benchmark queues each next one as the app plays it.
-const clips: string[] = JSON.parse(new URLSearchParams(location.search).get('clips') ?? '[]') as string[];
-window.queueClip = (url) => {
-  clips.push(url);
+const clips: Clip[] = (JSON.parse(new URLSearchParams(location.search).get('clips') ?? '[]') as string[]).map(
+  (url) => ({ url }),
+);
+window.queueClip = (url, quizUrl) => {
+  clips.push({ url, quizUrl });
 };
+
+/** The quiz as the app asks for it: the same headers, never from a cache. */
+async function fetchQuiz(quizUrl: string): Promise<void> {
+  const response = await fetch(quizUrl, {
+    cache: 'no-store',
+    redirect: 'error',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+  const body = (await response.json()) as { data?: { video?: { url?: string } } };
+  if (typeof body.data?.video?.url !== 'string') {
+    throw new Error(`no quiz from ${quizUrl}`);
+  }
+}
 const slots: Slot[] = [0, 1].map((index) => ({
   box: document.getElementById(`slot${index}`) as HTMLElement,
 }));
@@ -53,10 +78,14 @@ function loadShaka(): Promise<Shaka> {
 }
 
 async function playNext(): Promise<void> {
-  const url = clips[nextClip];
+  const clip = clips[nextClip];
   nextClip += 1;
-  if (url === undefined) {
+  if (clip === undefined) {
     return;
+  }
+  const { url, quizUrl } = clip;
+  if (quizUrl !== undefined) {
+    await fetchQuiz(quizUrl);
   }
   const { Player } = await loadShaka();
   const previous = slots[shown];

@@ -22,6 +22,8 @@ interface Quiz {
 export class AppHalf implements Half {
   /** The media address of every video the backend handed out, in order: the bare page plays these. */
   readonly clips: string[] = [];
+  /** The address of the app's latest quiz request: the fetching baseline makes the same one. */
+  quizRequest: string | undefined;
   private latest: Quiz | undefined;
   private readonly mediaBase: string;
 
@@ -60,6 +62,7 @@ export class AppHalf implements Half {
     const wrongAnswer = body?.data?.wrong_answer;
     const url = body?.data?.video?.url;
     if (typeof wrongAnswer === 'string' && typeof url === 'string') {
+      this.quizRequest = response.url();
       this.latest = { wrongAnswer, url };
       this.clips.push(this.mediaBase + url);
     }

@@ -1,13 +1,19 @@
-/** The baseline page: the app's clips loaded straight into shaka-player, a plain button for "next". */
+/**
+ * The baseline pages: the app's clips loaded straight into shaka-player, a plain button for "next";
+ * the second baseline fetches the quiz from the backend first, as the app's tap does.
+ */
 import type { Page } from 'playwright-core';
 import { videoPlaying, type Half } from './measure.ts';
 
 export class BareHalf implements Half {
   /** The clip of the n-th video of the run (counted from 1). */
   private readonly clipOf: (video: number) => string | undefined;
+  /** The quiz request to make before each clip, when this page fetches one. */
+  private readonly quizRequest: (() => string | undefined) | undefined;
 
-  constructor(clipOf: (video: number) => string | undefined) {
+  constructor(clipOf: (video: number) => string | undefined, quizRequest?: () => string | undefined) {
     this.clipOf = clipOf;
+    this.quizRequest = quizRequest;
   }
 
   /** The page, starting with the run's first clip. */
@@ -24,7 +30,14 @@ export class BareHalf implements Half {
     if (clip === undefined) {
       throw new Error(`no clip for video ${video}`);
     }
-    await page.evaluate((url) => window.queueClip?.(url), clip);
+    let quizUrl: string | undefined;
+    if (this.quizRequest) {
+      quizUrl = this.quizRequest();
+      if (quizUrl === undefined) {
+        throw new Error('the app has not asked for a quiz yet');
+      }
+    }
+    await page.evaluate(([url, quiz]) => window.queueClip?.(url as string, quiz), [clip, quizUrl] as const);
   }
 
   async tap(page: Page): Promise<void> {

@@ -25,6 +25,10 @@ export interface HalfResult {
   /** The timed taps, in the order measured; the n-th brought the (n + 2)-th video of the run. */
   readonly samples: TapTiming[];
   readonly maxVideoElements: number;
+  /**
+   * How much the heap grew from the checkpoint to the end. Both points lie well after the start, so
+   * the warm-up (the player's module, the first screens) stays out and a steady leak shows.
+   */
   readonly heapGrowthBytes: number;
 }
 
@@ -33,6 +37,16 @@ export interface LoopOptions {
   readonly videos: number;
   /** How many of the taps are timed (the first ones). */
   readonly samples: number;
+  /** Where to write a Chromium trace of the first lane's fifth tap, for a look at where it goes. */
+  readonly trace?: string;
+}
+
+/** The video whose tap is traced: the warm-up long over, well within the timed taps. */
+const TRACED_VIDEO = 6;
+
+/** The video after which the heap is first measured: half-way, the warm-up long over. */
+export function heapCheckpoint(videos: number): number {
+  return Math.max(2, Math.floor(videos / 2));
 }
 
 const PLAY_TIMEOUT_MS = 30_000;
@@ -42,11 +56,16 @@ const END_TIMEOUT_MS = 20_000;
 
 /** Plays the lanes' videos in turns; each lane's first video must already be playing. */
 export async function runSideBySide(lanes: readonly Lane[], options: LoopOptions): Promise<HalfResult[]> {
-  const heapBefore = await Promise.all(lanes.map((lane) => usedHeap(lane.measured.cdp)));
+  let heapBefore: number[] = [];
+  const checkpoint = heapCheckpoint(options.videos);
   const samples = lanes.map((): TapTiming[] => []);
   for (let video = 2; video <= options.videos; video++) {
+    if (video === Math.min(checkpoint + 1, options.videos)) {
+      heapBefore = await Promise.all(lanes.map((lane) => usedHeap(lane.measured.cdp)));
+    }
     for (const [index, { measured, half }] of lanes.entries()) {
-      const timing = await playNext(measured.page, half, video);
+      const trace = index === 0 && video === TRACED_VIDEO ? options.trace : undefined;
+      const timing = await playNext(measured.page, half, video, trace);
       const mine = samples[index];
       if (mine && mine.length < options.samples) {
         mine.push(timing);
@@ -67,16 +86,24 @@ export async function runSideBySide(lanes: readonly Lane[], options: LoopOptions
   );
 }
 
-async function playNext(page: Page, half: Half, video: number): Promise<TapTiming> {
+async function playNext(page: Page, half: Half, video: number, trace?: string): Promise<TapTiming> {
   await page.evaluate(finishPlayingVideo, END_TIMEOUT_MS);
   await half.beforeTap(page, video);
   await page.waitForTimeout(THINK_MS);
+  const browser = page.context().browser();
+  if (trace !== undefined) {
+    await browser?.startTracing(page, { path: trace, screenshots: false });
+  }
   await page.evaluate(() => window.__benchProbe?.arm());
   await half.tap(page);
-  return page.evaluate((timeout) => {
+  const timing = await page.evaluate((timeout) => {
     const probe = window.__benchProbe;
     return probe ? probe.result(timeout) : Promise.reject(new Error('the probe is missing'));
   }, PLAY_TIMEOUT_MS);
+  if (trace !== undefined) {
+    await browser?.stopTracing();
+  }
+  return timing;
 }
 
 /** Waits until some video of the page is playing. */

@@ -1,14 +1,18 @@
 /**
  * Runs inside each measured page before its own scripts: it notes the most <video> elements the
- * page ever held and times a tap to the moment a video that was not there before starts playing.
- * Both pages are timed by the same code, so their numbers compare.
+ * page ever held and times a tap to the moment a video that had not played before starts playing
+ * (a page may prepare the element before the tap). Both pages are timed by the same code, so their
+ * numbers compare.
  */
 
 /** Milliseconds from the tap to each stage of the next video. */
 export interface TapTiming {
-  /** A new <video> element is in the page: what the page does before the player is at work. */
-  readonly elementMs: number;
-  /** That video plays. */
+  /**
+   * The first request for the new clip's media leaves (a fetch of the manifest or a segment, or a
+   * video element starting to load its source): what the page does before the player is at work.
+   */
+  readonly requestMs: number;
+  /** The new video plays. */
   readonly playingMs: number;
 }
 
@@ -31,23 +35,40 @@ export function installProbe(): void {
   let maxVideos = 0;
   let armed = false;
   let tapAt: number | undefined;
-  let elementAt: number | undefined;
+  let requestAt: number | undefined;
   let before = new Set<Element>();
   let settle: ((timing: TapTiming) => void) | undefined;
-  let pending: Promise<TapTiming> = Promise.resolve({ elementMs: 0, playingMs: 0 });
+  let pending: Promise<TapTiming> = Promise.resolve({ requestMs: 0, playingMs: 0 });
   const videos = document.getElementsByTagName('video');
+  const noteRequest = () => {
+    if (armed && tapAt !== undefined && requestAt === undefined) {
+      requestAt = performance.now();
+    }
+  };
 
   new MutationObserver(() => {
     maxVideos = Math.max(maxVideos, videos.length);
-    if (
-      armed &&
-      tapAt !== undefined &&
-      elementAt === undefined &&
-      Array.from(videos).some((v) => !before.has(v))
-    ) {
-      elementAt = performance.now();
-    }
   }).observe(document, { childList: true, subtree: true });
+
+  // Manifests and segments go through fetch; plain files are loaded by the element itself.
+  const pageFetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/media/')) {
+      noteRequest();
+    }
+    return pageFetch(input, init);
+  };
+  document.addEventListener(
+    'loadstart',
+    (event) => {
+      const video = event.target;
+      if (video instanceof HTMLVideoElement && !before.has(video) && !video.src.startsWith('blob:')) {
+        noteRequest();
+      }
+    },
+    true,
+  );
 
   addEventListener(
     'pointerdown',
@@ -68,16 +89,17 @@ export function installProbe(): void {
       }
       armed = false;
       const now = performance.now();
-      settle?.({ elementMs: (elementAt ?? now) - tapAt, playingMs: now - tapAt });
+      settle?.({ requestMs: (requestAt ?? now) - tapAt, playingMs: now - tapAt });
     },
     true,
   );
 
   window.__benchProbe = {
     arm() {
-      before = new Set(Array.from(videos));
+      // The videos that have played so far; a prepared one that has not is the next one.
+      before = new Set(Array.from(videos).filter((video) => video.played.length > 0 || !video.paused));
       tapAt = undefined;
-      elementAt = undefined;
+      requestAt = undefined;
       armed = true;
       pending = new Promise((resolve) => {
         settle = resolve;

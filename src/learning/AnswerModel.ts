@@ -1,11 +1,13 @@
 /**
- * The state of the learner's answer to the quiz on screen, and its post. The answer area makes a
- * fresh one each time it appears, so every video starts unanswered.
+ * The state of the learner's answer to the quiz on screen, its rules and its post. The answer area
+ * makes a fresh one each time it appears, so every video starts unanswered; what must outlive the
+ * area (the seconds left, whether the countdown has run for this quiz) stays in the lesson.
  */
 import type { AnswerRepository } from '../api/AnswerRepository';
 import { BaseModel } from '../api/BaseModel';
-import { PrefKey, Preferences } from '../core/Preferences';
-import type { LessonModel } from './LessonModel';
+import { PrefKey, Preferences, shouldStartTour } from '../core/Preferences';
+import { readLessonChoice } from './lessonChoice';
+import { StatusSubtitle, type LessonModel } from './LessonModel';
 
 export const Status = {
   /** Passing: an answer is being registered. */
@@ -26,10 +28,24 @@ export function isSettled(status: Status): boolean {
   );
 }
 
+/** What the countdown is told on every drawing of its badge. */
+export interface CountdownInput {
+  /** The guided tour is on screen: its steps take their time, so the count waits for its end. */
+  readonly tourRunning: boolean;
+  /** The video has played to its end. */
+  readonly finished: boolean;
+}
+
+const TICK_MS = 1000;
+
 export class AnswerModel extends BaseModel {
   private statusValue: Status = Status.NONE;
+  private timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly repository: AnswerRepository) {
+  constructor(
+    private readonly repository: AnswerRepository,
+    private readonly lesson: LessonModel,
+  ) {
     super();
   }
 
@@ -42,6 +58,66 @@ export class AnswerModel extends BaseModel {
     this.notifyListeners();
   }
 
+  /** Whether the countdown is ticking now. */
+  get counting(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /**
+   * A tap on an answer. Once the guided tour has been completed an answer is final; before, the tour
+   * lets the learner try the buttons, so every tap is registered and posted.
+   */
+  tap(right: boolean): void {
+    if (
+      !shouldStartTour(Preferences.current()) &&
+      (this.status === Status.ANSWERED || isSettled(this.status))
+    ) {
+      return;
+    }
+    this.stopCountdown();
+    this.register(right ? Status.ANSWERED_CORRECT : Status.ANSWERED_WRONG);
+    void this.sendAnswer(right);
+  }
+
+  /** The time ran out: both answers are shown for what they are, and a wrong answer is posted. */
+  timeOut(): void {
+    this.stopCountdown();
+    this.register(Status.NOT_ANSWERED);
+    void this.sendAnswer(false);
+  }
+
+  /**
+   * Starts, holds or leaves the countdown. The tour holds it and lets it start again from the
+   * seconds left once it ends; a video that is not at its end holds it too, but does not let it
+   * start again: once counted for a quiz, a replay takes the clock away for good (the learner has
+   * seen the video twice and answers without one).
+   */
+  followCountdown({ tourRunning, finished }: CountdownInput): void {
+    if (tourRunning) {
+      this.stopCountdown();
+      this.lesson.countdownHeld();
+      return;
+    }
+    if (!finished) {
+      this.stopCountdown();
+      return;
+    }
+    if (isSettled(this.status) || !this.lesson.claimCountdown()) {
+      return;
+    }
+    this.timer = setInterval(() => {
+      if (this.lesson.countdownTick() <= 0) {
+        this.timeOut();
+      }
+    }, TICK_MS);
+  }
+
+  /** The badge is gone (an answer, a replay, the next quiz): the clock stops with it. */
+  stopCountdown(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
   /**
    * Posts the answer and gives the learner's new total, or none when the post failed. Whether the
    * learner used the subtitles is read from the lesson at this moment.
@@ -51,9 +127,34 @@ export class AnswerModel extends BaseModel {
     answeredRight: boolean,
     levelId: number | undefined,
     tagId: number | undefined,
-    lesson: LessonModel,
   ): Promise<number | undefined> {
     const token = Preferences.current().getText(PrefKey.token);
-    return this.repository.addAnswer(quizId, answeredRight, lesson.subtitleUsed, levelId, tagId, token);
+    return this.repository.addAnswer(quizId, answeredRight, this.lesson.subtitleUsed, levelId, tagId, token);
+  }
+
+  /**
+   * Shows the subtitle and posts the answer; gives the new total, or none when the post failed (the
+   * answer then stays registered on screen and the total unchanged).
+   */
+  async sendAnswer(right: boolean): Promise<number | undefined> {
+    const lesson = this.lesson;
+    const quiz = lesson.quiz;
+    lesson.subtitleState = StatusSubtitle.SUBTITLE_ON;
+    if (quiz === undefined) {
+      return undefined;
+    }
+    const { level, tags } = readLessonChoice(Preferences.current());
+    const points = await this.submitAnswer(quiz.id, right, level, tags[0]);
+    if (points === undefined) {
+      return undefined;
+    }
+    lesson.totalPoints = points;
+    return points;
+  }
+
+  private register(outcome: Status): void {
+    this.status = Status.ANSWERED;
+    this.lesson.answered = true;
+    this.status = outcome;
   }
 }

@@ -272,3 +272,80 @@ describe('LessonModel tour restart requests', () => {
     expect(heard).toEqual([true]);
   });
 });
+
+describe('LessonModel player reports', () => {
+  beforeEach(() => {
+    lesson.acceptQuiz(context, quizFixture());
+  });
+
+  it('stops the first video of the visit once it can play, and only that one', () => {
+    lesson.bufferingStarted();
+    expect(lesson.videoState).toBe(VideoState.LOADING);
+
+    expect(lesson.bufferingEnded()).toBe(true);
+    expect(lesson.videoState).toBe(VideoState.PAUSED);
+
+    lesson.bufferingStarted();
+    expect(lesson.bufferingEnded()).toBe(false);
+    expect(lesson.videoState).toBe(VideoState.PLAYING);
+  });
+
+  it.each([
+    [VideoState.PLAYING, 'pause', VideoState.PAUSED],
+    [VideoState.PAUSED, 'play', VideoState.PLAYING],
+    [VideoState.LOADING, undefined, VideoState.LOADING],
+    [VideoState.FINISHED, undefined, VideoState.FINISHED],
+    [VideoState.RECEIVED, undefined, VideoState.RECEIVED],
+  ])('a tap in %s asks the player to %s', (before, action, after) => {
+    lesson.videoState = before;
+    expect(lesson.togglePlayback()).toBe(action);
+    expect(lesson.videoState).toBe(after);
+  });
+
+  it('keeps a media error until a retry or the next quiz', () => {
+    lesson.mediaFailed();
+    expect(lesson.mediaError).toBe(true);
+    lesson.mediaRetried();
+    expect(lesson.mediaError).toBe(false);
+
+    lesson.mediaFailed();
+    lesson.acceptQuiz(context, quizFixture());
+    expect(lesson.mediaError).toBe(false);
+  });
+
+  it('lets the countdown start once per quiz, again after the tour held it, and anew with the next quiz', () => {
+    expect(lesson.claimCountdown()).toBe(true);
+    expect(lesson.claimCountdown()).toBe(false);
+    lesson.countdownHeld();
+    expect(lesson.claimCountdown()).toBe(true);
+
+    lesson.countdownTick();
+    lesson.acceptQuiz(context, quizFixture());
+    expect(lesson.countdown).toBe(20);
+    expect(lesson.claimCountdown()).toBe(true);
+  });
+});
+
+describe('LessonModel clearing the choice', () => {
+  it.each([
+    ['tag', (model: LessonModel) => model.clearTag(context), ['getLevelVideo', 3, undefined]],
+    [
+      'level',
+      (model: LessonModel) => model.clearLevel(context),
+      ['getVideoFromMultiCategory', undefined, [8]],
+    ],
+  ])('clears the %s alone and fetches for what is left', async (_name, clear, expected) => {
+    await stored({
+      [PrefKey.token]: TOKEN,
+      [PrefKey.level]: '3',
+      [PrefKey.levelName]: 'Beginner',
+      [PrefKey.tag]: ['8'],
+      [PrefKey.tagName]: ['Food'],
+    });
+
+    clear(lesson);
+    await settle();
+
+    expect(videos.fetches.map((call) => [call.method, call.levelId, call.tagIds])).toEqual([expected]);
+  });
+});

@@ -13,7 +13,8 @@ import { PrefKey, Preferences } from '../core/Preferences';
 import type { ScreenContext } from '../core/ScreenContext';
 import { hideSnackBar, showConnectionError, showSnackBar } from '../core/messages';
 import { InterstitialAdLoader } from './ads/InterstitialAdLoader';
-import { lessonDialogs, type LessonDialogs } from './dialogs/launchers';
+import { lessonDialogs } from './dialogs/launchers';
+import type { LessonDialogs } from './dialogs/LessonDialogs';
 import { readLessonChoice } from './lessonChoice';
 import type { TourTarget } from './tourTargets';
 
@@ -86,7 +87,14 @@ export class LessonModel extends BaseModel {
   private screenContextValue: ScreenContext | undefined;
   private readonly tourTargetList: TourTarget[] = [];
   private adShowingValue = false;
+  private mediaErrorValue = false;
   private readonly restartRequests = new Emitter<boolean>();
+  private readonly arrivals = new Emitter<void>();
+  private arrivingQuiz: VideoQuiz | undefined;
+  /** Whether the answer countdown has run for the quiz on screen; a new quiz clears it. */
+  private countdownStarted = false;
+  /** Only the very first video of the screen's life stops by itself once it can play. */
+  private firstPausePending = true;
 
   /** Numbers the fetches in the order they were asked for; only the latest may install its answer. */
   private latestFetch = 0;
@@ -194,6 +202,14 @@ export class LessonModel extends BaseModel {
     this.notifyListeners();
   }
 
+  /**
+   * True while the video of the quiz on screen cannot be played: the screen then leaves the
+   * loading state and shows the information panel, so the learner can retry or choose elsewhere.
+   */
+  get mediaError(): boolean {
+    return this.mediaErrorValue;
+  }
+
   /** Listening side of the requests to show the guided tour again (the main screen listens). */
   get tourRestartRequests(): { on(listener: (restart: boolean) => void): () => void } {
     return this.restartRequests;
@@ -215,13 +231,15 @@ export class LessonModel extends BaseModel {
       showSnackBar(screen, screen.strings.cannot_fetch_video);
       return;
     }
-    hideSnackBar(screen);
-    this.videoState = VideoState.FETCHING;
+    // The request leaves first: the state change that follows is heard by every view of the
+    // screen, and the answer comes back no earlier than after this call.
     if (choice.level !== undefined && choice.tags.length === 0) {
       void this.fetchByLevel(screen, choice.languageId, token, choice.level);
     } else {
       void this.fetchByCategory(screen, choice.languageId, token, choice.level, choice.tags);
     }
+    hideSnackBar(screen);
+    this.videoState = VideoState.FETCHING;
   }
 
   /**
@@ -278,16 +296,139 @@ export class LessonModel extends BaseModel {
     this.acceptQuiz(screen, answer.quiz);
   }
 
+  /**
+   * The quiz whose video the player shows: the one being installed from the moment it arrives,
+   * before any field has changed, so its stream starts loading ahead of the rest of the screen.
+   */
+  get videoQuiz(): VideoQuiz | undefined {
+    return this.arrivingQuiz ?? this.quizValue;
+  }
+
+  /** Heard at the arrival of each quiz, before the lesson's fields change for it. */
+  onQuizArrival(listener: () => void): () => void {
+    return this.arrivals.on(listener);
+  }
+
   /** Installs a quiz: a fresh answer, the full time to answer, the subtitles off. */
   acceptQuiz(screen: ScreenContext, quiz: VideoQuiz): void {
+    this.arrivingQuiz = quiz;
+    this.arrivals.emit();
     void this.countVideoForAds(screen);
     this.answered = false;
     this.quizValue = quiz;
+    this.arrivingQuiz = undefined;
+    this.mediaErrorValue = false;
     this.notifyListeners();
+    this.countdownStarted = false;
     this.countdown = ANSWER_SECONDS;
     this.subtitleState = StatusSubtitle.SUBTITLE_OFF;
     this.subtitleUsed = false;
     this.videoState = VideoState.RECEIVED;
+  }
+
+  /**
+   * The answer countdown asks to start: it may once per quiz. A replay removes the badge and brings
+   * it back at the end, and the count must not start over then (nor lose the answer to a second
+   * clock); only the guided tour gives the start back (`countdownHeld`).
+   */
+  claimCountdown(): boolean {
+    if (this.countdownStarted) {
+      return false;
+    }
+    this.countdownStarted = true;
+    return true;
+  }
+
+  /** The guided tour holds the countdown: it starts again from the seconds left once the tour ends. */
+  countdownHeld(): void {
+    this.countdownStarted = false;
+  }
+
+  /** One second less to answer; gives the seconds left. */
+  countdownTick(): number {
+    const left = (this.countdown ?? 0) - 1;
+    this.countdown = left;
+    return left;
+  }
+
+  /** The player began buffering. */
+  bufferingStarted(): void {
+    this.videoState = VideoState.LOADING;
+  }
+
+  /**
+   * The player can play. The first video of the screen's life stops right away and waits for a tap;
+   * later ones play on. Gives whether the player must pause.
+   */
+  bufferingEnded(): boolean {
+    this.videoState = VideoState.PLAYING;
+    if (!this.firstPausePending) {
+      return false;
+    }
+    this.firstPausePending = false;
+    this.videoState = VideoState.PAUSED;
+    return true;
+  }
+
+  /** The video played to its end. */
+  videoEnded(): void {
+    this.videoState = VideoState.FINISHED;
+  }
+
+  /**
+   * A tap on the video or the play icon: gives what the player must do, and the state follows.
+   * Only a playing or paused video toggles; loading, finished and the rest ignore the tap.
+   */
+  togglePlayback(): 'play' | 'pause' | undefined {
+    if (this.videoState === VideoState.PLAYING) {
+      this.videoState = VideoState.PAUSED;
+      return 'pause';
+    }
+    if (this.videoState === VideoState.PAUSED) {
+      this.videoState = VideoState.PLAYING;
+      return 'play';
+    }
+    return undefined;
+  }
+
+  /** The replay has started the video from its beginning. */
+  replayStarted(): void {
+    this.videoState = VideoState.PLAYING;
+  }
+
+  /** The video came out of buffering under an advertisement: it waits for a tap. */
+  pausedForAd(): void {
+    if (this.videoState === VideoState.PLAYING) {
+      this.videoState = VideoState.PAUSED;
+    }
+  }
+
+  /** The video of the quiz on screen failed to load or play. */
+  mediaFailed(): void {
+    this.mediaErrorValue = true;
+    this.notifyListeners();
+  }
+
+  /** A new player is trying the same video again. */
+  mediaRetried(): void {
+    this.mediaErrorValue = false;
+    this.notifyListeners();
+  }
+
+  /** Drops the chosen tags (the first is shown on the panel) and fetches for what is left. */
+  clearTag(screen: ScreenContext): void {
+    const prefs = Preferences.current();
+    prefs.remove(PrefKey.tagName);
+    prefs.remove(PrefKey.tag);
+    void this.fetchNextVideo(screen);
+  }
+
+  /** Drops the chosen level and fetches for what is left. */
+  clearLevel(screen: ScreenContext): void {
+    const prefs = Preferences.current();
+    prefs.remove(PrefKey.level);
+    prefs.remove(PrefKey.levelName);
+    void this.fetchNextVideo(screen);
   }
 
   /**

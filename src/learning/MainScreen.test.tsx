@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useModel } from '../ui/ModelView';
-import { Routes } from '../core/navigation/routes';
+import { Routes, type RouteName } from '../core/navigation/routes';
 import { PrefKey, Preferences } from '../core/Preferences';
 import { tourRunning } from '../core/tour';
 import { installPlatform } from '../platform';
@@ -10,6 +10,7 @@ import { LessonModel, VideoState } from './LessonModel';
 import { MainScreen } from './MainScreen';
 import { quizFixture, settle } from '../testing/learning/fakes';
 import { createLessonShell, renderApp, type LessonTestShell } from '../testing/learning/harness';
+import { extraTextsOf } from '../testing/reset';
 
 const seen = vi.hoisted(() => ({ lesson: undefined as unknown }));
 
@@ -31,15 +32,47 @@ function lesson(): LessonModel {
   return seen.lesson;
 }
 
-async function open() {
-  Preferences.replaceStore(() => new MemoryKeyValueStore({ [PrefKey.token]: 'tok-1' }));
+async function open(options: { below?: RouteName } = {}) {
+  Preferences.replaceStore(
+    () => new MemoryKeyValueStore({ [PrefKey.token]: 'tok-1', [PrefKey.tourCompleted]: true }),
+  );
   await Preferences.open();
   device = createFakePlatform();
   installPlatform(device);
   test = createLessonShell();
   test.navigator.onExit = vi.fn();
+  if (options.below !== undefined) {
+    void test.navigator.push(options.below);
+  }
   renderApp(test, () => <MainScreen />);
   await act(settle);
+}
+
+/** The first quiz arrives and its video plays to its end. */
+async function finishedQuiz() {
+  act(() => {
+    test.videos.fetches[0]?.reply.resolve(quizFixture());
+  });
+  await act(settle);
+  act(() => lesson().videoEnded());
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+    await settle();
+  });
+}
+
+const badge = () => screen.queryByRole('timer')?.textContent;
+
+/** Makes the window upright or not, as `matchMedia` reports it. */
+function holdUpright(upright: boolean) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: upright && query.includes('portrait'),
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
 }
 
 function setVideoState(state: VideoState) {
@@ -61,8 +94,8 @@ describe('MainScreen', () => {
     expect(lesson().totalPoints).toBe(120);
     expect(lesson().tourTargets).toHaveLength(9);
     expect(lesson().screenContext).toBeDefined();
-    // No completed tour is stored: this first visit starts it.
-    expect(tourRunning.value).toBe(true);
+    // A completed tour is stored: the visit does not start it again.
+    expect(tourRunning.value).toBe(false);
     expect(test.videos.pushTokens).toEqual([{ pushToken: 'push-token-1', token: 'tok-1' }]);
   });
 
@@ -111,6 +144,154 @@ describe('MainScreen', () => {
     // The app is left; the page itself stays (on the web there is no process to leave).
     expect(test.navigator.getSnapshot().map((entry) => entry.route)).toEqual([Routes.main]);
     expect(test.navigator.onExit).toHaveBeenCalledOnce();
+  });
+
+  it('"close" leaves the app, not only the page, when the start screen is still below', async () => {
+    await open({ below: Routes.bootstrap });
+    setVideoState(VideoState.PAUSED);
+
+    pressBack();
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await act(settle);
+
+    expect(test.navigator.onExit).toHaveBeenCalledOnce();
+    expect(test.navigator.getSnapshot().at(-1)?.route).toBe(Routes.main);
+  });
+
+  describe('with the clock', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+
+    afterEach(() => {
+      tourRunning.value = false;
+      vi.useRealTimers();
+    });
+
+    it('a replay before answering takes the countdown away for that quiz; the answer is still open', async () => {
+      await open();
+      await finishedQuiz();
+      await advance(3_000);
+      expect(badge()).toBe('17');
+
+      // The replay removes the answers; the video ends again and brings them back.
+      act(() => lesson().replayStarted());
+      expect(badge()).toBeUndefined();
+      await advance(10_000);
+      act(() => lesson().videoEnded());
+      await advance(30_000);
+
+      expect(badge()).toBe('17');
+      expect(test.answers.posted).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: 'a cat' }));
+      await act(settle);
+      expect(test.answers.posted.map((answer) => answer.answeredRight)).toEqual([true]);
+    });
+
+    it('a guided tour after the replay gives the countdown back from the seconds left', async () => {
+      await open();
+      await finishedQuiz();
+      await advance(3_000);
+      act(() => lesson().replayStarted());
+      act(() => lesson().videoEnded());
+
+      act(() => {
+        tourRunning.value = true;
+      });
+      await advance(5_000);
+      act(() => {
+        tourRunning.value = false;
+      });
+      await advance(16_000);
+      expect(badge()).toBe('1');
+
+      await advance(1_000);
+      expect(test.answers.posted.map((answer) => answer.answeredRight)).toEqual([false]);
+    });
+
+    it('a new quiz brings a fresh countdown after a replay', async () => {
+      await open();
+      await finishedQuiz();
+      act(() => lesson().replayStarted());
+      act(() => lesson().videoEnded());
+      fireEvent.click(screen.getByRole('button', { name: 'a dog' }));
+      await act(settle);
+
+      act(() => void lesson().fetchNextVideo(test.context));
+      act(() => test.videos.fetches[1]?.reply.resolve(quizFixture()));
+      await act(settle);
+      act(() => lesson().videoEnded());
+      await advance(2_000);
+      expect(badge()).toBe('18');
+    });
+  });
+
+  it('hides the panel and the answers with the next quiz, removes them once it plays, and answers it afresh', async () => {
+    await open();
+    await finishedQuiz();
+    fireEvent.click(screen.getByRole('button', { name: 'a dog' }));
+    await act(settle);
+    fireEvent.click(document.querySelector('.NextVideoButton') ?? document.body);
+    act(() =>
+      test.videos.fetches[1]?.reply.resolve(quizFixture({ rightAnswer: 'a bird', wrongAnswer: 'a fish' })),
+    );
+    await act(settle);
+
+    expect(lesson().videoState).toBe(VideoState.RECEIVED);
+    expect(screen.getByTestId('video-info-panel').closest('[hidden]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'a bird' })).toBeNull();
+
+    setVideoState(VideoState.PLAYING);
+    expect(screen.queryByTestId('video-info-panel')).toBeNull();
+    expect(document.querySelector('.AnswerArea')).toBeNull();
+
+    act(() => lesson().videoEnded());
+    expect(screen.getByRole('button', { name: 'a bird' }).dataset.look).toBe('default');
+    expect(screen.getByRole('timer').textContent).toBe('20');
+  });
+
+  it('a video that cannot be played ends the wait: the panel with its menu is there', async () => {
+    await open();
+    act(() => {
+      test.videos.fetches[0]?.reply.resolve(quizFixture());
+    });
+    await act(settle);
+    expect(screen.getByRole('progressbar')).toBeDefined();
+    expect(screen.queryByTestId('video-info-panel')).toBeNull();
+
+    act(() => lesson().mediaFailed());
+
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'nav_title_show_case' })).toBeDefined();
+    pressBack();
+    expect(dialogs()).toHaveLength(1);
+
+    act(() => lesson().mediaRetried());
+    expect(screen.getByRole('progressbar')).toBeDefined();
+  });
+
+  describe('in a browser', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it("held upright asks to turn the phone, in the learner's words, and a tap asks for landscape", async () => {
+      holdUpright(true);
+      await open();
+      const hint = screen.getByTestId('turn-phone-hint');
+      expect(hint.textContent).toBe(extraTextsOf('en').turn_phone);
+      const before = device.systemUi.calls.length;
+
+      fireEvent.click(hint);
+      await act(settle);
+      expect(device.systemUi.calls.slice(before)).toEqual(['landscape']);
+    });
+
+    it('held sideways shows the lesson alone', async () => {
+      holdUpright(false);
+      await open();
+      expect(screen.queryByTestId('turn-phone-hint')).toBeNull();
+    });
   });
 
   it.each([

@@ -3,14 +3,13 @@
  * over a paused, finished or answered video, and the answers over a finished one. It keeps the
  * phone in landscape, full screen, and asks before the back button leaves the app.
  */
-import { createRef, useEffect, useState } from 'react';
+import { createRef, memo, useEffect, useState } from 'react';
 import { VideoRepository } from '../api/VideoRepository';
 import { ModelView } from '../ui/ModelView';
 import { useBackHandler, useIsTopPage, useScreenContext } from '../core/navigation/ScreenContextProvider';
 import { useRegistered } from '../core/registrations';
 import type { ScreenContext } from '../core/ScreenContext';
 import { landscape } from '../ui/orientation';
-import { ProgressOverlay } from '../ui/ProgressOverlay';
 import { hu } from '../ui/sizing';
 import { startPushMessages } from '../notifications';
 import { AnswerArea } from './answers/AnswerArea';
@@ -21,10 +20,20 @@ import { TOUR_TARGET_COUNT, type TourTarget } from './tourTargets';
 import { listenForTourRestarts, setUpTour } from './tour/GuidedTour';
 import './MainScreen.css';
 import { VideoInfoPanel } from './info/VideoInfoPanel';
+import { TurnPhoneHint } from './TurnPhoneHint';
+import { LoadingBarrier } from './LoadingBarrier';
+import { useLessonValue } from './useLesson';
 
-/** While a quiz is on its way or its video buffers, the screen waits under the loading overlay. */
-function isLoading(state: VideoState | undefined): boolean {
-  return state === VideoState.FETCHING || state === VideoState.RECEIVED || state === VideoState.LOADING;
+/**
+ * While a quiz is on its way or its video buffers, the screen waits under the loading overlay; a
+ * video that cannot be played ends the wait, or the learner would be stuck under it.
+ */
+function isLoading(lesson: LessonModel): boolean {
+  const state = lesson.videoState;
+  return (
+    (state === VideoState.FETCHING || state === VideoState.RECEIVED || state === VideoState.LOADING) &&
+    !lesson.mediaError
+  );
 }
 
 /** The start of a visit, once the lesson exists; nothing here is waited for. */
@@ -53,6 +62,7 @@ export function MainScreen() {
 
   return (
     <div className="MainScreen">
+      <TurnPhoneHint shown={topPage} />
       <ModelView
         create={() => new LessonModel(repository)}
         onReady={(lesson, readyContext) => startLesson(lesson, readyContext, targets)}
@@ -62,13 +72,51 @@ export function MainScreen() {
   );
 }
 
-function LessonStack({ lesson }: { lesson: LessonModel }) {
+/**
+ * Whether a layer shown while `shown` is in the page: once shown, it stays (hidden) while `linger`
+ * holds. `appearance` counts its showings, so that each one builds it anew.
+ */
+function useLingering(shown: boolean, linger: boolean): { mounted: boolean; appearance: number } {
+  const [state, setState] = useState({ mounted: shown, appearance: shown ? 1 : 0, wasShown: shown });
+  let next = state;
+  if (shown && !state.wasShown) {
+    next = { mounted: true, appearance: state.appearance + 1, wasShown: true };
+  } else if (!shown && state.wasShown) {
+    next = { mounted: linger, appearance: state.appearance, wasShown: false };
+  } else if (!shown && state.mounted && !linger) {
+    next = { ...state, mounted: false };
+  }
+  if (next !== state) {
+    setState(next);
+  }
+  return next;
+}
+
+// Drawn again only when one of its decisions changes, not on every change of the lesson.
+const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel }) {
   const context = useScreenContext();
-  const state = lesson.videoState;
+  // With a video that cannot be played the panel stays, so its menu offers a way on.
+  const showsInfo = useLessonValue(
+    (model) =>
+      model.videoState === VideoState.PAUSED ||
+      model.videoState === VideoState.FINISHED ||
+      model.answered ||
+      model.mediaError,
+  );
+  const showsAnswers = useLessonValue((model) => model.videoState === VideoState.FINISHED || model.answered);
+  // The panel and the answers leave the screen with the new quiz, but their removal waits until
+  // its video plays: until then they are only hidden, which costs the new video nothing.
+  const nextOnItsWay = useLessonValue(
+    (model) =>
+      (model.videoState === VideoState.RECEIVED || model.videoState === VideoState.LOADING) &&
+      !model.mediaError,
+  );
+  const info = useLingering(showsInfo, nextOnItsWay);
+  const answers = useLingering(showsAnswers, nextOnItsWay);
 
   // Back leaves the app from here, so it asks first; while a video is on its way it does nothing.
   useBackHandler(() => {
-    if (!isLoading(lesson.videoState)) {
+    if (!isLoading(lesson)) {
       void lessonDialogs.openCloseApp(context).then((leave) => {
         if (leave === true && context.isTopmost()) {
           // Leaves the app whatever lies below this page (a start screen kept after a skipped update).
@@ -79,15 +127,20 @@ function LessonStack({ lesson }: { lesson: LessonModel }) {
     return true;
   });
 
-  const showsInfo = state === VideoState.PAUSED || state === VideoState.FINISHED || lesson.answered;
-  const showsAnswers = state === VideoState.FINISHED || lesson.answered;
   return (
-    <ProgressOverlay busy={isLoading(state)} spinnerSize={hu(7)} inertContent={false}>
-      <div className="MainScreen-stack">
-        <VideoPlayerView />
-        {showsInfo && <VideoInfoPanel />}
-        {showsAnswers && <AnswerArea />}
-      </div>
-    </ProgressOverlay>
+    <div className="MainScreen-stack">
+      <VideoPlayerView />
+      {info.mounted && (
+        <div className="MainScreen-layer" hidden={!showsInfo} key={`info-${info.appearance}`}>
+          <VideoInfoPanel />
+        </div>
+      )}
+      {answers.mounted && (
+        <div className="MainScreen-layer" hidden={!showsAnswers} key={`answers-${answers.appearance}`}>
+          <AnswerArea />
+        </div>
+      )}
+      <LoadingBarrier lesson={lesson} busy={isLoading} spinnerSize={hu(7)} />
+    </div>
   );
-}
+});

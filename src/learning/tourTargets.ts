@@ -3,6 +3,8 @@
  * each pointing at the element of one control once that control is on screen.
  */
 
+import { ObservableValue } from '../core/Emitter';
+
 /** A handle on a control's element; a React ref object fits it. */
 export interface TourTarget {
   current: HTMLElement | null;
@@ -46,3 +48,10 @@ export function tourTargetRef(
   }
   return ref;
 }
+
+/**
+ * The handle the guided tour highlights now, none while no step is on screen. The tour sets it;
+ * a control that normally lets taps through takes them while it is the step's target, since the
+ * tour moves on by a tap on it.
+ */
+export const currentTourTarget = new ObservableValue<TourTarget | undefined>(undefined);

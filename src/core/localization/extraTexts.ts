@@ -70,6 +70,13 @@ export function useExtraTexts(locale: string): (key: string) => string | undefin
   return (key) => texts?.get(key);
 }
 
+/** Hands over texts read elsewhere (tests read the files from disk), ready at once. */
+export function primeExtraTexts(locale: string, texts: ExtraTexts): void {
+  const code = codeOf(locale);
+  loading.set(code, Promise.resolve(texts));
+  shown.value = new Map([...shown.value, [code, texts]]);
+}
+
 /** Tests and previews: where the files are read from, and nothing loaded yet. */
 export function resetExtraTexts(from: AssetReader = readAsset): void {
   defaultReader = from;

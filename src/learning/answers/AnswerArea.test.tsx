@@ -6,6 +6,7 @@ import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { LessonModel, StatusSubtitle, VideoState } from '../LessonModel';
 import { createLessonShell, renderInPage, type LessonTestShell } from '../../testing/learning/harness';
 import { quizFixture, RecordingDialogs, settle } from '../../testing/learning/fakes';
+import { currentTourTarget, TourTargetIndex } from '../tourTargets';
 import { AnswerArea } from './AnswerArea';
 
 vi.mock('../player/SubtitleSwitch', () => ({
@@ -62,6 +63,7 @@ beforeEach(() => {
 
 afterEach(() => {
   tourRunning.value = false;
+  currentTourTarget.value = undefined;
   vi.useRealTimers();
 });
 
@@ -188,6 +190,26 @@ describe('AnswerArea', () => {
 
     await tap('a cat');
     expect(test.answers.posted.map((answer) => answer.answeredRight)).toEqual([true]);
+  });
+
+  it('lets taps through the subtitle box except while the tour waits for a tap on it', async () => {
+    await setUp();
+    act(() => {
+      lesson.tourTargets = Array.from({ length: 9 }, () => ({ current: null }));
+      lesson.subtitleState = StatusSubtitle.SUBTITLE_ON;
+    });
+    const box = () => screen.getByTestId('subtitle-text');
+    expect(box().classList.contains('AnswerPanel-subtitle--tourTarget')).toBe(false);
+
+    act(() => {
+      currentTourTarget.value = lesson.tourTargets[TourTargetIndex.subtitleText];
+    });
+    expect(box().classList.contains('AnswerPanel-subtitle--tourTarget')).toBe(true);
+
+    act(() => {
+      currentTourTarget.value = lesson.tourTargets[TourTargetIndex.score];
+    });
+    expect(box().classList.contains('AnswerPanel-subtitle--tourTarget')).toBe(false);
   });
 
   it('holds the countdown while the guided tour runs and resumes from what was left', async () => {

@@ -4,7 +4,9 @@
  * Each appearance makes a fresh answer, so every video starts unanswered.
  */
 import { AnswerRepository } from '../../api/AnswerRepository';
-import { ModelView, useModel } from '../../ui/ModelView';
+import { memo } from 'react';
+import { ModelView, useModelOnce } from '../../ui/ModelView';
+import { useLessonValue } from '../useLesson';
 import { useRegistered } from '../../core/registrations';
 import { AnswerModel, isSettled } from '../AnswerModel';
 import { LessonModel, VideoState } from '../LessonModel';
@@ -14,27 +16,25 @@ import { AnswerPanel } from './AnswerPanel';
 import { NextVideoButton } from './NextVideoButton';
 import './AnswerArea.css';
 
-export function AnswerArea() {
+export const AnswerArea = memo(function AnswerArea() {
   const repository = useRegistered(AnswerRepository);
+  const lesson = useModelOnce(LessonModel);
   return (
     <ModelView
-      create={() => new AnswerModel(repository)}
+      create={() => new AnswerModel(repository, lesson)}
       builder={(_context, answer) => <AnswerLayer answer={answer} />}
     />
   );
-}
+});
 
 function AnswerLayer({ answer }: { answer: AnswerModel }) {
-  const lesson = useModel(LessonModel);
   const settled = isSettled(answer.status);
+  // Only the countdown of an open quiz cares whether the video is at its end.
+  const finished = useLessonValue((lesson) => !settled && lesson.videoState === VideoState.FINISHED);
   return (
     <div className="AnswerArea">
       <AnswerPanel />
-      {settled ? (
-        <NextVideoButton />
-      ) : (
-        <AnswerCountdown finished={lesson.videoState === VideoState.FINISHED} />
-      )}
+      {settled ? <NextVideoButton /> : <AnswerCountdown finished={finished} />}
       {!settled && (
         <div className="AnswerArea-switch">
           <SubtitleSwitch />

@@ -5,15 +5,15 @@
 import type { VideoQuiz } from '../../api/models/VideoQuiz';
 import { CurrentUserHolder } from '../../api/CurrentUserHolder';
 import { useModel } from '../../ui/ModelView';
-import { Preferences, shouldStartTour } from '../../core/Preferences';
 import { useRegistered } from '../../core/registrations';
 import { Colors, cssColor, withOpacity } from '../../ui/colors';
 import { cssVars } from '../../ui/cssVars';
 import { hu, tu } from '../../ui/sizing';
 import { AnswerModel, isSettled, Status } from '../AnswerModel';
-import { LessonModel, StatusSubtitle } from '../LessonModel';
-import { TourTargetIndex, tourTargetRef } from '../tourTargets';
-import { tapAnswer } from './answering';
+import { StatusSubtitle } from '../LessonModel';
+import { useLesson, useLessonValue } from '../useLesson';
+import { currentTourTarget, TourTargetIndex, tourTargetRef } from '../tourTargets';
+import { useSnapshot } from '../../core/observable';
 import { GradientButton, type Gradient } from './GradientButton';
 import './AnswerPanel.css';
 
@@ -82,17 +82,21 @@ const STYLE = cssVars({
 });
 
 export function AnswerPanel() {
-  const lesson = useModel(LessonModel);
+  const lesson = useLesson();
+  const quiz = useLessonValue((model) => model.quiz);
+  const subtitleState = useLessonValue((model) => model.subtitleState);
   const answer = useModel(AnswerModel);
   const rightToLeft = useRegistered(CurrentUserHolder).motherLanguageIsRightToLeft();
-  const quiz = lesson.quiz;
+  const tourTarget = useSnapshot(currentTourTarget);
   if (quiz === undefined) {
     return null;
   }
   const positions = answerPositions(quiz);
   const status = answer.status;
-
-  const onTap = (right: boolean) => tapAnswer(right, lesson, answer, !shouldStartTour(Preferences.current()));
+  const subtitleTarget = lesson.tourTargets[TourTargetIndex.subtitleText];
+  // The box lies over the replay icon and the switch when it runs to two lines: it lets their taps
+  // through, except while the tour waits for a tap on it.
+  const subtitleTakesTaps = subtitleTarget !== undefined && tourTarget === subtitleTarget;
 
   const answerButton = (position: AnswerPosition) => {
     const look = lookOf(position, status);
@@ -101,7 +105,7 @@ export function AnswerPanel() {
         <GradientButton
           gradient={GRADIENTS[look]}
           look={look}
-          onTap={() => onTap(position.right)}
+          onTap={() => answer.tap(position.right)}
           ref={position.right ? tourTargetRef(lesson.tourTargets[TourTargetIndex.rightAnswer]) : undefined}
         >
           {/* Answers are in the mother language; Arabic shaping applies whatever the app's language. */}
@@ -115,17 +119,17 @@ export function AnswerPanel() {
 
   return (
     <div className="AnswerPanel" style={STYLE}>
-      {(isSettled(status) || lesson.subtitleState === StatusSubtitle.SUBTITLE_ON) && (
+      {(isSettled(status) || subtitleState === StatusSubtitle.SUBTITLE_ON) && (
         <div className="AnswerPanel-strip">
           <div className="AnswerPanel-cell AnswerPanel-cell--first">
             <ResultMarker marker={isSettled(status) ? markerOf(positions[0], status) : undefined} />
           </div>
           <div className="AnswerPanel-cell AnswerPanel-cell--middle">
-            {lesson.subtitleState === StatusSubtitle.SUBTITLE_ON && (
+            {subtitleState === StatusSubtitle.SUBTITLE_ON && (
               <div
-                className="AnswerPanel-subtitle"
+                className={`AnswerPanel-subtitle${subtitleTakesTaps ? ' AnswerPanel-subtitle--tourTarget' : ''}`}
                 data-testid="subtitle-text"
-                ref={tourTargetRef(lesson.tourTargets[TourTargetIndex.subtitleText])}
+                ref={tourTargetRef(subtitleTarget)}
               >
                 {quiz.video?.subtitle ?? ''}
               </div>

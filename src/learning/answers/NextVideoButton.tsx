@@ -18,6 +18,9 @@ export function NextVideoButton() {
       type="button"
       className="NextVideoButton"
       style={STYLE}
+      // A press does not focus it: the button leaves with the answers, and a focused element's
+      // departure costs the new video a forced restyle and three focus events.
+      onMouseDown={(event) => event.preventDefault()}
       onClick={() => void lesson.fetchNextVideo(lesson.screenContext ?? context)}
     >
       <img src={ICON} alt="" draggable={false} />

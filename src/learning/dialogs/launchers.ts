@@ -3,7 +3,6 @@
  * `LessonDialogs`, so a test can hand it its own and see what would have opened.
  */
 import { createElement } from 'react';
-import type { ScreenContext } from '../../core/ScreenContext';
 import {
   openCloseAppDialog,
   openLevelCompletedDialog,
@@ -11,26 +10,13 @@ import {
   openSheet,
 } from '../../ui/dialogLaunchers';
 import { MenuPage, type MenuResult, type MenuTourTargets, FirstLayerType } from '../../menu';
-import type { LessonModel } from '../LessonModel';
 import { TourTargetIndex } from '../tourTargets';
+import type { LessonDialogs, MenuLessonHandle } from './LessonDialogs';
 import { CloseAppDialog } from './CloseAppDialog';
 import { LevelCompletedDialog } from './LevelCompletedDialog';
 import { NoMoreVideosDialog } from './NoMoreVideosDialog';
 
-export interface LessonDialogs {
-  /** The level-completed dialog; its button closes it, then runs `onNextLevel`. */
-  openLevelCompleted(context: ScreenContext, onNextLevel: () => void): Promise<boolean | undefined>;
-  /** The no-more-videos dialog; its button closes it, then runs `onGoMenu`. */
-  openNoMoreVideos(context: ScreenContext, onGoMenu: () => void): Promise<boolean | undefined>;
-  /** Resolves true when the learner chose to leave the app; false or none means stay. */
-  openCloseApp(context: ScreenContext): Promise<boolean | undefined>;
-  /**
-   * The menu as a full-height sheet; resolves with the menu's result, or none when it was closed
-   * without one. A sheet that is not `closable` yields neither to a tap outside, nor to a drag, nor
-   * to its own close control, so a choice is the way out (the no-more-videos path).
-   */
-  openMenu(context: ScreenContext, lesson: LessonModel, closable?: boolean): Promise<unknown>;
-}
+export type { LessonDialogs };
 
 export const lessonDialogs: LessonDialogs = {
   openLevelCompleted: (context, onNextLevel) =>
@@ -76,7 +62,7 @@ export const lessonDialogs: LessonDialogs = {
 };
 
 /** The lesson's tour handles on the four menu entries that are steps of the guided tour. */
-function menuTourTargets(lesson: LessonModel): MenuTourTargets {
+function menuTourTargets(lesson: MenuLessonHandle): MenuTourTargets {
   const targets = lesson.tourTargets;
   return {
     [FirstLayerType.RANKS]: targets[TourTargetIndex.rankingEntry],

@@ -53,11 +53,11 @@ describe('VideoInfoPanel', () => {
       [PrefKey.levelName]: 'Intermediate',
     });
     const names = screen
-      .getAllByRole('button', { name: /×$/ })
+      .getAllByRole('button', { name: /^Remove / })
       .map((button) => button.getAttribute('aria-label'));
-    expect(names).toEqual(['Food ×', 'Intermediate ×']);
+    expect(names).toEqual(['Remove Food', 'Remove Intermediate']);
 
-    act(() => screen.getByRole('button', { name: 'Food ×' }).click());
+    act(() => screen.getByRole('button', { name: 'Remove Food' }).click());
     await settle();
     const prefs = await Preferences.open();
     expect(prefs.has(PrefKey.tag)).toBe(false);
@@ -82,7 +82,7 @@ describe('VideoInfoPanel', () => {
 
   it('shares the invitation text', async () => {
     await show();
-    screen.getByRole('button', { name: 'share' }).click();
+    screen.getByRole('button', { name: 'Share' }).click();
     await settle();
     expect(fake.shared).toEqual(['share_message']);
   });

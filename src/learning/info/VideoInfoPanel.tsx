@@ -3,8 +3,8 @@
  * views, the learner's score, the chosen level or tag with a control to clear it, share, and the
  * button that opens the menu. It always reads left to right, whatever the language.
  */
-import { useState } from 'react';
-import { useModel } from '../../ui/ModelView';
+import { useExtraTexts } from '../../core/localization/extraTexts';
+import { memo, useState } from 'react';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { PrefKey, Preferences } from '../../core/Preferences';
 import type { ScreenContext } from '../../core/ScreenContext';
@@ -12,7 +12,8 @@ import { debug } from '../../core/debug';
 import { SELECTION_CHANGED } from '../../menu';
 import { platform } from '../../platform';
 import { lessonDialogs } from '../dialogs/launchers';
-import { LessonModel } from '../LessonModel';
+import type { LessonModel } from '../LessonModel';
+import { useLesson, useLessonValue } from '../useLesson';
 import { tourTargetRef, TourTargetIndex } from '../tourTargets';
 import { ClearIcon, MenuIcon, ShareIcon } from './icons';
 import './VideoInfoPanel.css';
@@ -41,26 +42,24 @@ function readChoice(): { levelName: string; tagNames: string[] } {
   };
 }
 
-export function VideoInfoPanel() {
-  const lesson = useModel(LessonModel);
+export const VideoInfoPanel = memo(function VideoInfoPanel() {
+  const lesson = useLesson();
+  const quiz = useLessonValue((model) => model.quiz);
+  const totalPoints = useLessonValue((model) => model.totalPoints);
   const context = useScreenContext();
   const [choice, setChoice] = useState(readChoice);
-  const video = lesson.quiz?.video;
+  const video = quiz?.video;
   const strings = context.strings;
 
+  const extra = useExtraTexts(useScreenContext().strings.locale);
+
   const clearTag = () => {
-    const prefs = Preferences.current();
-    prefs.remove(PrefKey.tagName);
-    prefs.remove(PrefKey.tag);
     setChoice((current) => ({ ...current, tagNames: [] }));
-    void lesson.fetchNextVideo(context);
+    lesson.clearTag(context);
   };
   const clearLevel = () => {
-    const prefs = Preferences.current();
-    prefs.remove(PrefKey.level);
-    prefs.remove(PrefKey.levelName);
     setChoice((current) => ({ ...current, levelName: '' }));
-    void lesson.fetchNextVideo(context);
+    lesson.clearLevel(context);
   };
 
   const targets = lesson.tourTargets;
@@ -87,7 +86,7 @@ export function VideoInfoPanel() {
           ref={tourTargetRef(targets[TourTargetIndex.score])}
           data-testid="score"
         >
-          {strings.score}: {lesson.totalPoints ?? '???'}
+          {strings.score}: {totalPoints ?? '???'}
         </span>
       </div>
       <div className="VideoInfoPanel-right">
@@ -95,7 +94,12 @@ export function VideoInfoPanel() {
           {firstTag !== undefined && (
             <span className="VideoInfoPanel-chip">
               <span>{firstTag}</span>
-              <button type="button" aria-label={`${firstTag} ×`} onClick={clearTag}>
+              <button
+                type="button"
+                className="VideoInfoPanel-clear"
+                aria-label={`${extra('remove_choice') ?? ''} ${firstTag}`.trim()}
+                onClick={clearTag}
+              >
                 <ClearIcon />
               </button>
             </span>
@@ -103,7 +107,12 @@ export function VideoInfoPanel() {
           {choice.levelName !== '' && (
             <span className="VideoInfoPanel-chip">
               <span>{choice.levelName}</span>
-              <button type="button" aria-label={`${choice.levelName} ×`} onClick={clearLevel}>
+              <button
+                type="button"
+                className="VideoInfoPanel-clear"
+                aria-label={`${extra('remove_choice') ?? ''} ${choice.levelName}`.trim()}
+                onClick={clearLevel}
+              >
                 <ClearIcon />
               </button>
             </span>
@@ -112,7 +121,7 @@ export function VideoInfoPanel() {
         <button
           type="button"
           className="VideoInfoPanel-icon"
-          aria-label="share"
+          aria-label={extra('share') ?? ''}
           onClick={() => void platform().share.share(strings.share_message ?? '')}
         >
           <ShareIcon />
@@ -129,4 +138,4 @@ export function VideoInfoPanel() {
       </div>
     </div>
   );
-}
+});

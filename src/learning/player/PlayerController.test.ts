@@ -2,7 +2,7 @@ import { mimeTypeOf, ShakaPlayerController, type PlayerEvent } from './PlayerCon
 
 describe('ShakaPlayerController', () => {
   it('hands the events of its start to the first handler, and drops those of a detached time', () => {
-    const player = new ShakaPlayerController('http://media/clip.mp4');
+    const player = new ShakaPlayerController();
     player.element.dispatchEvent(new Event('play'));
     player.element.dispatchEvent(new Event('ended'));
 

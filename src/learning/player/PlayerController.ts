@@ -23,8 +23,13 @@ export interface PlayerController {
   readonly isPlaying: boolean;
   /** What went wrong with the media, once something has. */
   readonly errorDescription: string | undefined;
+  /**
+   * Gets ready to load before the address is known (the player engine, the element's media
+   * source), in the background; `start` waits for whatever of it is still under way.
+   */
+  warmUp(): void;
   /** Loads the source and starts playback; resolves once playback has been started. */
-  start(): Promise<void>;
+  start(url: string): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   seekToStart(): void;
@@ -37,7 +42,7 @@ export interface PlayerController {
   release(): Promise<void>;
 }
 
-export type PlayerFactory = (url: string) => PlayerController;
+export type PlayerFactory = () => PlayerController;
 
 type Shaka = typeof shakaNamespace;
 
@@ -68,9 +73,12 @@ export class ShakaPlayerController implements PlayerController {
   private error: string | undefined;
   private released = false;
   private startedOnce = false;
+  private warming: Promise<InstanceType<Shaka['Player']> | undefined> | undefined;
+  /** The engine once warm: a start then loads at once, without giving a turn to anything else. */
+  private warm: InstanceType<Shaka['Player']> | undefined;
   private readonly listeners: [string, EventListener][] = [];
 
-  constructor(private readonly url: string) {
+  constructor() {
     const video = document.createElement('video');
     video.playsInline = true;
     video.preload = 'auto';
@@ -93,12 +101,39 @@ export class ShakaPlayerController implements PlayerController {
     return this.error;
   }
 
-  async start(): Promise<void> {
-    // No wait once the module is here: every turn given away lets the screen's drawing for the
-    // new quiz go before the stream's loading.
+  warmUp(): void {
+    this.warming ??= this.createPlayer().then((player) => {
+      this.warm = player;
+      return player;
+    });
+  }
+
+  async start(url: string): Promise<void> {
+    // No wait once the module is here and the player warm: every turn given away lets the
+    // screen's drawing for the new quiz go before the stream's loading.
+    const player = this.warm ?? (await (this.warming ?? this.createPlayer()));
+    if (this.released || player === undefined) {
+      return;
+    }
+    try {
+      await player.load(url, null, mimeTypeOf(url));
+    } catch (error) {
+      if (this.released) {
+        return; // the load was interrupted by the release, which is no failure of the media
+      }
+      const code = (error as { code?: number }).code;
+      this.fail(code !== undefined ? `shaka error ${code}` : String(error));
+      return;
+    }
+    await this.play();
+    await this.firstFrame();
+  }
+
+  /** The player engine, configured and attached to the element; none once released. */
+  private async createPlayer(): Promise<InstanceType<Shaka['Player']> | undefined> {
     const shaka = loadedShaka ?? (await loadShaka());
     if (this.released) {
-      return;
+      return undefined;
     }
     const player = new shaka.Player();
     this.player = player;
@@ -124,18 +159,16 @@ export class ShakaPlayerController implements PlayerController {
       this.fail(`shaka error ${detail?.code ?? ''}`.trim());
     });
     try {
-      await player.attach(this.element);
-      await player.load(this.url, null, mimeTypeOf(this.url));
+      // Without a media source of its own: a plain file then plays from its address at once, and
+      // a stream's load makes the source it needs.
+      await player.attach(this.element, false);
     } catch (error) {
-      if (this.released) {
-        return; // the load was interrupted by the release, which is no failure of the media
+      if (!this.released) {
+        this.fail(`shaka attach failed: ${String(error)}`);
       }
-      const code = (error as { code?: number }).code;
-      this.fail(code !== undefined ? `shaka error ${code}` : String(error));
-      return;
+      return undefined;
     }
-    await this.play();
-    await this.firstFrame();
+    return this.released ? undefined : player;
   }
 
   async play(): Promise<void> {
@@ -225,4 +258,4 @@ export class ShakaPlayerController implements PlayerController {
   }
 }
 
-export const createShakaPlayer: PlayerFactory = (url) => new ShakaPlayerController(url);
+export const createShakaPlayer: PlayerFactory = () => new ShakaPlayerController();

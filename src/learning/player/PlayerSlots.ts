@@ -7,15 +7,24 @@ import type { VideoQuiz } from '../../api/models/VideoQuiz';
 import { debug } from '../../core/debug';
 import type { ScreenContext } from '../../core/ScreenContext';
 import { showSnackBar } from '../../core/messages';
-import { VideoState } from '../LessonModel';
+import type { LessonModel } from '../LessonModel';
 import type { PlayerController, PlayerEvent, PlayerEventHandler, PlayerFactory } from './PlayerController';
 
-/** What the player reads from the lesson and writes back. */
-export interface PlayerLesson {
-  readonly quiz: VideoQuiz | undefined;
-  videoState: VideoState | undefined;
-  readonly adShowing: boolean;
-}
+/** What the player reads from the lesson and reports to it; the lesson decides what follows. */
+export type PlayerLesson = Pick<
+  LessonModel,
+  | 'videoQuiz'
+  | 'adShowing'
+  | 'bufferingStarted'
+  | 'bufferingEnded'
+  | 'videoEnded'
+  | 'togglePlayback'
+  | 'replayStarted'
+  | 'pausedForAd'
+  | 'mediaError'
+  | 'mediaFailed'
+  | 'mediaRetried'
+>;
 
 export interface PlayerSlotsOptions {
   readonly lesson: PlayerLesson;
@@ -40,8 +49,11 @@ export class PlayerSlots {
   ];
   private currentSlot: SlotIndex = 0;
   private preparedQuiz: VideoQuiz | undefined;
-  /** Only the very first video of the view's life stops by itself once it can play. */
-  private firstPausePending = true;
+  /**
+   * A player made ready ahead in the free slot, without a source: the next quiz only has to give
+   * it the address, so its stream starts loading the moment the quiz arrives.
+   */
+  private spare: PlayerController | undefined;
   private errorShown = false;
   private lastPlaying: boolean | undefined;
   /** Players whose start has completed: until then a newer quiz may simply take their place. */
@@ -62,7 +74,7 @@ export class PlayerSlots {
   /** What every rebuild of the view does before drawing: follow the quiz, and hold still for an ad. */
   sync(): void {
     const { lesson } = this.options;
-    const quiz = lesson.quiz;
+    const quiz = lesson.videoQuiz;
     if (quiz !== undefined && quiz !== this.preparedQuiz) {
       const current = this.slots[this.currentSlot];
       // A player that has not started yet shows nothing, so the newer quiz takes its slot and the
@@ -77,23 +89,18 @@ export class PlayerSlots {
       if (player?.isPlaying) {
         void player.pause();
       }
-      // The video may have come out of buffering under the advertisement: it waits for a tap.
-      if (lesson.videoState === VideoState.PLAYING) {
-        lesson.videoState = VideoState.PAUSED;
-      }
+      lesson.pausedForAd();
     }
   }
 
   /** A tap on the video or the play icon. */
   toggle(): void {
-    const { lesson } = this.options;
     const player = this.slots[this.currentSlot];
-    if (lesson.videoState === VideoState.PLAYING) {
+    const action = this.options.lesson.togglePlayback();
+    if (action === 'pause') {
       void player?.pause();
-      lesson.videoState = VideoState.PAUSED;
-    } else if (lesson.videoState === VideoState.PAUSED) {
+    } else if (action === 'play') {
       void player?.play();
-      lesson.videoState = VideoState.PLAYING;
     }
   }
 
@@ -109,7 +116,7 @@ export class PlayerSlots {
       return;
     }
     player.attach(this.handlerOf(player));
-    this.options.lesson.videoState = VideoState.PLAYING;
+    this.options.lesson.replayStarted();
   }
 
   /** Releases both players; a later `sync` prepares the quiz again from scratch. */
@@ -123,6 +130,7 @@ export class PlayerSlots {
       }
     }
     this.preparedQuiz = undefined;
+    this.spare = undefined;
     this.lastPlaying = undefined;
   }
 
@@ -131,13 +139,33 @@ export class PlayerSlots {
     this.preparedQuiz = quiz;
     const slot = this.currentSlot;
     const replaced = this.slots[slot];
-    const player = this.options.createPlayer(this.options.mediaBase + (quiz.video?.url ?? ''));
-    this.slots[slot] = player;
-    if (replaced) {
-      replaced.detach();
-      void replaced.release();
+    let player: PlayerController;
+    if (replaced !== undefined && replaced === this.spare) {
+      player = replaced;
+    } else {
+      player = this.options.createPlayer();
+      this.slots[slot] = player;
+      if (replaced) {
+        replaced.detach();
+        void replaced.release();
+      }
     }
-    void player.start().then(() => this.onStarted(slot, player));
+    this.spare = undefined;
+    void player
+      .start(this.options.mediaBase + (quiz.video?.url ?? ''))
+      .then(() => this.onStarted(slot, player));
+  }
+
+  /** Readies the next quiz's player in the free slot, once the previous one is gone from it. */
+  private prepareSpare(free: SlotIndex): void {
+    if (this.slots[free] !== undefined || this.currentSlot === free || this.preparedQuiz === undefined) {
+      return;
+    }
+    const spare = this.options.createPlayer();
+    this.slots[free] = spare;
+    this.spare = spare;
+    spare.warmUp();
+    this.options.rebuild();
   }
 
   private async onStarted(slot: SlotIndex, player: PlayerController): Promise<void> {
@@ -155,6 +183,9 @@ export class PlayerSlots {
       previous.detach();
       await previous.pause();
       await previous.release();
+    }
+    if (this.slots[slot] === player) {
+      this.prepareSpare(other);
     }
     this.options.rebuild();
   }
@@ -175,19 +206,16 @@ export class PlayerSlots {
     const { lesson } = this.options;
     switch (event.type) {
       case 'bufferingStart':
-        lesson.videoState = VideoState.LOADING;
+        lesson.bufferingStarted();
         break;
       case 'bufferingEnd':
-        lesson.videoState = VideoState.PLAYING;
-        if (this.firstPausePending) {
-          this.firstPausePending = false;
+        if (lesson.bufferingEnded()) {
           void player.pause();
-          lesson.videoState = VideoState.PAUSED;
           this.options.rebuild();
         }
         break;
       case 'ended':
-        lesson.videoState = VideoState.FINISHED;
+        lesson.videoEnded();
         player.detach();
         break;
       case 'playingChanged':
@@ -204,10 +232,16 @@ export class PlayerSlots {
       this.options.rebuild();
     }
     const description = player.errorDescription;
-    if (description === undefined || this.errorShown) {
+    if (description === undefined) {
       return;
     }
-    debug('video error: ', description);
+    if (!this.options.lesson.mediaError) {
+      debug('video error: ', description);
+      this.options.lesson.mediaFailed();
+    }
+    if (this.errorShown) {
+      return;
+    }
     this.errorShown = true;
     this.options.rebuild();
     const screen = this.options.screen();
@@ -224,9 +258,10 @@ export class PlayerSlots {
     );
   }
 
-  /** The snack bar's retry: a new player for the same quiz takes the failing one's place. */
-  private retry(): void {
+  /** The retry: a new player for the same quiz takes the failing one's place. */
+  retry(): void {
     if (this.preparedQuiz !== undefined) {
+      this.options.lesson.mediaRetried();
       this.prepare(this.preparedQuiz);
       this.options.rebuild();
     }

@@ -3,12 +3,12 @@
  * It draws from the lesson's `subtitleState`, so it also shows "on" once an answer has revealed
  * the text or the guided tour has switched it on.
  */
-import { useModel } from '../../ui/ModelView';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { Colors, cssColor, withOpacity } from '../../ui/colors';
 import { cssVars } from '../../ui/cssVars';
 import { hu, tu } from '../../ui/sizing';
-import { LessonModel, StatusSubtitle } from '../LessonModel';
+import { StatusSubtitle, type LessonModel } from '../LessonModel';
+import { useLesson, useLessonValue } from '../useLesson';
 import { TourTargetIndex, tourTargetRef, type TourTarget } from '../tourTargets';
 import './SubtitleSwitch.css';
 
@@ -45,9 +45,9 @@ export interface SubtitleSwitchProps {
 }
 
 export function SubtitleSwitch({ tourTarget }: SubtitleSwitchProps = {}) {
-  const lesson = useModel(LessonModel);
+  const lesson = useLesson();
   const { strings } = useScreenContext();
-  const on = lesson.subtitleState === StatusSubtitle.SUBTITLE_ON;
+  const on = useLessonValue((model) => model.subtitleState) === StatusSubtitle.SUBTITLE_ON;
   const target = tourTarget ?? lesson.tourTargets[TourTargetIndex.subtitleSwitch];
 
   const position = (value: boolean, label: string | undefined) => (

@@ -148,7 +148,7 @@ describe('VideoPlayerView', () => {
   });
 
   it('shows one media-error snack bar at a time, and its retry prepares the quiz again in the same slot', async () => {
-    const { screen, player, playing } = setup();
+    const { screen, player, players, playing } = setup();
     await playing(1, 0);
     act(() => player(0).fail());
     const shown = screen.messages.getSnapshot().snackBar;
@@ -158,9 +158,39 @@ describe('VideoPlayerView', () => {
     expect(screen.messages.getSnapshot().snackBar?.id).toBe(shown?.id);
 
     act(() => screen.messages.pressSnackBarAction(shown?.id ?? 0));
-    expect(player(1).url).toBe(player(0).url);
+    const retried = players.at(-1);
+    expect(retried?.url).toBe(player(0).url);
     expect(player(0).released).toBe(true);
-    expect(slotOf(player(1).element)).toBe('player-slot-0');
+    expect(retried && slotOf(retried.element)).toBe('player-slot-0');
+  });
+
+  it('keeps a retry on the picture after the snack bar is gone, until a new player tries again', async () => {
+    const { lesson, screen, player, players, deliver } = setup();
+    await deliver(1);
+    player(0).errorDescription = 'shaka error 1001';
+    await act(async () => player(0).finishStart());
+    expect(lesson.mediaError).toBe(true);
+    act(() => screen.messages.hideSnackBar());
+
+    fireEvent.click(dom.getByRole('button', { name: 'retry' }));
+
+    const retried = players.length - 1;
+    expect(player(retried).url).toBe(player(0).url);
+    expect(lesson.mediaError).toBe(false);
+    expect(dom.queryByTestId('player-retry-icon')).toBeNull();
+    await act(async () => player(retried).finishStart());
+    act(() => player(retried).fail());
+    expect(lesson.mediaError).toBe(true);
+    expect(screen.messages.getSnapshot().snackBar?.text).toBe('unexpected_video_error');
+  });
+
+  it('names its icons for screen readers', async () => {
+    const { emit, playing } = setup();
+    await playing(1, 0);
+    expect(dom.getByRole('button', { name: 'Play the video' })).toBeDefined();
+    fireEvent.click(dom.getByTestId('player-play-icon'));
+    await emit(0, 'ended');
+    expect(dom.getByRole('button', { name: 'Watch the video again' })).toBeDefined();
   });
 
   it('reports a start that failed to load as soon as the start completes', async () => {
@@ -169,6 +199,25 @@ describe('VideoPlayerView', () => {
     player(0).errorDescription = 'shaka error 1001';
     await act(async () => player(0).finishStart());
     expect(screen.messages.getSnapshot().snackBar?.text).toBe('unexpected_video_error');
+  });
+
+  it('readies the next player in the free slot once the previous one is gone, and gives it the next quiz', async () => {
+    const { player, players, deliver, started, playing } = setup();
+    await playing(1, 0);
+    expect(players).toHaveLength(2);
+    expect([player(1).warmed, player(1).url]).toEqual([true, undefined]);
+    expect(slotOf(player(1).element)).toBe('player-slot-1');
+
+    await deliver(2);
+    expect(players).toHaveLength(2);
+    expect(player(1).url).toBe(`${config.mediaBase}en/002/clip.mp4`);
+
+    // Only once the new video started and the old player left its slot does a spare come again.
+    await started(1);
+    expect(player(0).released).toBe(true);
+    expect(players).toHaveLength(3);
+    expect(slotOf(player(2).element)).toBe('player-slot-0');
+    expect(document.querySelectorAll('video')).toHaveLength(2);
   });
 
   it('releases both players when it leaves the screen', async () => {

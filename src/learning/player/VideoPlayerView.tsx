@@ -3,13 +3,15 @@
  * The players themselves (and their <video> elements) live in `PlayerSlots`; this view gives them
  * a place on screen and turns taps into its calls.
  */
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useModel } from '../../ui/ModelView';
+import { useExtraTexts } from '../../core/localization/extraTexts';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { cssVars } from '../../ui/cssVars';
 import { hu } from '../../ui/sizing';
 import { config } from '../../config';
-import { LessonModel, VideoState } from '../LessonModel';
+import { hideSnackBar } from '../../core/messages';
+import { VideoState } from '../LessonModel';
+import { useLesson, useLessonValue } from '../useLesson';
 import { usePlayerFactory } from './playerFactory';
 import { PlayerSlots } from './PlayerSlots';
 import './VideoPlayerView.css';
@@ -19,8 +21,8 @@ const REPLAY_ICON = `${import.meta.env.BASE_URL}assets/images/replay_icon.png`;
 
 const STYLE = cssVars({ '--VideoPlayerView-icon-size': hu(7) });
 
-export function VideoPlayerView() {
-  const lesson = useModel(LessonModel);
+export const VideoPlayerView = memo(function VideoPlayerView() {
+  const lesson = useLesson();
   const screen = useScreenContext();
   const createPlayer = usePlayerFactory();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -46,7 +48,11 @@ export function VideoPlayerView() {
       if (!box) {
         continue;
       }
-      box.dataset.current = String(index === slots.current);
+      const current = String(index === slots.current);
+      // Written only when it changes: every change of the lesson comes through here.
+      if (box.dataset.current !== current) {
+        box.dataset.current = current;
+      }
       const element = slots.player(index)?.element;
       if (element && element.parentElement !== box) {
         box.append(element);
@@ -67,37 +73,45 @@ export function VideoPlayerView() {
       mount();
     };
     follow();
-    return lesson.subscribe(follow);
+    const offChanges = lesson.subscribe(follow);
+    const offArrivals = lesson.onQuizArrival(follow);
+    return () => {
+      offChanges();
+      offArrivals();
+    };
   }, [lesson, slots, mount]);
 
   useEffect(() => () => slots.releaseAll(), [slots]);
 
-  const state = lesson.videoState;
+  const state = useLessonValue((model) => model.videoState);
+  const mediaError = useLessonValue((model) => model.mediaError);
+  const extra = useExtraTexts(useScreenContext().strings.locale);
+  const icon = (source: string, name: string | undefined, testId: string, onTap: () => void) => (
+    <button
+      type="button"
+      className="VideoPlayerView-icon"
+      aria-label={name ?? ''}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <img src={source} alt="" draggable={false} />
+    </button>
+  );
   return (
     <div className="VideoPlayerView" style={STYLE}>
       <div className="VideoPlayerView-slot" ref={box0} data-testid="player-slot-0" />
       <div className="VideoPlayerView-slot" ref={box1} data-testid="player-slot-1" />
       <div className="VideoPlayerView-tapArea" data-testid="player-tap-area" onClick={() => slots.toggle()} />
-      {state === VideoState.PAUSED && (
-        <img
-          className="VideoPlayerView-icon"
-          src={PLAY_ICON}
-          alt=""
-          draggable={false}
-          data-testid="player-play-icon"
-          onClick={() => slots.toggle()}
-        />
-      )}
-      {state === VideoState.FINISHED && (
-        <img
-          className="VideoPlayerView-icon"
-          src={REPLAY_ICON}
-          alt=""
-          draggable={false}
-          data-testid="player-replay-icon"
-          onClick={() => void slots.replay()}
-        />
-      )}
+      {mediaError
+        ? // A video that cannot be played keeps its retry on screen, also once the snack bar is gone.
+          icon(REPLAY_ICON, screen.strings.retry, 'player-retry-icon', () => {
+            hideSnackBar(screen);
+            slots.retry();
+          })
+        : state === VideoState.PAUSED
+          ? icon(PLAY_ICON, extra('play_video'), 'player-play-icon', () => slots.toggle())
+          : state === VideoState.FINISHED &&
+            icon(REPLAY_ICON, extra('replay_video'), 'player-replay-icon', () => void slots.replay())}
     </div>
   );
-}
+});

@@ -6,7 +6,7 @@
 import { Emitter } from '../../core/Emitter';
 import type { Observable } from '../../core/observable';
 import type { StringKey } from '../../core/localization/stringKeys';
-import type { TourTarget } from '../tourTargets';
+import { currentTourTarget, type TourTarget } from '../tourTargets';
 
 /** The pause after a step whose tap opens something the next target lives in (the menu sheet). */
 export const DELAYED_ADVANCE_MS = 800;
@@ -112,6 +112,8 @@ export class WalkthroughHost implements Observable<WalkthroughSnapshot> {
 
   private update(state: WalkthroughSnapshot): void {
     this.state = state;
+    // The controls learn which of them the tour waits on (the subtitle box takes taps only then).
+    currentTourTarget.value = state.step?.target;
     this.changes.emit();
   }
 }

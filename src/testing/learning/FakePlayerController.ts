@@ -14,18 +14,25 @@ export class FakePlayerController implements PlayerController {
   isPlaying = false;
   errorDescription: string | undefined;
   released = false;
+  /** The address given to `start`; none while it waits as the spare. */
+  url: string | undefined;
+  /** Whether it was readied ahead, before its address was known. */
+  warmed = false;
   /** The calls made on it, in order ("start", "play", "pause", "seekToStart", "release"). */
   readonly calls: string[] = [];
   private handler: PlayerEventHandler | undefined;
   private completeStart: (() => void) | undefined;
 
-  constructor(readonly url: string) {}
-
   get attached(): boolean {
     return this.handler !== undefined;
   }
 
-  start(): Promise<void> {
+  warmUp(): void {
+    this.warmed = true;
+  }
+
+  start(url: string): Promise<void> {
+    this.url = url;
     this.calls.push('start');
     return new Promise((resolve) => {
       this.completeStart = () => {
@@ -91,8 +98,8 @@ export function fakePlayers(): { readonly factory: PlayerFactory; readonly playe
   const players: FakePlayerController[] = [];
   return {
     players,
-    factory: (url) => {
-      const player = new FakePlayerController(url);
+    factory: () => {
+      const player = new FakePlayerController();
       players.push(player);
       return player;
     },

@@ -5,7 +5,7 @@
 import { AnswerRepository } from '../../api/AnswerRepository';
 import type { VideoQuiz } from '../../api/models/VideoQuiz';
 import { VideoRepository } from '../../api/VideoRepository';
-import type { LessonDialogs } from '../../learning/dialogs/launchers';
+import type { LessonDialogs } from '../../learning/dialogs/LessonDialogs';
 
 import { Deferred } from '../deferred';
 
