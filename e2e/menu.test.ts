@@ -119,7 +119,7 @@ test('a learner changes the tag, the language and the level in the menu, and mee
 
   // Cleared from the panel: any video of the language again.
   const general = nextFetch(page);
-  await page.getByRole('button', { name: 'Greetings ×' }).click();
+  await page.getByRole('button', { name: 'Remove Greetings' }).click();
   expect((await general).url.searchParams.getAll('tag_id')).toEqual([]);
 
   // Another language to learn: French, by its menu entry; the mother language is not offered.

@@ -132,6 +132,8 @@ test.describe('through the menu', () => {
     await page.getByRole('button', { name: 'Update' }).click();
     await expect(page.getByText('Your profile has been updated.')).toBeVisible();
 
+    // The app starts again on the main screen, which a phone shows in landscape.
+    await page.setViewportSize({ width: 844, height: 390 });
     await page.reload();
     await openMenu(page);
     await page.getByRole('button', { name: 'Settings' }).click();
