@@ -24,18 +24,6 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   },
 ];
 
-/**
- * Findings in views that are being reworked elsewhere, let through by rule and element until their
- * fix lands; each entry says what is wrong. Remove an entry with its fix.
- */
-const AWAITING_FIX: readonly { rule: string; target: string; problem: string }[] = [
-  {
-    rule: 'button-name',
-    target: '.NextVideoButton',
-    problem: 'the next-video button shows only a picture and has no accessible name',
-  },
-];
-
 const SERIOUS = new Set(['serious', 'critical']);
 
 interface ContrastData {
@@ -75,8 +63,7 @@ export async function expectNoSeriousA11yViolations(page: Page, label: string): 
     }
     const nodes = violation.nodes.filter(
       (node) =>
-        !(violation.id === 'color-contrast' && excepted(node.any[0]?.data as ContrastData | undefined)) &&
-        !AWAITING_FIX.some((known) => known.rule === violation.id && node.target.join(' ') === known.target),
+        !(violation.id === 'color-contrast' && excepted(node.any[0]?.data as ContrastData | undefined)),
     );
     for (const node of nodes) {
       const data =

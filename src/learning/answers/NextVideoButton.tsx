@@ -1,4 +1,5 @@
 import { useModelOnce } from '../../ui/ModelView';
+import { useExtraTexts } from '../../core/localization/extraTexts';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { cssVars } from '../../ui/cssVars';
 import { vw } from '../../ui/sizing';
@@ -13,11 +14,13 @@ const STYLE = cssVars({ '--NextVideoButton-size': vw(8) });
 export function NextVideoButton() {
   const lesson = useModelOnce(LessonModel);
   const context = useScreenContext();
+  const extra = useExtraTexts(context.strings.locale);
   return (
     <button
       type="button"
       className="NextVideoButton"
       style={STYLE}
+      aria-label={extra('next_video') ?? ''}
       // A press does not focus it: the button leaves with the answers, and a focused element's
       // departure costs the new video a forced restyle and three focus events.
       onMouseDown={(event) => event.preventDefault()}
