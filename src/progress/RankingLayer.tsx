@@ -38,7 +38,8 @@ function RankingTable({ context, model }: { context: ScreenContext; model: Ranki
     isGap: false,
   };
   return (
-    <div className="ProgressTable RankingTable" role="table" aria-label={strings.ranking}>
+    // The board scrolls; with nothing in it to focus, the board itself takes the keyboard's focus.
+    <div className="ProgressTable RankingTable" role="table" aria-label={strings.ranking} tabIndex={0}>
       <RankRow entry={header} header />
       {model.rankRows.map((entry, index) => (
         <RankRow
