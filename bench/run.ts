@@ -28,11 +28,10 @@ import { AppHalf } from './lib/appHalf.ts';
 import { BareHalf } from './lib/bareHalf.ts';
 import { CPU_SLOWDOWN, launchBrowser, openMeasuredPage } from './lib/browser.ts';
 import { heapCheckpoint, median, runSideBySide, type HalfResult, type Lane } from './lib/measure.ts';
-import { freePort, runToEnd, start, stopAll, waitForHttp, type Started } from './lib/processes.ts';
+import { freePort, log, runToEnd, start, stopAll, VITE, vitePreview, waitForHttp } from './lib/processes.ts';
 import { runStartupPart } from './startup.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 const RATIO_GOAL = 1.15;
 const MAX_VIDEO_ELEMENTS = 2;
 const MAX_HEAP_GROWTH_BYTES = 10_000_000;
@@ -70,27 +69,6 @@ function seedClips(mediaBase: string): string[] {
     videos: { language_id: number; url: string }[];
   };
   return content.videos.filter((video) => video.language_id === 2).map((video) => mediaBase + video.url);
-}
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
-
-async function vitePreview(name: string, root: string, outDir: string, port: number): Promise<Started> {
-  const server = start(name, process.execPath, [
-    VITE,
-    'preview',
-    root,
-    '--outDir',
-    outDir,
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-  ]);
-  await waitForHttp(`http://127.0.0.1:${port}/`, server);
-  return server;
 }
 
 /** The app on "/", signed in as the demo learner, its first video playing. */

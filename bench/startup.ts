@@ -16,11 +16,10 @@ import type { Browser } from 'playwright-core';
 import { signedInStorage, signInThroughApi } from '../e2e/backend.ts';
 import { CPU_SLOWDOWN, launchBrowser } from './lib/browser.ts';
 import { median } from './lib/measure.ts';
-import { freePort, runToEnd, start, stopAll, waitForHttp, type Started } from './lib/processes.ts';
+import { freePort, log, runToEnd, start, stopAll, VITE, vitePreview, waitForHttp } from './lib/processes.ts';
 import { coldLoad, firstLoadScript, writeBlankPage, type ColdLoad } from './lib/startupPages.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 const RATIO_AIM = 1.2;
 const FIRST_LOAD_LIMIT_BYTES = 100 * 1024;
 
@@ -35,27 +34,6 @@ function parseRounds(args: readonly string[]): number {
     }
   }
   return rounds;
-}
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
-
-async function preview(name: string, root: string, outDir: string, port: number): Promise<Started> {
-  const server = start(name, process.execPath, [
-    VITE,
-    'preview',
-    root,
-    '--outDir',
-    outDir,
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-  ]);
-  await waitForHttp(`http://127.0.0.1:${port}/`, server);
-  return server;
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '-');
@@ -114,8 +92,8 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
         'warn',
       ]),
     ]);
-    await preview('app preview', ROOT, appDist, appPort);
-    await preview('blank page preview', blankSource, blankDist, blankPort);
+    await vitePreview('app preview', ROOT, appDist, appPort);
+    await vitePreview('blank page preview', blankSource, blankDist, blankPort);
     browser = await launchBrowser();
 
     const signedIn = signedInStorage(await signInThroughApi(serviceBase));

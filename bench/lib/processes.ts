@@ -1,6 +1,7 @@
 /** The servers and builds the benchmark starts, each stopped again by the process it started. */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
 
 export interface Started {
   readonly name: string;
@@ -93,4 +94,35 @@ export async function waitForHttp(url: string, server: Started, timeoutMs = 60_0
 
 export async function stopAll(): Promise<void> {
   await Promise.all([...running].map((started) => started.stop()));
+}
+
+/** Vite's command line of this repository. */
+export const VITE = join(resolve(import.meta.dirname, '..', '..'), 'node_modules', 'vite', 'bin', 'vite.js');
+
+/** A `vite preview` of a built folder on the given port, answering once it is up. */
+export async function vitePreview(
+  name: string,
+  root: string,
+  outDir: string,
+  port: number,
+): Promise<Started> {
+  const server = start(name, process.execPath, [
+    VITE,
+    'preview',
+    root,
+    '--outDir',
+    outDir,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+  ]);
+  await waitForHttp(`http://127.0.0.1:${port}/`, server);
+  return server;
+}
+
+/** A progress line of a benchmark, apart from its table on standard output. */
+export function log(line: string): void {
+  process.stderr.write(`${line}\n`);
 }

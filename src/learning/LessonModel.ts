@@ -43,13 +43,6 @@ export const StatusSubtitle = {
 } as const;
 export type StatusSubtitle = (typeof StatusSubtitle)[keyof typeof StatusSubtitle];
 
-/** Whether a request of the menu's model is under way. */
-export const ApiState = {
-  LOADING: 'LOADING',
-  LOADED: 'LOADED',
-} as const;
-export type ApiState = (typeof ApiState)[keyof typeof ApiState];
-
 /** Seconds the learner has to answer each quiz. */
 export const ANSWER_SECONDS = 20;
 
