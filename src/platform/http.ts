@@ -65,6 +65,7 @@ export class NativeTransport implements HttpTransport {
         // The iOS bridge goes through the shared URL cache: make every answer come from the backend.
         'Cache-Control': 'no-cache, no-store',
         Pragma: 'no-cache',
+        ...(request.form === undefined ? {} : { 'Content-Type': multipartContentType() }),
       },
       disableRedirects: true,
       responseType: 'text',
@@ -76,6 +77,15 @@ export class NativeTransport implements HttpTransport {
     const text = data == null ? '' : typeof data === 'string' ? data : JSON.stringify(data);
     return { status: answer.status, text };
   }
+}
+
+/**
+ * Both native sides write a body only when the request has a content type: Android's connection
+ * returns without one, iOS leaves the body empty. For a form they write the parts themselves between
+ * the boundary named here (fetch would have named one; this call does not go through fetch).
+ */
+function multipartContentType(): string {
+  return `multipart/form-data; boundary=----VidlingoForm${crypto.randomUUID().replace(/-/g, '')}`;
 }
 
 async function formFields(form: FormData): Promise<NativeFormField[]> {
