@@ -172,6 +172,18 @@ async function resourceExists(reference: string | null | undefined): Promise<boo
   return type === 'color' && (await text(`${androidRes}/values/colors.xml`)).includes(`name="${name}"`);
 }
 
+/** Whether the manifest's <queries> lets Android 11 and later see the apps that VIEW this scheme. */
+function queriesView(scheme: string): boolean {
+  return elements(project.manifest, 'queries').some((queries) =>
+    elements(queries, 'intent').some(
+      (intent) =>
+        elements(intent, 'action').some(
+          (action) => action.getAttribute('android:name') === 'android.intent.action.VIEW',
+        ) && elements(intent, 'data').some((data) => data.getAttribute('android:scheme') === scheme),
+    ),
+  );
+}
+
 type Check = () => boolean | Promise<boolean>;
 
 /** What each plugin needs in the native files: plugin, platform, key, and how to tell it is right. */
@@ -205,6 +217,13 @@ const REQUIREMENTS: readonly [plugin: string, platform: 'android' | 'ios', key: 
           item.SKAdNetworkIdentifier === 'cstr6suwn9.skadnetwork',
       ),
   ],
+  [
+    '@capacitor/app-launcher',
+    'android',
+    'queries VIEW https (web pages, store page)',
+    () => queriesView('https'),
+  ],
+  ['@capacitor/app-launcher', 'android', 'queries VIEW market (store links)', () => queriesView('market')],
   [
     '@capacitor/camera',
     'android',
