@@ -17,14 +17,18 @@ import {
   NATIVE_FILES,
   SettingsError,
   applyAndroidManifest,
+  applyGradleVersion,
   applyInfoPlist,
+  applyXcodeVersion,
   parsePlistDict,
+  readAppVersion,
   readNativeSettings,
   renderAndroidBuildSettings,
   renderEntitlements,
   writeNativeConfig,
 } from './nativeConfig.ts';
 import type { PlistDict } from './nativeConfig.ts';
+import { versionNumber } from '../src/app/bootstrap/versionCheck.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const androidRes = 'android/app/src/main/res';
@@ -108,15 +112,11 @@ interface Project {
 let project: Project;
 
 /** The plugins the app depends on: only their requirements apply. */
-const wired = new Set(
-  Object.keys(
-    (
-      JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
-        dependencies: Record<string, string>;
-      }
-    ).dependencies,
-  ),
-);
+const packageJson = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+  version: string;
+  dependencies: Record<string, string>;
+};
+const wired = new Set(Object.keys(packageJson.dependencies));
 
 beforeAll(async () => {
   const network = 'res/xml/network_security_config.xml';
@@ -401,6 +401,9 @@ describe('the build-settings script', () => {
       recursive: true,
       filter: (source) => !source.includes(`${path.sep}public`),
     });
+    for (const file of [NATIVE_FILES.androidGradle, NATIVE_FILES.xcodeProject]) {
+      await cp(path.join(root, file), path.join(copy, file));
+    }
     return copy;
   }
 
@@ -420,6 +423,54 @@ describe('the build-settings script', () => {
       await text(NATIVE_FILES.infoPlist),
     );
     expect(renderEntitlements(settings)).toBe(await text(NATIVE_FILES.entitlements));
+    const version = readAppVersion(packageJson.version);
+    expect(applyGradleVersion(await text(NATIVE_FILES.androidGradle), version)).toBe(
+      await text(NATIVE_FILES.androidGradle),
+    );
+    expect(applyXcodeVersion(await text(NATIVE_FILES.xcodeProject), version)).toBe(
+      await text(NATIVE_FILES.xcodeProject),
+    );
+  });
+
+  /** The versions the installed app reports: Android's versionName, iOS's MARKETING_VERSION. */
+  async function installedVersions(base: string) {
+    const gradle = await text(NATIVE_FILES.androidGradle, base);
+    const pbxproj = await text(NATIVE_FILES.xcodeProject, base);
+    const info = parsePlistDict(await text(NATIVE_FILES.infoPlist, base), 'Info.plist');
+    // iOS reports CFBundleShortVersionString, which the plist takes from the build setting.
+    expect(info.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)');
+    expect(info.CFBundleVersion).toBe('$(CURRENT_PROJECT_VERSION)');
+    const all = (pattern: RegExp, source: string) => [...source.matchAll(pattern)].map((m) => m[1]);
+    return {
+      android: all(/versionName "([^"]*)"/g, gradle),
+      androidBuild: all(/versionCode (\d+)/g, gradle).map(Number),
+      ios: all(/MARKETING_VERSION = ([^;]*);/g, pbxproj),
+      iosBuild: all(/CURRENT_PROJECT_VERSION = ([^;]*);/g, pbxproj).map(Number),
+    };
+  }
+
+  it('gives both projects the app version, which the update check can read', async () => {
+    const committed = await installedVersions(root);
+    expect(committed.android).toEqual([packageJson.version]);
+    expect(committed.ios).toEqual([packageJson.version, packageJson.version]);
+    expect([...committed.android, ...committed.ios].map(versionNumber)).not.toContain(undefined);
+
+    const base = await copyProject();
+    await writeNativeConfig(base, readNativeSettings({}), readAppVersion('2.13.4'));
+    const next = await installedVersions(base);
+    expect(next).toEqual({
+      android: ['2.13.4'],
+      androidBuild: [213004],
+      ios: ['2.13.4', '2.13.4'],
+      iosBuild: [213004, 213004],
+    });
+    expect(next.android.map(versionNumber)).toEqual([213004]);
+    // A later release has a higher build number on both stores.
+    expect(readAppVersion('2.13.4').build).toBeGreaterThan(committed.androidBuild[0] ?? Infinity);
+  });
+
+  it.each(['1.0', '1.0.0-beta.1', 'v1.2.3', '1.1000.0', ''])('refuses the app version "%s"', (version) => {
+    expect(() => readAppVersion(version)).toThrow(SettingsError);
   });
 
   it('writes each configured service into both projects and takes it out again when unset', async () => {
@@ -431,8 +482,9 @@ describe('the build-settings script', () => {
     const before = applyInfoPlist(plist.build(own), readNativeSettings({}));
     await writeFile(plistPath, before);
 
-    await writeNativeConfig(base, readNativeSettings(configured));
-    expect(await writeNativeConfig(base, readNativeSettings(configured))).toEqual([]);
+    const version = readAppVersion(packageJson.version);
+    await writeNativeConfig(base, readNativeSettings(configured), version);
+    expect(await writeNativeConfig(base, readNativeSettings(configured), version)).toEqual([]);
 
     const manifest = xml(await text(NATIVE_FILES.androidManifest, base), 'manifest');
     const activities = elements(manifest, 'activity').map((a) => a.getAttribute('android:name'));
@@ -458,7 +510,7 @@ describe('the build-settings script', () => {
     const entitlements = parsePlistDict(await text(NATIVE_FILES.entitlements, base), 'entitlements');
     expect(entitlements['com.apple.developer.applesignin']).toEqual(['Default']);
 
-    await writeNativeConfig(base, readNativeSettings({}));
+    await writeNativeConfig(base, readNativeSettings({}), version);
     expect(await readFile(plistPath, 'utf8')).toBe(before);
     expect(await text(NATIVE_FILES.androidManifest, base)).toBe(await text(NATIVE_FILES.androidManifest));
     expect(await text(NATIVE_FILES.androidBuildSettings, base)).toBe(
@@ -489,7 +541,9 @@ describe('the build-settings script', () => {
     await writeFile(manifestPath, (await readFile(manifestPath, 'utf8')).replace(MANIFEST_BEGIN, ''));
     const plistBefore = await text(NATIVE_FILES.infoPlist, base);
 
-    await expect(writeNativeConfig(base, readNativeSettings(configured))).rejects.toThrow(SettingsError);
+    await expect(
+      writeNativeConfig(base, readNativeSettings(configured), readAppVersion('1.0.0')),
+    ).rejects.toThrow(SettingsError);
     expect(await text(NATIVE_FILES.infoPlist, base)).toBe(plistBefore);
     expect(await text(NATIVE_FILES.androidBuildSettings, base)).toBe(
       await text(NATIVE_FILES.androidBuildSettings),

@@ -5,7 +5,9 @@
 // - the sign-in block of android/app/src/main/AndroidManifest.xml (between its BEGIN and END lines),
 // - in ios/App/App/Info.plist: the ads application id, the Facebook keys, the sign-in URL types and
 //   the apps Facebook sign-in looks for,
-// - ios/App/App/App.entitlements (whole file).
+// - ios/App/App/App.entitlements (whole file),
+// - the app's version from package.json: versionName and versionCode in android/app/build.gradle,
+//   MARKETING_VERSION and CURRENT_PROJECT_VERSION in the Xcode project.
 // Running it twice with the same settings changes nothing. A service without settings is left out of the
 // native files altogether, so that an unconfigured build neither asks for its capability nor opens its URL
 // scheme.
@@ -40,6 +42,8 @@ export const NATIVE_FILES = {
   androidBuildSettings: 'android/app/src/main/res/values/build_settings.xml',
   infoPlist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
+  androidGradle: 'android/app/build.gradle',
+  xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
 } as const;
 
 /** URL types in Info.plist are told apart by their name, so that hand-added ones are kept. */
@@ -140,6 +144,74 @@ export function reversedClientId(clientId: string): string {
 
 function xmlText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+// ------------------------------------------------------------------------------------------- version
+
+/** The version both stores show (major.minor.patch) and the build number they order uploads by. */
+export interface AppVersion {
+  readonly name: string;
+  readonly build: number;
+}
+
+/**
+ * package.json's version as the phones carry it. The app's update check compares major.minor.patch,
+ * so nothing else is taken; the build number is that version as one number (1.2.3 is 102003, as the
+ * update check counts it), so each release has a higher one than the last.
+ */
+export function readAppVersion(version: string): AppVersion {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version.trim());
+  const [major, minor, patch] = (match?.slice(1) ?? []).map(Number);
+  if (major === undefined || minor === undefined || patch === undefined || minor > 999 || patch > 999) {
+    throw new SettingsError(
+      `package.json's version must be major.minor.patch with minor and patch below 1000, like "1.4.2" (got "${version}")`,
+    );
+  }
+  return { name: `${major}.${minor}.${patch}`, build: major * 100000 + minor * 1000 + patch };
+}
+
+/** Replaces every match of `pattern` (global) by `replacement`; a file without one is reported. */
+function replaceAll(text: string, pattern: RegExp, replacement: string, file: string, what: string): string {
+  if (!pattern.test(text)) {
+    throw new SettingsError(`${file} has no ${what} line to write the version into`);
+  }
+  return text.replace(new RegExp(pattern.source, 'gm'), replacement);
+}
+
+export function applyGradleVersion(gradle: string, version: AppVersion): string {
+  const file = NATIVE_FILES.androidGradle;
+  const withCode = replaceAll(
+    gradle,
+    /^(\s*)versionCode .*$/m,
+    `$1versionCode ${version.build}`,
+    file,
+    'versionCode',
+  );
+  return replaceAll(
+    withCode,
+    /^(\s*)versionName .*$/m,
+    `$1versionName "${version.name}"`,
+    file,
+    'versionName',
+  );
+}
+
+export function applyXcodeVersion(pbxproj: string, version: AppVersion): string {
+  const file = NATIVE_FILES.xcodeProject;
+  const withName = replaceAll(
+    pbxproj,
+    /^(\s*)MARKETING_VERSION = .*;$/m,
+    `$1MARKETING_VERSION = ${version.name};`,
+    file,
+    'MARKETING_VERSION',
+  );
+  return replaceAll(
+    withName,
+    /^(\s*)CURRENT_PROJECT_VERSION = .*;$/m,
+    `$1CURRENT_PROJECT_VERSION = ${version.build};`,
+    file,
+    'CURRENT_PROJECT_VERSION',
+  );
 }
 
 // ---------------------------------------------------------------------------------------------- Android
@@ -307,15 +379,25 @@ export function renderEntitlements(settings: NativeSettings): string {
  * Everything is computed before the first write, so a file that cannot be read or updated leaves all
  * of them as they were.
  */
-export async function writeNativeConfig(root: string, settings: NativeSettings): Promise<string[]> {
+export async function writeNativeConfig(
+  root: string,
+  settings: NativeSettings,
+  version: AppVersion,
+): Promise<string[]> {
   const at = (file: string) => path.join(root, file);
   const current = async (file: string) => readFile(at(file), 'utf8').catch(() => null);
 
-  const manifest = await current(NATIVE_FILES.androidManifest);
-  const infoPlist = await current(NATIVE_FILES.infoPlist);
-  if (manifest == null || infoPlist == null) {
+  const edited = [
+    NATIVE_FILES.androidManifest,
+    NATIVE_FILES.infoPlist,
+    NATIVE_FILES.androidGradle,
+    NATIVE_FILES.xcodeProject,
+  ] as const;
+  const [manifest, infoPlist, gradle, pbxproj] = await Promise.all(edited.map(current));
+  const missing = edited.find((_file, index) => [manifest, infoPlist, gradle, pbxproj][index] == null);
+  if (manifest == null || infoPlist == null || gradle == null || pbxproj == null) {
     throw new SettingsError(
-      `${manifest == null ? NATIVE_FILES.androidManifest : NATIVE_FILES.infoPlist} is missing: run this from the project root with android/ and ios/ in place`,
+      `${missing ?? 'A native file'} is missing: run this from the project root with android/ and ios/ in place`,
     );
   }
   const next: [string, string][] = [
@@ -323,6 +405,8 @@ export async function writeNativeConfig(root: string, settings: NativeSettings):
     [NATIVE_FILES.androidBuildSettings, renderAndroidBuildSettings(settings)],
     [NATIVE_FILES.infoPlist, applyInfoPlist(infoPlist, settings)],
     [NATIVE_FILES.entitlements, renderEntitlements(settings)],
+    [NATIVE_FILES.androidGradle, applyGradleVersion(gradle, version)],
+    [NATIVE_FILES.xcodeProject, applyXcodeVersion(pbxproj, version)],
   ];
   const changed: string[] = [];
   for (const [file, text] of next) {
