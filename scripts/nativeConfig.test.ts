@@ -28,7 +28,6 @@ import {
   writeNativeConfig,
 } from './nativeConfig.ts';
 import type { PlistDict } from './nativeConfig.ts';
-import { versionNumber } from '../src/app/bootstrap/versionCheck.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const androidRes = 'android/app/src/main/res';
@@ -450,6 +449,10 @@ describe('the build-settings script', () => {
   }
 
   it('gives both projects the app version, which the update check can read', async () => {
+    // The app's own parser (its module is outside this project's type check, so it is typed here).
+    const { versionNumber } = (await import(path.join(root, 'src/app/bootstrap/versionCheck.ts'))) as {
+      versionNumber: (text: string) => number | undefined;
+    };
     const committed = await installedVersions(root);
     expect(committed.android).toEqual([packageJson.version]);
     expect(committed.ios).toEqual([packageJson.version, packageJson.version]);
