@@ -8,6 +8,10 @@ const config: CapacitorConfig = {
     // Native HTTP on the phones, so that requests to the backend are not subject to browser CORS.
     CapacitorHttp: { enabled: true },
     SplashScreen: { backgroundColor: '#2EC2FE' },
+    // A message in the foreground shows as the app's own banner; the plugin's default would add the
+    // system's banner, sound and badge on top of it (iOS only: Android leaves foreground messages to
+    // the app anyway).
+    FirebaseMessaging: { presentationOptions: [] },
   },
   experimental: {
     ios: {

@@ -28,6 +28,7 @@ import {
   writeNativeConfig,
 } from './nativeConfig.ts';
 import type { PlistDict } from './nativeConfig.ts';
+import capacitorConfig from '../capacitor.config.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const androidRes = 'android/app/src/main/res';
@@ -273,6 +274,15 @@ const REQUIREMENTS: readonly [plugin: string, platform: 'android' | 'ios', key: 
           'android:value',
         ),
       ) ?? '') !== '',
+  ],
+  [
+    '@capacitor-firebase/messaging',
+    'ios',
+    'presentationOptions [] (the app shows its own banner in the foreground)',
+    () => {
+      const options: unknown = capacitorConfig.plugins?.FirebaseMessaging?.presentationOptions;
+      return Array.isArray(options) && options.length === 0;
+    },
   ],
   [
     '@capacitor-firebase/messaging',

@@ -4,7 +4,13 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PlatformName } from '../platform/runtime';
 import { fakeScreenContext, type FakeScreenContext } from '../testing/fakeScreenContext';
 import { MessageOverlay } from '../ui/MessageOverlay';
-import { BANNER_SECONDS, PushService, startPushMessages, type PushTokenRegistrar } from './PushService';
+import {
+  BANNER_SECONDS,
+  forgetPushToken,
+  PushService,
+  startPushMessages,
+  type PushTokenRegistrar,
+} from './PushService';
 
 let device: FakePlatform;
 let context: FakeScreenContext;
@@ -72,18 +78,21 @@ describe('PushService', () => {
     expect(console.log).toHaveBeenCalledWith('DBGX push message opened the app: New videos');
   });
 
-  it('asks for the permission on iOS only, and registers the token without waiting for the answer', async () => {
-    on('ios');
-    device.push.holdPermission = true;
-    const registrar = new RecordingRegistrar();
-    await startPushMessages(context, registrar, service);
-    expect(device.push.permissionRequests).toBe(1);
-    expect(registrar.tokens).toEqual(['push-token-1']);
-
-    on('android');
-    await startPushMessages(context, new RecordingRegistrar(), service);
-    expect(device.push.permissionRequests).toBe(0);
-  });
+  it.each([
+    ['ios', 1],
+    ['android', 1],
+    ['web', 0],
+  ] as const)(
+    'on %s asks for the permission %i time(s), and registers the token without waiting for the answer',
+    async (name, requests) => {
+      on(name);
+      device.push.holdPermission = true;
+      const registrar = new RecordingRegistrar();
+      await startPushMessages(context, registrar, service);
+      expect(device.push.permissionRequests).toBe(requests);
+      expect(registrar.tokens).toEqual(['push-token-1']);
+    },
+  );
 });
 
 describe('startPushMessages', () => {
@@ -113,6 +122,16 @@ describe('startPushMessages', () => {
     await expect(startPushMessages(context, registrar, service)).resolves.toBeUndefined();
     expect(registrar.tokens).toEqual([]);
     expect(service.initialized).toBe(true);
+  });
+
+  it('after a sign-out registers a new token for the next learner, the old one deleted', async () => {
+    on('android');
+    const registrar = new RecordingRegistrar();
+    await startPushMessages(context, registrar, service);
+    forgetPushToken();
+    await startPushMessages(context, registrar, service);
+    expect(device.push.deletedTokens).toEqual(['push-token-1']);
+    expect(registrar.tokens).toEqual(['push-token-1', 'push-token-2']);
   });
 
   it('keeps a failed registration to the console', async () => {

@@ -1,8 +1,9 @@
 /**
- * Push messages while the app runs: the notification permission (asked on iOS), the listeners for
- * messages that arrive in the foreground (shown as a banner) and for those that opened the app,
- * and the registration of the device's token for the signed-in learner. The listeners are
- * installed once per process, however often the main screen starts.
+ * Push messages while the app runs: the notification permission (asked on the phones), the
+ * listeners for messages that arrive in the foreground (shown as a banner) and for those that
+ * opened the app, the registration of the device's token for the signed-in learner and its
+ * deletion at sign-out. The listeners are installed once per process, however often the main
+ * screen starts.
  */
 import { debug } from '../core/debug';
 import type { MessageHost } from '../core/MessageHost';
@@ -33,16 +34,17 @@ export class PushService {
   }
 
   /**
-   * Asks for the permission on iOS (without waiting for the learner's answer: banners in the
-   * foreground do not need it) and installs the listeners, the first time only. The banners go
-   * to the message host of the context, which is the app's one host.
+   * Asks for the permission on the phones (without waiting for the learner's answer: banners in
+   * the foreground do not need it) and installs the listeners, the first time only. Android 13 and
+   * later show nothing in the background without the permission; earlier versions grant it
+   * without asking. The banners go to the message host of the context, which is the app's one host.
    */
   async init(context: ScreenContext): Promise<void> {
     if (this.initializedValue) {
       return;
     }
     const services = platform();
-    if (services.name === 'ios') {
+    if (services.name === 'ios' || services.name === 'android') {
       void services.push
         .requestPermission()
         .then((granted) => debug('push permission granted: ', granted))
@@ -91,4 +93,15 @@ export async function startPushMessages(
   } catch (error) {
     debug('push registration failed: ', error);
   }
+}
+
+/**
+ * At sign-out: drops the device's push token, so that the account just left sends it nothing more
+ * and the next learner's main screen registers a new one. Not waited for; failures reach the
+ * console only.
+ */
+export function forgetPushToken(): void {
+  void platform()
+    .push.deleteToken()
+    .catch((error: unknown) => debug('push token could not be deleted: ', error));
 }

@@ -90,11 +90,19 @@ export class FakePush implements PushPlatform {
     this.permissionRequests += 1;
     return this.holdPermission ? new Promise<boolean>(() => {}) : Promise.resolve(true);
   }
+  /** Tokens dropped by deleteToken, in order; the next token asked for is a new one. */
+  readonly deletedTokens: string[] = [];
   async token() {
     if (this.tokenFails !== undefined) {
       throw new Error(this.tokenFails);
     }
     return this.deviceToken;
+  }
+  async deleteToken() {
+    if (this.deviceToken !== undefined) {
+      this.deletedTokens.push(this.deviceToken);
+      this.deviceToken = `push-token-${this.deletedTokens.length + 1}`;
+    }
   }
   onMessage(listener: (message: PushMessage) => void) {
     this.listeners.add(listener);

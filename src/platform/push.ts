@@ -27,6 +27,11 @@ export interface PushPlatform {
   requestPermission(): Promise<boolean>;
   /** The device's push token, or undefined where there is none. */
   token(): Promise<string | undefined>;
+  /**
+   * Drops the device's token with the messaging service, so that messages sent to it no longer
+   * arrive; the next token asked for is a new one.
+   */
+  deleteToken(): Promise<void>;
   /** Messages received while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** Messages whose notification the learner tapped, which brought the app up. */
@@ -44,6 +49,10 @@ export class CapacitorPush implements PushPlatform {
 
   async token(): Promise<string | undefined> {
     return (await FirebaseMessaging.getToken()).token;
+  }
+
+  async deleteToken(): Promise<void> {
+    await FirebaseMessaging.deleteToken();
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
@@ -89,6 +98,12 @@ export class WebPush implements PushPlatform {
       return undefined;
     }
     return (await FirebaseMessaging.getToken({ vapidKey: config.push.vapidKey })).token;
+  }
+
+  async deleteToken(): Promise<void> {
+    if (this.configured) {
+      await FirebaseMessaging.deleteToken();
+    }
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {

@@ -8,6 +8,7 @@ import { showSnackBar } from '../../core/messages';
 import { Routes } from '../../core/navigation/routes';
 import { PrefKey, Preferences, SIGN_OUT_KEYS } from '../../core/Preferences';
 import type { ScreenContext } from '../../core/ScreenContext';
+import { forgetPushToken } from '../../notifications';
 import { platform } from '../../platform';
 
 export const WebPages = {
@@ -32,6 +33,7 @@ export function signOut(context: ScreenContext): void {
   for (const key of SIGN_OUT_KEYS) {
     prefs.remove(key);
   }
+  forgetPushToken();
   void context.navigator.clearAndPush(Routes.bootstrap);
 }
 

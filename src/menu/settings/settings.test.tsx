@@ -92,6 +92,8 @@ describe('InfoLayer', () => {
         PrefKey.tourCompleted,
         PrefKey.timerResend,
       ]);
+      // The device's push token goes too: the account left behind sends this phone nothing more.
+      expect(device.push.deletedTokens).toEqual(['push-token-1']);
       expect(routes()).toEqual([Routes.bootstrap]);
     },
   );
