@@ -333,6 +333,79 @@ describe('native settings of the wired plugins', () => {
   });
 });
 
+/** Apple's required-reason API categories and the calls by which a source file uses one. */
+const REQUIRED_REASON_APIS: readonly [category: string, uses: RegExp][] = [
+  ['NSPrivacyAccessedAPICategoryUserDefaults', /\b(NS)?UserDefaults\b/],
+  [
+    'NSPrivacyAccessedAPICategoryFileTimestamp',
+    /\b(creationDate|modificationDate|contentModificationDateKey|creationDateKey|getattrlist)\b/,
+  ],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', /\b(systemUptime|mach_absolute_time)\b/],
+  [
+    'NSPrivacyAccessedAPICategoryDiskSpace',
+    /\b(volumeAvailableCapacity\w*|systemFreeSize|systemSize|statfs|fstatfs)\b/,
+  ],
+  ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/],
+];
+
+/** The Swift and Objective-C sources of the app and of every wired plugin's iOS part. */
+async function iosSources(): Promise<{ file: string; source: string }[]> {
+  const folders = [iosApp, ...[...wired].map((name) => `node_modules/${name}/ios`)];
+  const sources: { file: string; source: string }[] = [];
+  for (const folder of folders) {
+    const names = await readdir(path.join(root, folder), { recursive: true }).catch(() => []);
+    for (const name of names.filter((n) => /\.(swift|m)$/.test(n) && !n.includes('Tests'))) {
+      sources.push({ file: `${folder}/${name}`, source: await text(`${folder}/${name}`) });
+    }
+  }
+  return sources;
+}
+
+describe('the iOS privacy manifest', () => {
+  it('declares no tracking and every required-reason API the app and its plugins call', async () => {
+    const manifest = parsePlistDict(await text(`${iosApp}/PrivacyInfo.xcprivacy`), 'PrivacyInfo.xcprivacy');
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+    const collected = Array.isArray(manifest.NSPrivacyCollectedDataTypes)
+      ? manifest.NSPrivacyCollectedDataTypes
+      : [];
+    for (const entry of collected) {
+      expect(entry).toMatchObject({ NSPrivacyCollectedDataTypeTracking: false });
+    }
+    const declared = new Map(
+      (Array.isArray(manifest.NSPrivacyAccessedAPITypes) ? manifest.NSPrivacyAccessedAPITypes : []).map(
+        (entry) => {
+          const dict = entry as PlistDict;
+          return [String(dict.NSPrivacyAccessedAPIType), stringArray(dict.NSPrivacyAccessedAPITypeReasons)];
+        },
+      ),
+    );
+    const used = new Map<string, string>();
+    for (const { file, source } of await iosSources()) {
+      for (const [category, uses] of REQUIRED_REASON_APIS) {
+        if (uses.test(source) && !used.has(category)) {
+          used.set(category, file);
+        }
+      }
+    }
+    // Preferences keeps its values in UserDefaults: the one the app cannot do without.
+    expect(used.has('NSPrivacyAccessedAPICategoryUserDefaults')).toBe(true);
+    for (const [category, file] of used) {
+      expect(declared.get(category)?.length ?? 0, `${category}, called in ${file}`).toBeGreaterThan(0);
+    }
+    expect(declared.get('NSPrivacyAccessedAPICategoryUserDefaults')).toEqual(['CA92.1']);
+  });
+
+  it('is copied into the app by the Xcode project', () => {
+    const resources =
+      /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+        project.pbxproj,
+      );
+    expect(resources?.[1]).toContain('PrivacyInfo.xcprivacy in Resources');
+    expect(project.pbxproj).toMatch(/PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/);
+  });
+});
+
 describe('languages', () => {
   it('names the app and the message channel in English and Arabic on Android', () => {
     const translatable = [...project.strings].filter(([, s]) => s.translatable).map(([name]) => name);
@@ -386,6 +459,9 @@ describe('network rules', () => {
     expect(script).toContain('shellScript = ');
     expect(script).toContain('if [ \\"${CONFIGURATION}\\" = \\"Debug\\" ]; then');
     expect(script).toContain('NSAllowsLocalNetworking bool true');
+    // It edits the Info.plist Xcode wrote, which user script sandboxing would refuse.
+    expect(project.pbxproj.split('ENABLE_USER_SCRIPT_SANDBOXING = NO;').length - 1).toBe(2);
+    expect(project.pbxproj).not.toContain('ENABLE_USER_SCRIPT_SANDBOXING = YES;');
   });
 });
 
