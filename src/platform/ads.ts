@@ -1,5 +1,10 @@
 /** Interstitial advertisements through the platform's advertising service. */
-import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import {
+  AdMob,
+  AdmobConsentStatus,
+  InterstitialAdPluginEvents,
+  type AdMobPlugin,
+} from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isNative } from './runtime';
 
@@ -29,13 +34,50 @@ export interface AdsService {
   loadInterstitial(unitId: string, request: InterstitialRequest): Promise<LoadedInterstitial>;
 }
 
+/** No advertisement may be requested: the learner's consent is not there, or could not be read. */
+export class NoAdConsentError extends Error {}
+
+/**
+ * The ads SDK, then the learner's consent through the SDK's consent flow (UMP), in the order the
+ * plugin documents: initialize, requestConsentInfo, showConsentForm where the form is required
+ * (the EEA, the UK, ...). No advertisement is requested before that has finished, nor when it
+ * answers that none may be; the requests are non-personalised in any case.
+ */
 export class CapacitorAds implements AdsService {
-  async initialize(): Promise<void> {
-    await AdMob.initialize();
+  private sdk: Promise<void> | undefined;
+  private consent: Promise<void> | undefined;
+
+  constructor(private readonly plugin: AdMobPlugin = AdMob) {}
+
+  /** Resolves once advertisements may be requested; a failure is asked again on the next call. */
+  initialize(): Promise<void> {
+    this.consent ??= this.gatherConsent().catch((error: unknown) => {
+      // Asked again before the next advertisement: the learner may answer then, or be online.
+      this.consent = undefined;
+      throw error;
+    });
+    return this.consent;
+  }
+
+  private async gatherConsent(): Promise<void> {
+    this.sdk ??= this.plugin.initialize().catch((error: unknown) => {
+      this.sdk = undefined;
+      throw error;
+    });
+    await this.sdk;
+    let consent = await this.plugin.requestConsentInfo();
+    if (consent.isConsentFormAvailable === true && consent.status === AdmobConsentStatus.REQUIRED) {
+      consent = await this.plugin.showConsentForm();
+    }
+    if (!consent.canRequestAds) {
+      throw new NoAdConsentError(`no consent to request advertisements (${consent.status})`);
+    }
   }
 
   async loadInterstitial(unitId: string, request: InterstitialRequest): Promise<LoadedInterstitial> {
-    await AdMob.prepareInterstitial({ adId: unitId, npa: request.nonPersonalized });
+    await this.initialize();
+    const plugin = this.plugin;
+    await plugin.prepareInterstitial({ adId: unitId, npa: request.nonPersonalized });
     const handles: Promise<PluginListenerHandle>[] = [];
     const release = () => {
       for (const handle of handles.splice(0)) {
@@ -45,14 +87,14 @@ export class CapacitorAds implements AdsService {
     return {
       async show(callbacks) {
         handles.push(
-          AdMob.addListener(InterstitialAdPluginEvents.Showed, () => callbacks.onShowed()),
-          AdMob.addListener(InterstitialAdPluginEvents.AdImpression, () => callbacks.onImpression()),
-          AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
+          plugin.addListener(InterstitialAdPluginEvents.Showed, () => callbacks.onShowed()),
+          plugin.addListener(InterstitialAdPluginEvents.AdImpression, () => callbacks.onImpression()),
+          plugin.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
             callbacks.onFailedToShow(`${error.code}: ${error.message}`),
           ),
-          AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => callbacks.onDismissed()),
+          plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => callbacks.onDismissed()),
         );
-        await AdMob.showInterstitial();
+        await plugin.showInterstitial();
       },
       release,
     };
