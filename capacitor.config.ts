@@ -1,4 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { loadEnv } from 'vite';
+import { socialLoginProviders } from './scripts/nativeConfig.ts';
+
+// The build settings as the web build reads them (the environment, then the .env files); the
+// Capacitor CLI runs from the project's root.
+const settings = loadEnv('production', process.cwd(), 'VITE_');
 
 const config: CapacitorConfig = {
   appId: 'app.vidlingo.learn',
@@ -12,6 +18,8 @@ const config: CapacitorConfig = {
     // system's banner, sound and badge on top of it (iOS only: Android leaves foreground messages to
     // the app anyway).
     FirebaseMessaging: { presentationOptions: [] },
+    // Only the sign-in services with their settings are built in; the others' SDKs stay out.
+    SocialLogin: { providers: socialLoginProviders(settings) },
   },
   experimental: {
     ios: {

@@ -24,6 +24,7 @@ import {
   readAppVersion,
   readNativeSettings,
   renderAndroidBuildSettings,
+  socialLoginProviders,
   renderEntitlements,
   writeNativeConfig,
 } from './nativeConfig.ts';
@@ -360,6 +361,48 @@ async function iosSources(): Promise<{ file: string; source: string }[]> {
   }
   return sources;
 }
+
+describe('the sign-in providers built in', () => {
+  it('are the configured build settings', () => {
+    expect(capacitorConfig.plugins?.SocialLogin?.providers).toEqual(
+      socialLoginProviders(loadEnv('production', root, 'VITE_')),
+    );
+  });
+
+  it.each<Record<string, string>>([
+    {},
+    { VITE_GOOGLE_WEB_CLIENT_ID: 'web.apps.googleusercontent.com' },
+    { VITE_GOOGLE_IOS_CLIENT_ID: '123-abc.apps.googleusercontent.com' },
+    { VITE_FACEBOOK_APP_ID: '9876543210', VITE_FACEBOOK_CLIENT_TOKEN: '0123456789abcdef' },
+    { VITE_APPLE_CLIENT_ID: 'app.vidlingo.web' },
+    { VITE_APPLE_CLIENT_ID: 'app.vidlingo.web', VITE_APPLE_REDIRECT_URL: 'https://vidlingo.example/apple' },
+  ])('ship exactly the services the app offers on a phone with %o', async (env) => {
+    // The app's own rule (its module is outside this project's type check, so it is typed here).
+    type Service = 'google' | 'facebook' | 'apple';
+    const { socialServiceConfigured } = (await import(path.join(root, 'src/platform/socialLogin.ts'))) as {
+      socialServiceConfigured: (service: Service, settings: object, on: 'android' | 'ios') => boolean;
+    };
+    const settings = {
+      googleWebClientId: env.VITE_GOOGLE_WEB_CLIENT_ID ?? '',
+      googleIosClientId: env.VITE_GOOGLE_IOS_CLIENT_ID ?? '',
+      facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '',
+      facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? '',
+      appleClientId: env.VITE_APPLE_CLIENT_ID ?? '',
+      appleRedirectUrl: env.VITE_APPLE_REDIRECT_URL ?? '',
+    };
+    const offered = (service: Service) =>
+      socialServiceConfigured(service, settings, 'android') ||
+      socialServiceConfigured(service, settings, 'ios');
+    expect(socialLoginProviders(env)).toEqual({
+      google: offered('google'),
+      facebook: offered('facebook'),
+      apple: offered('apple'),
+      twitter: false,
+    });
+    // Sign in with Apple needs its capability in the iOS build exactly when its provider is there.
+    expect(socialLoginProviders(env).apple).toBe(readNativeSettings(env).appleSignIn);
+  });
+});
 
 describe('the iOS privacy manifest', () => {
   it('declares no tracking and every required-reason API the app and its plugins call', async () => {

@@ -137,6 +137,30 @@ export function readNativeSettings(env: Env): NativeSettings {
   };
 }
 
+/** The sign-in plugin's providers, as its `plugins.SocialLogin.providers` setting takes them. */
+export interface SocialLoginProviders {
+  readonly google: boolean;
+  readonly facebook: boolean;
+  readonly apple: boolean;
+  readonly twitter: boolean;
+}
+
+/**
+ * Which sign-in providers the phone builds carry: the plugin leaves a provider's SDK out of the
+ * build when it is false, and that provider cannot start. A service is shipped when the app would
+ * offer it on either phone (the same rule as the app's own): Google with a client id, Facebook with
+ * its app id and client token, Apple with its client id (which also switches on its iOS capability);
+ * the app has no Twitter sign-in.
+ */
+export function socialLoginProviders(env: Env): SocialLoginProviders {
+  return {
+    google: value(env, 'VITE_GOOGLE_WEB_CLIENT_ID') !== '' || value(env, 'VITE_GOOGLE_IOS_CLIENT_ID') !== '',
+    facebook: value(env, 'VITE_FACEBOOK_APP_ID') !== '' && value(env, 'VITE_FACEBOOK_CLIENT_TOKEN') !== '',
+    apple: value(env, 'VITE_APPLE_CLIENT_ID') !== '',
+    twitter: false,
+  };
+}
+
 /** "123-abc.apps.googleusercontent.com" becomes the URL scheme "com.googleusercontent.apps.123-abc". */
 export function reversedClientId(clientId: string): string {
   return clientId.split('.').reverse().join('.');

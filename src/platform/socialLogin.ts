@@ -63,8 +63,9 @@ export function socialServiceConfigured(
     case 'facebook':
       return settings.facebookAppId !== '' && (on === 'web' || settings.facebookClientToken !== '');
     case 'apple':
-      // On iOS the system signs in by itself; elsewhere the web flow needs both settings.
-      return on === 'ios' || (settings.appleClientId !== '' && settings.appleRedirectUrl !== '');
+      // On iOS the system signs in by itself, given the capability the client id switches on in the
+      // build (and the plugin's Apple provider with it); elsewhere the web flow needs both settings.
+      return settings.appleClientId !== '' && (on === 'ios' || settings.appleRedirectUrl !== '');
   }
 }
 
