@@ -1,4 +1,4 @@
-import { mimeTypeOf, ShakaPlayerController, type PlayerEvent } from './PlayerController';
+import { canPlayDash, mimeTypeOf, ShakaPlayerController, type PlayerEvent } from './PlayerController';
 
 describe('ShakaPlayerController', () => {
   it('hands the events of its start to the first handler, and drops those of a detached time', () => {
@@ -25,5 +25,27 @@ describe('mimeTypeOf', () => {
     ['en/001/CLIP.MP4#t=1', 'video/mp4'],
   ])('%s is %s', (url, type) => {
     expect(mimeTypeOf(url)).toBe(type);
+  });
+});
+
+describe('DASH without Media Source Extensions (an iPhone before iOS 17.1)', () => {
+  it.each([
+    [{ MediaSource: class {} }, true],
+    [{ ManagedMediaSource: class {} }, true],
+    [{}, false],
+  ])('with %o can play DASH: %s', (scope, playable) => {
+    expect(canPlayDash(scope)).toBe(playable);
+  });
+
+  it('reports an .mpd clip as a media error at once, for the lesson to skip it', async () => {
+    // jsdom, like those WebViews, has neither media source.
+    expect(canPlayDash()).toBe(false);
+    const player = new ShakaPlayerController();
+    const heard: PlayerEvent['type'][] = [];
+    player.attach((event) => heard.push(event.type));
+    await player.start('https://media.example/en/003/manifest.mpd');
+    expect(heard).toEqual(['error']);
+    expect(player.errorDescription).toMatch(/DASH/);
+    await player.release();
   });
 });

@@ -46,6 +46,15 @@ export type PlayerFactory = () => PlayerController;
 
 type Shaka = typeof shakaNamespace;
 
+/**
+ * DASH is played through Media Source Extensions, which an iPhone's WebView has (as the managed
+ * media source) only from iOS 17.1; the app still runs from iOS 15. Where neither is there, such a
+ * clip is reported as broken at once, and the lesson skips it as it skips any video that fails.
+ */
+export function canPlayDash(scope: object = window): boolean {
+  return 'ManagedMediaSource' in scope || 'MediaSource' in scope;
+}
+
 /** A first frame that does not come must not keep the previous player alive for long. */
 const FIRST_FRAME_TIMEOUT_MS = 500;
 
@@ -109,6 +118,10 @@ export class ShakaPlayerController implements PlayerController {
   }
 
   async start(url: string): Promise<void> {
+    if (mimeTypeOf(url) === 'application/dash+xml' && !canPlayDash()) {
+      this.fail('DASH cannot play here: no Media Source Extensions (iOS before 17.1)');
+      return;
+    }
     // No wait once the module is here and the player warm: every turn given away lets the
     // screen's drawing for the new quiz go before the stream's loading.
     const player = this.warm ?? (await (this.warming ?? this.createPlayer()));
