@@ -377,19 +377,16 @@ describe('the sign-in providers built in', () => {
     { VITE_APPLE_CLIENT_ID: 'app.vidlingo.web' },
     { VITE_APPLE_CLIENT_ID: 'app.vidlingo.web', VITE_APPLE_REDIRECT_URL: 'https://vidlingo.example/apple' },
   ])('ship exactly the services the app offers on a phone with %o', async (env) => {
-    // The app's own rule (its module is outside this project's type check, so it is typed here).
+    // The app's own reading and rule (their modules are outside this project's type check, so they
+    // are typed here).
     type Service = 'google' | 'facebook' | 'apple';
     const { socialServiceConfigured } = (await import(path.join(root, 'src/platform/socialLogin.ts'))) as {
       socialServiceConfigured: (service: Service, settings: object, on: 'android' | 'ios') => boolean;
     };
-    const settings = {
-      googleWebClientId: env.VITE_GOOGLE_WEB_CLIENT_ID ?? '',
-      googleIosClientId: env.VITE_GOOGLE_IOS_CLIENT_ID ?? '',
-      facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '',
-      facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? '',
-      appleClientId: env.VITE_APPLE_CLIENT_ID ?? '',
-      appleRedirectUrl: env.VITE_APPLE_REDIRECT_URL ?? '',
+    const { readSignInSettings } = (await import(path.join(root, 'src/config.ts'))) as {
+      readSignInSettings: (vars: Record<string, string>) => object;
     };
+    const settings = readSignInSettings(env);
     const offered = (service: Service) =>
       socialServiceConfigured(service, settings, 'android') ||
       socialServiceConfigured(service, settings, 'ios');

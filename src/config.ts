@@ -12,6 +12,18 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 
+/** The sign-in services' identifiers; an empty one leaves its service unconfigured. */
+export function readSignInSettings(vars: Readonly<Record<string, string | undefined>>) {
+  return {
+    googleWebClientId: vars.VITE_GOOGLE_WEB_CLIENT_ID ?? '',
+    googleIosClientId: vars.VITE_GOOGLE_IOS_CLIENT_ID ?? '',
+    facebookAppId: vars.VITE_FACEBOOK_APP_ID ?? '',
+    facebookClientToken: vars.VITE_FACEBOOK_CLIENT_TOKEN ?? '',
+    appleClientId: vars.VITE_APPLE_CLIENT_ID ?? '',
+    appleRedirectUrl: vars.VITE_APPLE_REDIRECT_URL ?? '',
+  } as const;
+}
+
 export const config = {
   /** Scheme, host and "/" of the backend; requests go to this + "api/...". */
   serviceBase: withSlash(setting(env.VITE_SERVICE_BASE, 'http://127.0.0.1:8787/')),
@@ -34,14 +46,7 @@ export const config = {
     firebaseWebConfig: env.VITE_FIREBASE_WEB_CONFIG ?? '',
     vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '',
   },
-  signIn: {
-    googleWebClientId: env.VITE_GOOGLE_WEB_CLIENT_ID ?? '',
-    googleIosClientId: env.VITE_GOOGLE_IOS_CLIENT_ID ?? '',
-    facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '',
-    facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? '',
-    appleClientId: env.VITE_APPLE_CLIENT_ID ?? '',
-    appleRedirectUrl: env.VITE_APPLE_REDIRECT_URL ?? '',
-  },
+  signIn: readSignInSettings(env),
 } as const;
 
 export type AppConfig = typeof config;
