@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PlatformName } from '../platform/runtime';
+import { Deferred } from '../testing/deferred';
 import { fakeScreenContext, type FakeScreenContext } from '../testing/fakeScreenContext';
 import { MessageOverlay } from '../ui/MessageOverlay';
 import {
@@ -132,6 +133,23 @@ describe('startPushMessages', () => {
     await startPushMessages(context, registrar, service);
     expect(device.push.deletedTokens).toEqual(['push-token-1']);
     expect(registrar.tokens).toEqual(['push-token-1', 'push-token-2']);
+  });
+
+  it('asks for the next token only once the deletion has finished, even a failed one', async () => {
+    on('android');
+    const deletion = new Deferred<void>();
+    device.push.deleteToken = () => deletion.promise;
+    const registrar = new RecordingRegistrar();
+    forgetPushToken();
+    const starting = startPushMessages(context, registrar, service);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(registrar.tokens).toEqual([]);
+    deletion.reject(new Error('SERVICE_NOT_AVAILABLE'));
+    await starting;
+    expect(registrar.tokens).toEqual(['push-token-1']);
+    expect(console.log).toHaveBeenCalledWith(
+      'DBGX push token could not be deleted: Error: SERVICE_NOT_AVAILABLE',
+    );
   });
 
   it('keeps a failed registration to the console', async () => {

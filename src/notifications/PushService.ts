@@ -84,6 +84,8 @@ export async function startPushMessages(
 ): Promise<void> {
   try {
     await service.init(context);
+    // A token asked for while the last learner's is still being deleted could be that one.
+    await tokenDeletion;
     const token = await platform().push.token();
     if (token === undefined || token === '') {
       debug('no push token on this device');
@@ -95,13 +97,16 @@ export async function startPushMessages(
   }
 }
 
+/** The last sign-out's deletion of the token; settled, successful or not. */
+let tokenDeletion: Promise<void> = Promise.resolve();
+
 /**
  * At sign-out: drops the device's push token, so that the account just left sends it nothing more
- * and the next learner's main screen registers a new one. Not waited for; failures reach the
- * console only.
+ * and the next learner's main screen registers a new one (after the deletion has finished). Not
+ * waited for; failures reach the console only.
  */
 export function forgetPushToken(): void {
-  void platform()
+  tokenDeletion = platform()
     .push.deleteToken()
     .catch((error: unknown) => debug('push token could not be deleted: ', error));
 }
