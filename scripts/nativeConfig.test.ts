@@ -1,6 +1,7 @@
 // Reads the Android and iOS projects as they are committed (after `npm run cap:sync`) and checks that
 // every key a wired plugin needs at launch or on first use is there, in both languages where the system
-// shows it; then runs the build-settings script on copies of those files.
+// shows it, with the iOS privacy manifest and the sign-in providers built in; then runs the
+// build-settings script on copies of those files, the app's version among them.
 import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
