@@ -108,8 +108,7 @@ for (const [width, height] of [
       }
       for (const control of [
         ...(await panel.locator('.VideoInfoPanel-clear').all()),
-        panel.locator('.VideoInfoPanel-icon').first(),
-        panel.locator('.VideoInfoPanel-icon').last(),
+        ...(await panel.locator('.VideoInfoPanel-icon').all()),
         replay,
       ]) {
         await expectTouchArea(control);
@@ -126,6 +125,28 @@ for (const [width, height] of [
     });
   }
 }
+
+test('the chosen speed slows the video with its pitch kept, and holds after a reload', async ({ page }) => {
+  await page.setViewportSize({ width: 640, height: 360 });
+  await openLesson(page, 'ar');
+  await page.getByTestId('speed-button').click();
+  const half = page.getByRole('radio', { name: /^0\.5×/ });
+  for (const option of await page.locator('.SpeedSheet button').all()) {
+    expect((await option.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  }
+  await half.click();
+  await expect(page.getByTestId('speed-button')).toHaveText('0.5×');
+  const rates = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('video')].map((video) => [video.playbackRate, video.preservesPitch]),
+    );
+  expect(await rates()).toContainEqual([0.5, true]);
+
+  await page.reload();
+  await expect(page.getByTestId('speed-button')).toHaveText('0.5×', { timeout: 20_000 });
+  await page.getByTestId('player-play-icon').click();
+  expect(await rates()).toContainEqual([0.5, true]);
+});
 
 test('held upright in a phone browser, the main screen asks to turn the phone', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });

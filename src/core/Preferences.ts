@@ -19,6 +19,10 @@ export const PrefKey = {
   appLanguage: 'app_lang',
   tourCompleted: 'show_case_first_launch',
   timerResend: 'timer_resend',
+  /** The learner's playback speed of the videos, as a decimal text ("0.75"); normal speed when absent. */
+  playbackRate: 'pref_playback_rate',
+  /** True once the learner has been told what the subtitle costs in points. */
+  subtitleHintShown: 'pref_subtitle_hint_shown',
 } as const;
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];
@@ -34,6 +38,8 @@ export const SIGN_OUT_KEYS: readonly PrefKeyName[] = [
   PrefKey.tag,
   PrefKey.levelName,
   PrefKey.tagName,
+  PrefKey.playbackRate,
+  PrefKey.subtitleHintShown,
 ];
 
 /** 12 October 1967, 00:00 local time: the resend time of a fresh installation. */

@@ -148,7 +148,7 @@ export class AnswerModel extends BaseModel {
     if (points === undefined) {
       return undefined;
     }
-    lesson.totalPoints = points;
+    lesson.answerScored(points);
     return points;
   }
 

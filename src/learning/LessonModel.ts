@@ -11,7 +11,9 @@ import { debug } from '../core/debug';
 import { Emitter } from '../core/Emitter';
 import { PrefKey, Preferences } from '../core/Preferences';
 import type { ScreenContext } from '../core/ScreenContext';
-import { hideSnackBar, showConnectionError, showSnackBar } from '../core/messages';
+import { hideSnackBar, showConnectionError, showSnackBar, showToast } from '../core/messages';
+import { extraTextOf } from '../core/localization/extraTexts';
+import { tourRunning } from '../core/tour';
 import { InterstitialAdLoader } from './ads/InterstitialAdLoader';
 import { lessonDialogs } from './dialogs/launchers';
 import type { LessonDialogs } from './dialogs/LessonDialogs';
@@ -49,6 +51,22 @@ export const ANSWER_SECONDS = 20;
 /** An interstitial comes with every quiz that finds the counter at a non-zero multiple of this. */
 export const AD_EVERY = 5;
 
+/** The playback speeds the learner can choose, normal first. */
+export const PLAYBACK_RATES = [1, 0.75, 0.5] as const;
+export type PlaybackRate = (typeof PLAYBACK_RATES)[number];
+
+/** The speed of "replay slower". */
+export const SLOWER_RATE: PlaybackRate = 0.75;
+
+/** How long the points an answer earned stay beside the score. */
+export const EARNED_POINTS_MS = 2500;
+
+/** The stored speed when it is one the learner can choose; normal speed otherwise. */
+function readPlaybackRate(prefs: Preferences): PlaybackRate {
+  const stored = Number(prefs.getText(PrefKey.playbackRate));
+  return PLAYBACK_RATES.find((rate) => rate === stored) ?? 1;
+}
+
 /** What the lesson needs of an advertisement loader. */
 export interface AdLoader {
   show(onClosed: () => void, onShown: () => void): Promise<void>;
@@ -81,6 +99,10 @@ export class LessonModel extends BaseModel {
   private readonly tourTargetList: TourTarget[] = [];
   private adShowingValue = false;
   private mediaErrorValue = false;
+  private playbackRateValue: PlaybackRate = readPlaybackRate(Preferences.current());
+  private pointsEarnedValue: number | undefined;
+  private earnedTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly replayRequests = new Emitter<void>();
   private readonly restartRequests = new Emitter<boolean>();
   private readonly arrivals = new Emitter<void>();
   private arrivingQuiz: VideoQuiz | undefined;
@@ -201,6 +223,69 @@ export class LessonModel extends BaseModel {
    */
   get mediaError(): boolean {
     return this.mediaErrorValue;
+  }
+
+  /** The speed every video plays at; the learner's choice, kept across videos and restarts. */
+  get playbackRate(): PlaybackRate {
+    return this.playbackRateValue;
+  }
+
+  /** The learner chose a speed: this video and the next ones play at it. */
+  choosePlaybackRate(rate: PlaybackRate): void {
+    this.playbackRateValue = rate;
+    Preferences.current().setText(PrefKey.playbackRate, String(rate));
+    this.notifyListeners();
+  }
+
+  /** Plays the video again from its start, slower; the speed stays for the next videos. */
+  replaySlower(): void {
+    this.choosePlaybackRate(SLOWER_RATE);
+    this.replayRequests.emit();
+  }
+
+  /** Heard when something other than the player's own replay icon asks to see the video again. */
+  onReplayRequest(listener: () => void): () => void {
+    return this.replayRequests.on(listener);
+  }
+
+  /**
+   * What the last answer added to the total, for a moment after the backend said so; none
+   * otherwise, and when the total before it was not known.
+   */
+  get pointsEarned(): number | undefined {
+    return this.pointsEarnedValue;
+  }
+
+  /** The backend's total after an answer: it replaces the score, and the difference is shown by it. */
+  answerScored(total: number): void {
+    const before = this.totalPointsValue;
+    clearTimeout(this.earnedTimer);
+    this.pointsEarnedValue = before === undefined ? undefined : total - before;
+    this.totalPoints = total;
+    this.earnedTimer = setTimeout(() => {
+      this.pointsEarnedValue = undefined;
+      this.notifyListeners();
+    }, EARNED_POINTS_MS);
+  }
+
+  /**
+   * The learner's subtitle switch. "On" shows the text and counts as having used it for this
+   * video's answer; "off" hides it again without taking that back. The first time ever that the
+   * learner turns it on, a message says what it costs (the tour's own step explains it instead).
+   */
+  chooseSubtitles(on: boolean): void {
+    if (!on) {
+      this.subtitleState = StatusSubtitle.SUBTITLE_OFF;
+      return;
+    }
+    this.subtitleState = StatusSubtitle.SUBTITLE_ON;
+    this.subtitleUsed = true;
+    const prefs = Preferences.current();
+    const screen = this.screenContextValue;
+    if (screen !== undefined && !tourRunning.value && prefs.getBool(PrefKey.subtitleHintShown) !== true) {
+      prefs.setBool(PrefKey.subtitleHintShown, true);
+      showToast(screen, extraTextOf('subtitle_half_points'), 5);
+    }
   }
 
   /** Listening side of the requests to show the guided tour again (the main screen listens). */

@@ -25,6 +25,8 @@ export const OVERLAY_RULES = {
   menu: { kind: 'sheet', fullHeight: true, dismissible: true, draggable: true },
   // The menu after the last video: only a choice in it ends it.
   menuChoiceRequired: { kind: 'sheet', fullHeight: true, dismissible: false, draggable: false },
+  // The playback speed under the video: a tap outside or a drag closes it, leaving the speed as it was.
+  speed: { kind: 'sheet', dismissible: true, draggable: true },
   // The bottom pickers (languages, countries, the birthday): a tap outside closes them unchosen.
   picker: { kind: 'sheet', dismissible: true, refuseBack: false },
 } as const satisfies Record<string, OverlayRule>;

@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { debug } from '../debug';
 import { ObservableValue } from '../Emitter';
 import { useSnapshot } from '../observable';
+import type { MessageText } from '../MessageHost';
 import { readAsset, type AssetReader } from './AppStrings';
 import { canonicalLanguage, resolveLocale } from './locale';
 
@@ -68,6 +69,18 @@ export function useExtraTexts(locale: string): (key: string) => string | undefin
   }, [code]);
   const texts = all.get(code);
   return (key) => texts?.get(key);
+}
+
+/**
+ * An extra text as a message's text: read in the language current when the message is drawn, so a
+ * message that is up follows a change of language like one of the catalogue's.
+ */
+export function extraTextOf(key: string): MessageText {
+  return (strings) => {
+    const code = codeOf(strings.locale);
+    loadExtraTexts(code).catch(() => {});
+    return shown.value.get(code)?.get(key);
+  };
 }
 
 /** Hands over texts read elsewhere (tests read the files from disk), ready at once. */

@@ -90,9 +90,9 @@ describe('AnswerArea', () => {
   );
 
   it.each([
-    ['completed: a second tap is ignored', true, [true], 'right'],
-    ['not completed: every tap is posted', false, [true, false], 'default'],
-  ])('with the tour %s', async (_name, tourCompleted, posted, rightLook) => {
+    ['completed: a second tap is ignored', true, [true]],
+    ['not completed: every tap is posted', false, [true, false]],
+  ])('with the tour %s', async (_name, tourCompleted, posted) => {
     await setUp({ tourCompleted });
 
     await tap('a cat');
@@ -100,8 +100,24 @@ describe('AnswerArea', () => {
 
     expect(test.answers.posted.map((answer) => answer.answeredRight)).toEqual(posted);
     expect(looks()).toEqual([
-      ['a cat', rightLook],
+      ['a cat', 'right'],
       ['a dog', tourCompleted ? 'default' : 'wrong'],
+    ]);
+  });
+
+  it('a miss shows the chosen answer wrong and the right one right, each marked and named', async () => {
+    await setUp({ createdAt: ODD_MS });
+
+    await tap('a dog');
+
+    expect(looks()).toEqual([
+      ['a dog', 'wrong'],
+      ['a cat', 'right'],
+    ]);
+    expect(markers()).toEqual(['cross', 'check']);
+    expect(screen.getAllByRole('img').map((marker) => marker.getAttribute('aria-label'))).toEqual([
+      'Wrong answer',
+      'Right answer',
     ]);
   });
 

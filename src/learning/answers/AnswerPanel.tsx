@@ -14,6 +14,8 @@ import { StatusSubtitle } from '../LessonModel';
 import { useLesson, useLessonValue } from '../useLesson';
 import { currentTourTarget, TourTargetIndex, tourTargetRef } from '../tourTargets';
 import { useSnapshot } from '../../core/observable';
+import { useExtraTexts } from '../../core/localization/extraTexts';
+import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { GradientButton, type Gradient } from './GradientButton';
 import './AnswerPanel.css';
 
@@ -39,14 +41,17 @@ function answerPositions(quiz: VideoQuiz): readonly [AnswerPosition, AnswerPosit
 type Look = 'default' | 'right' | 'wrong';
 
 /**
- * A right choice turns the chosen button green, a wrong one red (the right answer is not revealed
- * then); a timeout colours both.
+ * Once the answer is settled the right answer is always shown green, so a miss teaches it too; the
+ * wrong one turns red when it was chosen or the time ran out, and stays as it was after a right choice.
  */
 function lookOf(position: AnswerPosition, status: Status): Look {
-  if (position.right) {
-    return status === Status.ANSWERED_CORRECT || status === Status.NOT_ANSWERED ? 'right' : 'default';
+  if (!isSettled(status)) {
+    return 'default';
   }
-  return status === Status.ANSWERED_WRONG || status === Status.NOT_ANSWERED ? 'wrong' : 'default';
+  if (position.right) {
+    return 'right';
+  }
+  return status === Status.ANSWERED_CORRECT ? 'default' : 'wrong';
 }
 
 const GRADIENTS: Record<Look, Gradient> = {
@@ -58,16 +63,13 @@ const GRADIENTS: Record<Look, Gradient> = {
 type Marker = 'check' | 'cross';
 
 function markerOf(position: AnswerPosition, status: Status): Marker | undefined {
-  if (status === Status.NOT_ANSWERED) {
-    return position.right ? 'check' : 'cross';
+  if (!isSettled(status)) {
+    return undefined;
   }
-  if (status === Status.ANSWERED_CORRECT && position.right) {
+  if (position.right) {
     return 'check';
   }
-  if (status === Status.ANSWERED_WRONG && !position.right) {
-    return 'cross';
-  }
-  return undefined;
+  return status === Status.ANSWERED_CORRECT ? undefined : 'cross';
 }
 
 const STYLE = cssVars({
@@ -88,12 +90,14 @@ export function AnswerPanel() {
   const answer = useModel(AnswerModel);
   const rightToLeft = useRegistered(CurrentUserHolder).motherLanguageIsRightToLeft();
   const tourTarget = useSnapshot(currentTourTarget);
+  const extra = useExtraTexts(useScreenContext().strings.locale);
   if (quiz === undefined) {
     return null;
   }
   const positions = answerPositions(quiz);
   const status = answer.status;
   const subtitleTarget = lesson.tourTargets[TourTargetIndex.subtitleText];
+  const markerNames = { check: extra('answer_marked_right'), cross: extra('answer_marked_wrong') };
   // The box lies over the replay icon and the switch when it runs to two lines: it lets their taps
   // through, except while the tour waits for a tap on it.
   const subtitleTakesTaps = subtitleTarget !== undefined && tourTarget === subtitleTarget;
@@ -122,7 +126,7 @@ export function AnswerPanel() {
       {(isSettled(status) || subtitleState === StatusSubtitle.SUBTITLE_ON) && (
         <div className="AnswerPanel-strip">
           <div className="AnswerPanel-cell AnswerPanel-cell--first">
-            <ResultMarker marker={isSettled(status) ? markerOf(positions[0], status) : undefined} />
+            <ResultMarker marker={markerOf(positions[0], status)} names={markerNames} />
           </div>
           <div className="AnswerPanel-cell AnswerPanel-cell--middle">
             {subtitleState === StatusSubtitle.SUBTITLE_ON && (
@@ -136,7 +140,7 @@ export function AnswerPanel() {
             )}
           </div>
           <div className="AnswerPanel-cell AnswerPanel-cell--second">
-            <ResultMarker marker={isSettled(status) ? markerOf(positions[1], status) : undefined} />
+            <ResultMarker marker={markerOf(positions[1], status)} names={markerNames} />
           </div>
         </div>
       )}
@@ -149,12 +153,23 @@ export function AnswerPanel() {
   );
 }
 
-function ResultMarker({ marker }: { marker: Marker | undefined }) {
+function ResultMarker({
+  marker,
+  names,
+}: {
+  marker: Marker | undefined;
+  names: Record<Marker, string | undefined>;
+}) {
   if (marker === undefined) {
     return null;
   }
   return (
-    <span className={`AnswerPanel-marker AnswerPanel-marker--${marker}`} data-marker={marker}>
+    <span
+      className={`AnswerPanel-marker AnswerPanel-marker--${marker}`}
+      data-marker={marker}
+      role="img"
+      aria-label={names[marker] ?? ''}
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true">
         {marker === 'check' ? (
           <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />

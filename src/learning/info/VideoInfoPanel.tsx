@@ -16,6 +16,7 @@ import type { LessonModel } from '../LessonModel';
 import { useLesson, useLessonValue } from '../useLesson';
 import { tourTargetRef, TourTargetIndex } from '../tourTargets';
 import { ClearIcon, MenuIcon, ShareIcon } from './icons';
+import { openSpeedSheet, rateText } from './SpeedSheet';
 import './VideoInfoPanel.css';
 
 /** Opens the video's description outside the app; an address that cannot be opened is only logged. */
@@ -33,6 +34,11 @@ export async function openMenuFromPanel(context: ScreenContext, lesson: LessonMo
   }
 }
 
+/** "+10", "+5", "0": what an answer added to the total. */
+function earnedText(points: number): string {
+  return points > 0 ? `+${points}` : String(points);
+}
+
 function readChoice(): { levelName: string; tagNames: string[] } {
   // The names are read once per panel; the panel's own clear buttons update them.
   const prefs = Preferences.current();
@@ -46,6 +52,8 @@ export const VideoInfoPanel = memo(function VideoInfoPanel() {
   const lesson = useLesson();
   const quiz = useLessonValue((model) => model.quiz);
   const totalPoints = useLessonValue((model) => model.totalPoints);
+  const earned = useLessonValue((model) => model.pointsEarned);
+  const rate = useLessonValue((model) => model.playbackRate);
   const context = useScreenContext();
   const [choice, setChoice] = useState(readChoice);
   const video = quiz?.video;
@@ -88,6 +96,17 @@ export const VideoInfoPanel = memo(function VideoInfoPanel() {
         >
           {strings.score}: {totalPoints ?? '???'}
         </span>
+        {/* What the last answer earned, for a moment; read out as it appears. */}
+        <span className="VideoInfoPanel-earned" aria-live="polite" data-testid="points-earned">
+          {earned !== undefined && (
+            <span
+              className={`VideoInfoPanel-earnedValue${earned > 0 ? ' VideoInfoPanel-earnedValue--gain' : ''}`}
+              aria-label={(extra('points_earned') ?? '{points}').replace('{points}', earnedText(earned))}
+            >
+              {earnedText(earned)}
+            </span>
+          )}
+        </span>
       </div>
       <div className="VideoInfoPanel-right">
         <div className="VideoInfoPanel-choice">
@@ -118,6 +137,16 @@ export const VideoInfoPanel = memo(function VideoInfoPanel() {
             </span>
           )}
         </div>
+        <button
+          type="button"
+          className="VideoInfoPanel-icon VideoInfoPanel-speed"
+          aria-label={`${extra('playback_speed') ?? ''}: ${rateText(rate)}`}
+          aria-haspopup="dialog"
+          data-testid="speed-button"
+          onClick={() => void openSpeedSheet(context, lesson)}
+        >
+          {rateText(rate)}
+        </button>
         <button
           type="button"
           className="VideoInfoPanel-icon"

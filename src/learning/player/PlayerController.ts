@@ -33,6 +33,8 @@ export interface PlayerController {
   play(): Promise<void>;
   pause(): Promise<void>;
   seekToStart(): void;
+  /** Plays at this speed from now on, also after a new load, with the pitch kept. */
+  setPlaybackRate(rate: number): void;
   /**
    * Sends the player's events to the handler. The events of the start, which usually happen before
    * the first handler is attached, reach that first handler when it is attached.
@@ -93,6 +95,8 @@ export class ShakaPlayerController implements PlayerController {
     video.preload = 'auto';
     video.disablePictureInPicture = true;
     video.className = 'player-video';
+    // A slower video keeps its voices' pitch.
+    video.preservesPitch = true;
     this.element = video;
     this.listen(video, 'ended', () => this.emit({ type: 'ended' }));
     this.listen(video, 'play', () => this.emit({ type: 'playingChanged' }));
@@ -198,6 +202,13 @@ export class ShakaPlayerController implements PlayerController {
 
   seekToStart(): void {
     this.element.currentTime = 0;
+  }
+
+  setPlaybackRate(rate: number): void {
+    // A load resets the element to its default speed, and shaka returns to it after a stall: both
+    // are set, so the speed holds through either.
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
   }
 
   attach(handler: PlayerEventHandler): void {

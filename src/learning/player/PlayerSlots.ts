@@ -24,6 +24,7 @@ export type PlayerLesson = Pick<
   | 'mediaError'
   | 'mediaFailed'
   | 'mediaRetried'
+  | 'playbackRate'
 >;
 
 export interface PlayerSlotsOptions {
@@ -55,6 +56,8 @@ export class PlayerSlots {
    */
   private spare: PlayerController | undefined;
   private errorShown = false;
+  /** The speed the players were last given. */
+  private rate = 1;
   private lastPlaying: boolean | undefined;
   /** Players whose start has completed: until then a newer quiz may simply take their place. */
   private readonly started = new WeakSet<PlayerController>();
@@ -74,6 +77,13 @@ export class PlayerSlots {
   /** What every rebuild of the view does before drawing: follow the quiz, and hold still for an ad. */
   sync(): void {
     const { lesson } = this.options;
+    const rate = lesson.playbackRate;
+    if (rate !== this.rate) {
+      this.rate = rate;
+      for (const player of this.slots) {
+        player?.setPlaybackRate(rate);
+      }
+    }
     const quiz = lesson.videoQuiz;
     if (quiz !== undefined && quiz !== this.preparedQuiz) {
       const current = this.slots[this.currentSlot];
@@ -151,6 +161,7 @@ export class PlayerSlots {
       }
     }
     this.spare = undefined;
+    player.setPlaybackRate(this.rate);
     void player
       .start(this.options.mediaBase + (quiz.video?.url ?? ''))
       .then(() => this.onStarted(slot, player));
@@ -162,6 +173,7 @@ export class PlayerSlots {
       return;
     }
     const spare = this.options.createPlayer();
+    spare.setPlaybackRate(this.rate);
     this.slots[free] = spare;
     this.spare = spare;
     spare.warmUp();

@@ -7,7 +7,7 @@ import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { Colors, cssColor, withOpacity } from '../../ui/colors';
 import { cssVars } from '../../ui/cssVars';
 import { hu, tu } from '../../ui/sizing';
-import { StatusSubtitle, type LessonModel } from '../LessonModel';
+import { StatusSubtitle } from '../LessonModel';
 import { useLesson, useLessonValue } from '../useLesson';
 import { TourTargetIndex, tourTargetRef, type TourTarget } from '../tourTargets';
 import './SubtitleSwitch.css';
@@ -22,22 +22,6 @@ const STYLE = cssVars({
   '--SubtitleSwitch-active': cssColor(Colors.brand),
   '--SubtitleSwitch-active-text': cssColor(Colors.white),
 });
-
-/** What the subtitle settings of the lesson need to change. */
-type SubtitleLesson = Pick<LessonModel, 'subtitleState' | 'subtitleUsed'>;
-
-/**
- * Choosing "on" shows the text and counts as having used it for this video's answer; choosing
- * "off" hides it again without taking that back. The guided tour's step calls it with true.
- */
-export function chooseSubtitles(lesson: SubtitleLesson, on: boolean): void {
-  if (on) {
-    lesson.subtitleState = StatusSubtitle.SUBTITLE_ON;
-    lesson.subtitleUsed = true;
-  } else {
-    lesson.subtitleState = StatusSubtitle.SUBTITLE_OFF;
-  }
-}
 
 export interface SubtitleSwitchProps {
   /** The handle the guided tour highlights; the lesson's subtitle-switch anchor unless given. */
@@ -56,7 +40,7 @@ export function SubtitleSwitch({ tourTarget }: SubtitleSwitchProps = {}) {
       role="radio"
       aria-checked={on === value}
       className="SubtitleSwitch-position"
-      onClick={() => chooseSubtitles(lesson, value)}
+      onClick={() => lesson.chooseSubtitles(value)}
     >
       {label}
     </button>

@@ -14,6 +14,7 @@ import { VideoState } from '../LessonModel';
 import { useLesson, useLessonValue } from '../useLesson';
 import { usePlayerFactory } from './playerFactory';
 import { PlayerSlots } from './PlayerSlots';
+import { useLongPress, type LongPressHandlers } from './longPress';
 import './VideoPlayerView.css';
 
 const PLAY_ICON = `${import.meta.env.BASE_URL}assets/images/play_icon.png`;
@@ -75,9 +76,15 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
     follow();
     const offChanges = lesson.subscribe(follow);
     const offArrivals = lesson.onQuizArrival(follow);
+    // "Replay slower" from the speed control: the speed has changed with it, so the replay plays slow.
+    const offReplays = lesson.onReplayRequest(() => {
+      slots.sync();
+      void slots.replay();
+    });
     return () => {
       offChanges();
       offArrivals();
+      offReplays();
     };
   }, [lesson, slots, mount]);
 
@@ -86,13 +93,25 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
   const state = useLessonValue((model) => model.videoState);
   const mediaError = useLessonValue((model) => model.mediaError);
   const extra = useExtraTexts(useScreenContext().strings.locale);
-  const icon = (source: string, name: string | undefined, testId: string, onTap: () => void) => (
+  const replayPress = useLongPress(() => lesson.replaySlower());
+  const icon = (
+    source: string,
+    name: string | undefined,
+    testId: string,
+    onTap: () => void,
+    press: LongPressHandlers = {},
+  ) => (
     <button
       type="button"
       className="VideoPlayerView-icon"
       aria-label={name ?? ''}
       data-testid={testId}
-      onClick={onTap}
+      {...press}
+      onClick={(event) => {
+        if (!press.onClickCapture || !event.defaultPrevented) {
+          onTap();
+        }
+      }}
     >
       <img src={source} alt="" draggable={false} />
     </button>
@@ -111,7 +130,13 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
         : state === VideoState.PAUSED
           ? icon(PLAY_ICON, extra('play_video'), 'player-play-icon', () => slots.toggle())
           : state === VideoState.FINISHED &&
-            icon(REPLAY_ICON, extra('replay_video'), 'player-replay-icon', () => void slots.replay())}
+            icon(
+              REPLAY_ICON,
+              extra('replay_video'),
+              'player-replay-icon',
+              () => void slots.replay(),
+              replayPress,
+            )}
     </div>
   );
 });

@@ -7,7 +7,6 @@ import { PrefKey, Preferences, shouldStartTour } from '../../core/Preferences';
 import { tourRunning } from '../../core/tour';
 import type { StringKey } from '../../core/localization/stringKeys';
 import type { LessonModel } from '../LessonModel';
-import { chooseSubtitles } from '../player/SubtitleSwitch';
 import { TourTargetIndex, type TourTarget } from '../tourTargets';
 import { WalkthroughHost, type TourStep } from './WalkthroughHost';
 
@@ -101,7 +100,7 @@ function actionOf(plan: StepPlan, lesson: LessonModel): TourStep['onTap'] {
       return (element) => element.click();
     case 'subtitlesOn':
       // Whichever side of the switch the tap lands on, the step is about switching them on.
-      return () => chooseSubtitles(lesson, true);
+      return () => lesson.chooseSubtitles(true);
   }
 }
 

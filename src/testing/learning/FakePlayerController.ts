@@ -62,6 +62,13 @@ export class FakePlayerController implements PlayerController {
     this.calls.push('seekToStart');
   }
 
+  /** The speed it was last given. */
+  rate = 1;
+
+  setPlaybackRate(rate: number): void {
+    this.rate = rate;
+  }
+
   attach(handler: PlayerEventHandler): void {
     this.handler = handler;
   }
