@@ -12,6 +12,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import Fastify from 'fastify';
 import type { MailTransport } from './accounts/mail.ts';
 import { OutboxTransport } from './accounts/mail.ts';
+import { MailQueue } from './accounts/mailQueue.ts';
+import { SmtpTransport } from './accounts/smtp.ts';
 import { UserStore } from './accounts/users.ts';
 import { Catalogue } from './content/catalogue.ts';
 import { loadContentFile } from './content/contentFile.ts';
@@ -44,6 +46,8 @@ export interface BuildOptions extends SettingsOverrides {
   clock?: () => Date;
   /** Sends mails another way than into the outbox (which then lists none). */
   mailTransport?: MailTransport;
+  /** Pauses between the attempts at a mail the transport failed to send (tests shorten them). */
+  mailRetryDelaysMs?: readonly number[];
 }
 
 const mediaTypes: Record<string, string> = {
@@ -72,7 +76,7 @@ export function storeOf(app: FastifyInstance): Store {
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logStream, clock = () => new Date(), mailTransport, ...overrides } = options;
+  const { logStream, clock = () => new Date(), mailTransport, mailRetryDelaysMs, ...overrides } = options;
   const settings = resolveSettings(overrides);
   mkdirSync(settings.dataDir, { recursive: true });
   const store: Store =
@@ -213,6 +217,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const users = new UserStore(store, clock);
   const outbox = new OutboxTransport(store, clock, settings.devOutbox);
+  const smtp = settings.mail.smtp === null ? null : new SmtpTransport(settings.mail.smtp, settings.mail.from);
+  const remoteMail = mailTransport ?? smtp;
+  // Mail that leaves the server goes after the answer, through the queue; the outbox is written
+  // with the request.
+  const mailQueue =
+    remoteMail === null
+      ? null
+      : new MailQueue(
+          remoteMail,
+          {
+            info: (text) => app.log.info(text),
+            warn: (text) => app.log.warn(text),
+            error: (text) => app.log.error(text),
+          },
+          clock,
+          mailRetryDelaysMs,
+        );
+  app.addHook('onClose', async () => {
+    await mailQueue?.close();
+    smtp?.close();
+  });
   const services: Services = {
     settings,
     store,
@@ -221,7 +246,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     users,
     lessons: await Lessons.open(store, catalogue, rules, clock),
     progress: new Progress(store),
-    mail: mailTransport ?? outbox,
+    mail: mailQueue ?? outbox,
     outbox,
     pictures,
     clock,
@@ -275,6 +300,18 @@ function exposureNotes(settings: Settings): { level: 'info' | 'warn'; text: stri
     ? `on by default since the server listens on the loopback address ${settings.host} only`
     : `on although the server listens on ${settings.host}, which others can reach`;
   const notes: { level: 'info' | 'warn'; text: string }[] = [];
+  const { smtp } = settings.mail;
+  notes.push(
+    smtp !== null
+      ? {
+          level: 'info',
+          text: `mail goes through the SMTP server ${smtp.host}:${smtp.port} (${smtp.tls}) as ${settings.mail.from}`,
+        }
+      : {
+          level: isLoopback(settings.host) ? 'info' : 'warn',
+          text: 'no mail leaves this server: mails are kept in the outbox table (SMTP_HOST sends them)',
+        },
+  );
   notes.push(
     settings.devOutbox
       ? {
