@@ -158,7 +158,13 @@ describe('profile picture', () => {
     // A 3200 x 2400 photo of noise (so it does not compress: about 6 MB) taken with the camera
     // turned (EXIF orientation 6: shown turned a quarter clockwise), with a GPS position in EXIF and XMP.
     const photo = await sharp({
-      create: { width: 3200, height: 2400, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+      create: {
+        width: 3200,
+        height: 2400,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
     })
       .jpeg({ quality: 95 })
       .withMetadata({ orientation: 6 })
