@@ -23,12 +23,14 @@ import { SqliteStore } from './db/sqlite.ts';
 import type { Store } from './db/store.ts';
 import { Api } from './http/api.ts';
 import { envelope, HttpError } from './http/envelope.ts';
+import { refuseUnknownOrigins } from './http/origins.ts';
 import { RequestLog } from './http/requestLog.ts';
 import type { LessonRules } from './learning/lessons.ts';
 import { Lessons } from './learning/lessons.ts';
 import { Progress } from './progress/progress.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { healthRoutes } from './routes/health.ts';
 import { learningRoutes } from './routes/learning.ts';
 import { pictureRoute } from './routes/picture.ts';
 import { progressRoutes } from './routes/progress.ts';
@@ -179,6 +181,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     done();
   });
 
+  refuseUnknownOrigins(app, settings.appOrigins);
+
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/web/')
       ? notFoundPage(reply)
@@ -256,6 +260,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   learningRoutes(services);
   progressRoutes(services);
   webRoutes(app, services);
+  healthRoutes(app, store);
   await app.register(async (scope) => pictureRoute(scope, services));
   return app;
 }

@@ -203,7 +203,11 @@ export function readSettings(env: Env): Settings {
     return value;
   };
   const origins = read('APP_ORIGINS');
-  const publicBase = read('PUBLIC_BASE');
+  // The app's development port (npm start): its origins join the default ones.
+  const appPort = integer('APP_PORT', 1, 65535);
+  const port = integer('PORT', 0, 65535);
+  const publicBase =
+    read('PUBLIC_BASE') ?? (port === undefined || port === 0 ? undefined : `http://127.0.0.1:${port}/`);
   if (publicBase !== undefined && !/^https?:\/\//.test(publicBase)) {
     throw new SettingsError('PUBLIC_BASE must be an http or https address');
   }
@@ -241,7 +245,7 @@ export function readSettings(env: Env): Settings {
   };
   const clientKey = env.CLIENT_KEY === undefined || env.CLIENT_KEY === '' ? undefined : env.CLIENT_KEY;
   return resolveSettings({
-    port: integer('PORT', 0, 65535),
+    port,
     host: read('HOST'),
     dataDir: read('DATA_DIR'),
     databaseUrl,
@@ -249,10 +253,14 @@ export function readSettings(env: Env): Settings {
     mediaDir: read('MEDIA_DIR'),
     contentFile: read('CONTENT_FILE'),
     clientKey,
-    appOrigins: origins
-      ?.split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    appOrigins:
+      origins
+        ?.split(',')
+        .map((origin) => origin.trim())
+        .filter((origin) => origin !== '') ??
+      (appPort === undefined
+        ? undefined
+        : [...new Set([`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`, ...defaultAppOrigins])]),
     publicBase,
     demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? undefined : env.DEMO_PASSWORD,
     socialSignIn: flag('SOCIAL_SIGN_IN'),
