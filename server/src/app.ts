@@ -17,6 +17,7 @@ import { SmtpTransport } from './accounts/smtp.ts';
 import { UserStore } from './accounts/users.ts';
 import { Catalogue } from './content/catalogue.ts';
 import { loadContentFile } from './content/contentFile.ts';
+import { watchContent } from './content/contentVersion.ts';
 import { migrate } from './db/migrations.ts';
 import { PostgresStore } from './db/postgres.ts';
 import { SqliteStore } from './db/sqlite.ts';
@@ -48,6 +49,8 @@ export interface BuildOptions extends SettingsOverrides {
   clock?: () => Date;
   /** Sends mails another way than into the outbox (which then lists none). */
   mailTransport?: MailTransport;
+  /** How often the content version is read, to follow content updates (tests shorten it). */
+  contentCheckMs?: number;
   /** Pauses between the attempts at a mail the transport failed to send (tests shorten them). */
   mailRetryDelaysMs?: readonly number[];
 }
@@ -78,7 +81,14 @@ export function storeOf(app: FastifyInstance): Store {
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logStream, clock = () => new Date(), mailTransport, mailRetryDelaysMs, ...overrides } = options;
+  const {
+    logStream,
+    clock = () => new Date(),
+    mailTransport,
+    mailRetryDelaysMs,
+    contentCheckMs,
+    ...overrides
+  } = options;
   const settings = resolveSettings(overrides);
   mkdirSync(settings.dataDir, { recursive: true });
   const store: Store =
@@ -130,7 +140,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onClose', () => store.close());
   if (contentChanged) {
     app.log.warn(
-      'the content file has changed since the database was seeded; delete the data folder to seed it again',
+      'the content file has changed since it was last applied; `npm run content -- plan FILE` shows what would change, `apply FILE` applies it and keeps the learners',
     );
   }
   for (const note of exposureNotes(settings)) {
@@ -261,6 +271,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   progressRoutes(services);
   webRoutes(app, services);
   healthRoutes(app, store);
+  const contentWatch = await watchContent(
+    store,
+    catalogue,
+    { info: (text) => app.log.info(text), error: (text) => app.log.error(text) },
+    contentCheckMs,
+  );
+  app.addHook('preClose', (done) => {
+    contentWatch.stop();
+    done();
+  });
   await app.register(async (scope) => pictureRoute(scope, services));
   return app;
 }
