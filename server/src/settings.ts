@@ -226,6 +226,11 @@ export function readSettings(env: Env): Settings {
   if (smtpUser !== '' && smtpPassword === '') {
     throw new SettingsError('SMTP_USER needs SMTP_PASSWORD');
   }
+  if (smtpHost !== undefined && tls === 'none' && smtpUser !== '' && !isLoopback(smtpHost)) {
+    throw new SettingsError(
+      `SMTP_TLS=none would send SMTP_PASSWORD unencrypted to ${smtpHost}; use starttls or tls (none is for a relay on this machine)`,
+    );
+  }
   const mailFrom = read('MAIL_FROM');
   if (mailFrom !== undefined && !/@[^\s@>]+\.[^\s@>]+>?$/.test(mailFrom)) {
     throw new SettingsError('MAIL_FROM must end with an address, e.g. "Vidlingo <no-reply@example.org>"');

@@ -241,6 +241,7 @@ describe('mail settings', () => {
     [{ SMTP_HOST: 'h', SMTP_TLS: 'maybe' }, /SMTP_TLS/],
     [{ SMTP_HOST: 'h', SMTP_USER: 'u' }, /SMTP_PASSWORD/],
     [{ MAIL_FROM: 'nobody' }, /MAIL_FROM/],
+    [{ SMTP_HOST: 'mail.example.org', SMTP_TLS: 'none', SMTP_USER: 'u', SMTP_PASSWORD: 'p' }, /unencrypted/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
