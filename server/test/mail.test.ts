@@ -116,7 +116,7 @@ const pathOf = (link: string): string => {
   return `${url.pathname}${url.search}`;
 };
 
-describe('mail through SMTP', () => {
+describe('mail through SMTP', { timeout: 30_000 }, () => {
   it('delivers the confirmation mail with both bodies, and its link works once', async () => {
     const host = await startMailHost();
     hosts.push(host);

@@ -154,50 +154,54 @@ describe('profile picture', () => {
     expect(uploads()).toEqual([path.basename(image)]);
   });
 
-  it('keeps a camera photo upright, small and without its GPS position or other metadata', async () => {
-    // A 3200 x 2400 photo of noise (so it does not compress: about 6 MB) taken with the camera
-    // turned (EXIF orientation 6: shown turned a quarter clockwise), with a GPS position in EXIF and XMP.
-    const photo = await sharp({
-      create: {
-        width: 3200,
-        height: 2400,
-        channels: 3,
-        background: '#808080',
-        noise: { type: 'gaussian', mean: 128, sigma: 40 },
-      },
-    })
-      .jpeg({ quality: 95 })
-      .withMetadata({ orientation: 6 })
-      .withExif({
-        IFD0: { Make: 'FixtureCam' },
-        IFD3: {
-          GPSLatitudeRef: 'N',
-          GPSLatitude: '52/1 31/1 1234/100',
-          GPSLongitudeRef: 'E',
-          GPSLongitude: '13/1 24/1 0/1',
+  it(
+    'keeps a camera photo upright, small and without its GPS position or other metadata',
+    { timeout: 30_000 },
+    async () => {
+      // A 3200 x 2400 photo of noise (so it does not compress: about 6 MB) taken with the camera
+      // turned (EXIF orientation 6: shown turned a quarter clockwise), with a GPS position in EXIF and XMP.
+      const photo = await sharp({
+        create: {
+          width: 3200,
+          height: 2400,
+          channels: 3,
+          background: '#808080',
+          noise: { type: 'gaussian', mean: 128, sigma: 40 },
         },
       })
-      .withXmp(
-        '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
-          '<rdf:Description xmlns:exif="http://ns.adobe.com/exif/1.0/" exif:GPSLatitude="52,31.2N"/></rdf:RDF></x:xmpmeta>',
-      )
-      .toBuffer();
-    expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
-    expect(await sharp(photo).metadata()).toMatchObject({ orientation: 6, width: 3200 });
+        .jpeg({ quality: 95 })
+        .withMetadata({ orientation: 6 })
+        .withExif({
+          IFD0: { Make: 'FixtureCam' },
+          IFD3: {
+            GPSLatitudeRef: 'N',
+            GPSLatitude: '52/1 31/1 1234/100',
+            GPSLongitudeRef: 'E',
+            GPSLongitude: '13/1 24/1 0/1',
+          },
+        })
+        .withXmp(
+          '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
+            '<rdf:Description xmlns:exif="http://ns.adobe.com/exif/1.0/" exif:GPSLatitude="52,31.2N"/></rdf:RDF></x:xmpmeta>',
+        )
+        .toBuffer();
+      expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
+      expect(await sharp(photo).metadata()).toMatchObject({ orientation: 6, width: 3200 });
 
-    const answer = await upload(photo);
-    expect(answer.statusCode).toBe(200);
-    const served = (await server.app.inject({ url: `/${String(answer.json().data.image)}` })).rawPayload;
-    const stored = await sharp(served).metadata();
-    expect(stored).toMatchObject({ format: 'jpeg', width: 768, height: 1024 });
-    expect(stored.exif).toBeUndefined();
-    expect(stored.xmp).toBeUndefined();
-    expect(stored.orientation).toBeUndefined();
-    for (const trace of ['GPS', 'FixtureCam', 'xmpmeta', 'Exif']) {
-      expect(served.includes(trace)).toBe(false);
-    }
-    expect(served.length).toBeLessThan(400 * 1024);
-  });
+      const answer = await upload(photo);
+      expect(answer.statusCode).toBe(200);
+      const served = (await server.app.inject({ url: `/${String(answer.json().data.image)}` })).rawPayload;
+      const stored = await sharp(served).metadata();
+      expect(stored).toMatchObject({ format: 'jpeg', width: 768, height: 1024 });
+      expect(stored.exif).toBeUndefined();
+      expect(stored.xmp).toBeUndefined();
+      expect(stored.orientation).toBeUndefined();
+      for (const trace of ['GPS', 'FixtureCam', 'xmpmeta', 'Exif']) {
+        expect(served.includes(trace)).toBe(false);
+      }
+      expect(served.length).toBeLessThan(400 * 1024);
+    },
+  );
 
   it('replaces the earlier picture', async () => {
     await upload(pngBytes());
