@@ -141,9 +141,10 @@ test.describe('through the menu', () => {
     await expect(page.getByRole('textbox', { name: /^First name/ })).toHaveValue('Noor');
     await expect(page.getByRole('button', { name: /^Country/ })).toHaveText(country ?? '');
     await expect(page.getByRole('button', { name: /^Birthday/ })).toHaveText('11-07-1990');
+    // Written again by the server: a JPEG, or a WebP for a picture with transparency.
     await expect(
       page.getByRole('button', { name: 'Change your profile picture' }).locator('img').first(),
-    ).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/);
+    ).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.(jpg|webp)$/);
   });
 
   test('the app switched to Arabic from the settings shows the menu right to left', async ({ page }) => {

@@ -12,21 +12,26 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import Fastify from 'fastify';
 import type { MailTransport } from './accounts/mail.ts';
 import { OutboxTransport } from './accounts/mail.ts';
+import { MailQueue } from './accounts/mailQueue.ts';
+import { SmtpTransport } from './accounts/smtp.ts';
 import { UserStore } from './accounts/users.ts';
 import { Catalogue } from './content/catalogue.ts';
 import { loadContentFile } from './content/contentFile.ts';
+import { watchContent } from './content/contentVersion.ts';
 import { migrate } from './db/migrations.ts';
 import { PostgresStore } from './db/postgres.ts';
 import { SqliteStore } from './db/sqlite.ts';
 import type { Store } from './db/store.ts';
 import { Api } from './http/api.ts';
 import { envelope, HttpError } from './http/envelope.ts';
+import { refuseUnknownOrigins } from './http/origins.ts';
 import { RequestLog } from './http/requestLog.ts';
 import type { LessonRules } from './learning/lessons.ts';
 import { Lessons } from './learning/lessons.ts';
 import { Progress } from './progress/progress.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { healthRoutes } from './routes/health.ts';
 import { learningRoutes } from './routes/learning.ts';
 import { pictureRoute } from './routes/picture.ts';
 import { progressRoutes } from './routes/progress.ts';
@@ -44,6 +49,10 @@ export interface BuildOptions extends SettingsOverrides {
   clock?: () => Date;
   /** Sends mails another way than into the outbox (which then lists none). */
   mailTransport?: MailTransport;
+  /** How often the content version is read, to follow content updates (tests shorten it). */
+  contentCheckMs?: number;
+  /** Pauses between the attempts at a mail the transport failed to send (tests shorten them). */
+  mailRetryDelaysMs?: readonly number[];
 }
 
 const mediaTypes: Record<string, string> = {
@@ -72,7 +81,14 @@ export function storeOf(app: FastifyInstance): Store {
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logStream, clock = () => new Date(), mailTransport, ...overrides } = options;
+  const {
+    logStream,
+    clock = () => new Date(),
+    mailTransport,
+    mailRetryDelaysMs,
+    contentCheckMs,
+    ...overrides
+  } = options;
   const settings = resolveSettings(overrides);
   mkdirSync(settings.dataDir, { recursive: true });
   const store: Store =
@@ -124,7 +140,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onClose', () => store.close());
   if (contentChanged) {
     app.log.warn(
-      'the content file has changed since the database was seeded; delete the data folder to seed it again',
+      'the content file has changed since it was last applied; `npm run content -- plan FILE` shows what would change, `apply FILE` applies it and keeps the learners',
     );
   }
   for (const note of exposureNotes(settings)) {
@@ -175,6 +191,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     done();
   });
 
+  refuseUnknownOrigins(app, settings.appOrigins);
+
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/web/')
       ? notFoundPage(reply)
@@ -213,6 +231,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const users = new UserStore(store, clock);
   const outbox = new OutboxTransport(store, clock, settings.devOutbox);
+  const smtp = settings.mail.smtp === null ? null : new SmtpTransport(settings.mail.smtp, settings.mail.from);
+  const remoteMail = mailTransport ?? smtp;
+  // Mail that leaves the server goes after the answer, through the queue; the outbox is written
+  // with the request.
+  const mailQueue =
+    remoteMail === null
+      ? null
+      : new MailQueue(
+          remoteMail,
+          {
+            info: (text) => app.log.info(text),
+            warn: (text) => app.log.warn(text),
+            error: (text) => app.log.error(text),
+          },
+          clock,
+          mailRetryDelaysMs,
+        );
+  app.addHook('onClose', async () => {
+    await mailQueue?.close();
+    smtp?.close();
+  });
   const services: Services = {
     settings,
     store,
@@ -221,7 +260,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     users,
     lessons: await Lessons.open(store, catalogue, rules, clock),
     progress: new Progress(store),
-    mail: mailTransport ?? outbox,
+    mail: mailQueue ?? outbox,
     outbox,
     pictures,
     clock,
@@ -231,6 +270,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   learningRoutes(services);
   progressRoutes(services);
   webRoutes(app, services);
+  healthRoutes(app, store);
+  const contentWatch = await watchContent(
+    store,
+    catalogue,
+    { info: (text) => app.log.info(text), error: (text) => app.log.error(text) },
+    contentCheckMs,
+  );
+  app.addHook('preClose', (done) => {
+    contentWatch.stop();
+    done();
+  });
   await app.register(async (scope) => pictureRoute(scope, services));
   return app;
 }
@@ -275,6 +325,18 @@ function exposureNotes(settings: Settings): { level: 'info' | 'warn'; text: stri
     ? `on by default since the server listens on the loopback address ${settings.host} only`
     : `on although the server listens on ${settings.host}, which others can reach`;
   const notes: { level: 'info' | 'warn'; text: string }[] = [];
+  const { smtp } = settings.mail;
+  notes.push(
+    smtp !== null
+      ? {
+          level: 'info',
+          text: `mail goes through the SMTP server ${smtp.host}:${smtp.port} (${smtp.tls}) as ${settings.mail.from}`,
+        }
+      : {
+          level: isLoopback(settings.host) ? 'info' : 'warn',
+          text: 'no mail leaves this server: mails are kept in the outbox table (SMTP_HOST sends them)',
+        },
+  );
   notes.push(
     settings.devOutbox
       ? {

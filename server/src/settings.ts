@@ -17,6 +17,26 @@ export interface AppVersionSettings {
   notes: string;
 }
 
+export type SmtpTls = 'starttls' | 'tls' | 'none';
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** "starttls" (required, port 587), "tls" (from the first byte, port 465) or "none". */
+  tls: SmtpTls;
+  /** Empty for a mail host that takes mail without signing in. */
+  user: string;
+  password: string;
+}
+
+/** Where mail goes: the outbox table (nothing leaves the server) or an SMTP server. */
+export interface MailSettings {
+  /** null keeps the mails in the outbox. */
+  smtp: SmtpSettings | null;
+  /** The sender of every mail, e.g. "Vidlingo <no-reply@example.org>". */
+  from: string;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -59,6 +79,7 @@ export interface Settings {
   pointsRightWithSubtitle: number;
   /** Largest accepted profile picture, in bytes. */
   maxUploadBytes: number;
+  mail: MailSettings;
   appVersion: AppVersionSettings;
 }
 
@@ -91,7 +112,8 @@ export function defaultSettings(): Settings {
     levelUpAfter: 3,
     pointsRight: 10,
     pointsRightWithSubtitle: 5,
-    maxUploadBytes: 5 * 1024 * 1024,
+    maxUploadBytes: 15 * 1024 * 1024,
+    mail: { smtp: null, from: '' },
     appVersion: {
       androidVersion: '1.0.0',
       androidUrl: 'https://play.google.com/store/apps/details?id=app.vidlingo.learn',
@@ -134,6 +156,9 @@ export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
   merged.mediaDir = path.resolve(merged.mediaDir);
   merged.contentFile = path.resolve(merged.contentFile);
   merged.publicBase = merged.publicBase.endsWith('/') ? merged.publicBase : `${merged.publicBase}/`;
+  if (merged.mail.from === '') {
+    merged.mail = { ...merged.mail, from: `Vidlingo <no-reply@${new URL(merged.publicBase).hostname}>` };
+  }
   return merged;
 }
 
@@ -178,7 +203,11 @@ export function readSettings(env: Env): Settings {
     return value;
   };
   const origins = read('APP_ORIGINS');
-  const publicBase = read('PUBLIC_BASE');
+  // The app's development port (npm start): its origins join the default ones.
+  const appPort = integer('APP_PORT', 1, 65535);
+  const port = integer('PORT', 0, 65535);
+  const publicBase =
+    read('PUBLIC_BASE') ?? (port === undefined || port === 0 ? undefined : `http://127.0.0.1:${port}/`);
   if (publicBase !== undefined && !/^https?:\/\//.test(publicBase)) {
     throw new SettingsError('PUBLIC_BASE must be an http or https address');
   }
@@ -186,9 +215,42 @@ export function readSettings(env: Env): Settings {
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('DATABASE_URL must be a postgres:// address');
   }
+  const smtpHost = read('SMTP_HOST');
+  const smtpTls = read('SMTP_TLS')?.toLowerCase() ?? 'starttls';
+  if (!['starttls', 'tls', 'none'].includes(smtpTls)) {
+    throw new SettingsError('SMTP_TLS must be starttls, tls or none');
+  }
+  const tls = smtpTls as SmtpTls;
+  const smtpUser = read('SMTP_USER') ?? '';
+  const smtpPassword = env.SMTP_PASSWORD ?? '';
+  if (smtpUser !== '' && smtpPassword === '') {
+    throw new SettingsError('SMTP_USER needs SMTP_PASSWORD');
+  }
+  if (smtpHost !== undefined && tls === 'none' && smtpUser !== '' && !isLoopback(smtpHost)) {
+    throw new SettingsError(
+      `SMTP_TLS=none would send SMTP_PASSWORD unencrypted to ${smtpHost}; use starttls or tls (none is for a relay on this machine)`,
+    );
+  }
+  const mailFrom = read('MAIL_FROM');
+  if (mailFrom !== undefined && !/@[^\s@>]+\.[^\s@>]+>?$/.test(mailFrom)) {
+    throw new SettingsError('MAIL_FROM must end with an address, e.g. "Vidlingo <no-reply@example.org>"');
+  }
+  const mail: MailSettings = {
+    smtp:
+      smtpHost === undefined
+        ? null
+        : {
+            host: smtpHost,
+            port: integer('SMTP_PORT', 1, 65535) ?? { starttls: 587, tls: 465, none: 25 }[tls],
+            tls,
+            user: smtpUser,
+            password: smtpPassword,
+          },
+    from: mailFrom ?? '',
+  };
   const clientKey = env.CLIENT_KEY === undefined || env.CLIENT_KEY === '' ? undefined : env.CLIENT_KEY;
   return resolveSettings({
-    port: integer('PORT', 0, 65535),
+    port,
     host: read('HOST'),
     dataDir: read('DATA_DIR'),
     databaseUrl,
@@ -196,10 +258,14 @@ export function readSettings(env: Env): Settings {
     mediaDir: read('MEDIA_DIR'),
     contentFile: read('CONTENT_FILE'),
     clientKey,
-    appOrigins: origins
-      ?.split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    appOrigins:
+      origins
+        ?.split(',')
+        .map((origin) => origin.trim())
+        .filter((origin) => origin !== '') ??
+      (appPort === undefined
+        ? undefined
+        : [...new Set([`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`, ...defaultAppOrigins])]),
     publicBase,
     demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? undefined : env.DEMO_PASSWORD,
     socialSignIn: flag('SOCIAL_SIGN_IN'),
@@ -209,6 +275,7 @@ export function readSettings(env: Env): Settings {
     pointsRight: integer('POINTS_RIGHT', 0, 1000),
     pointsRightWithSubtitle: integer('POINTS_RIGHT_WITH_SUBTITLE', 0, 1000),
     maxUploadBytes: integer('MAX_UPLOAD_BYTES', 1, 50 * 1024 * 1024),
+    mail,
     appVersion: {
       androidVersion: version('ANDROID_VERSION'),
       androidUrl: read('ANDROID_URL'),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ContentError, validateContent } from '../src/content/contentFile.ts';
+import { ContentError, loadContentFile, validateContent } from '../src/content/contentFile.ts';
 import { fixtures } from './helpers.ts';
 
 const fixture = (): Record<string, unknown[]> =>
@@ -69,5 +69,25 @@ describe('the content file', () => {
     ['two levels at one position', (c) => ((c.levels[1] as Video).position = 1), 'share position 1'],
   ])('reports %s', (_case, change, problem) => {
     expect(problemsOf(change).join('\n')).toContain(problem);
+  });
+});
+
+describe('the demo content', () => {
+  it('has videos in every level of every language, so each language offered to learn can be learnt', () => {
+    const demo = loadContentFile(path.join(import.meta.dirname, '..', 'seed', 'content.json'));
+    for (const language of demo.languages) {
+      const levels = demo.levels.filter((level) => level.language_id === language.id);
+      expect(levels.length, language.name).toBeGreaterThan(0);
+      for (const level of levels) {
+        const videos = demo.videos.filter((video) => video.level_id === level.id);
+        expect(videos.length, `${language.name} / ${level.name}`).toBeGreaterThanOrEqual(3);
+        // Every mother language finds the answers in itself.
+        for (const video of videos) {
+          expect(Object.keys(video.answers).sort(), video.name).toEqual(
+            demo.languages.map((entry) => String(entry.id)).sort(),
+          );
+        }
+      }
+    }
   });
 });

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer, Query, TestServer } from './helpers.ts';
+import sharp from 'sharp';
 import { multipartPicture, pngBytes, startServer, TestClock } from './helpers.ts';
 
 let server: TestServer;
@@ -130,17 +131,16 @@ describe('profile picture', () => {
     });
   const uploads = (): string[] => readdirSync(path.join(server.dataDir, 'uploads'));
 
+  const picture = (channels: 3 | 4, width = 40, height = 30) =>
+    sharp({ create: { width, height, channels, background: { r: 200, g: 80, b: 20, alpha: 0.5 } } });
   it.each([
-    ['a PNG', pngBytes(), 'png', 'image/png'],
-    ['a JPEG', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40)]), 'jpg', 'image/jpeg'],
-    [
-      'a WebP',
-      Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(20)]),
-      'webp',
-      'image/webp',
-    ],
-  ])('stores %s under a new name and serves it back', async (_case, bytes, extension, type) => {
-    const answer = await upload(bytes);
+    ['a PNG', () => picture(3).png().toBuffer(), 'jpg', 'image/jpeg'],
+    ['a PNG with transparency', () => picture(4).png().toBuffer(), 'webp', 'image/webp'],
+    ['a JPEG', () => picture(3).jpeg().toBuffer(), 'jpg', 'image/jpeg'],
+    ['a WebP', () => picture(3).webp().toBuffer(), 'jpg', 'image/jpeg'],
+    ['a WebP with transparency', () => picture(4).webp().toBuffer(), 'webp', 'image/webp'],
+  ])('stores %s written again under a new name and serves it back', async (_case, make, extension, type) => {
+    const answer = await upload(await make());
     expect(answer.statusCode).toBe(200);
     const image = String(answer.json().data.image);
     expect(image).toMatch(new RegExp(`^uploads/[0-9a-f]{32}\\.${extension}$`));
@@ -148,10 +148,60 @@ describe('profile picture', () => {
     const served = await server.app.inject({ url: `/${image}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(type);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ width: 40, height: 30 });
     const profile = await server.get('/api/getUserProfile', [['token', token]]);
     expect(profile.body.data.image).toBe(image);
+    expect(uploads()).toEqual([path.basename(image)]);
   });
+
+  it(
+    'keeps a camera photo upright, small and without its GPS position or other metadata',
+    { timeout: 30_000 },
+    async () => {
+      // A 3200 x 2400 photo of noise (so it does not compress: about 6 MB) taken with the camera
+      // turned (EXIF orientation 6: shown turned a quarter clockwise), with a GPS position in EXIF and XMP.
+      const photo = await sharp({
+        create: {
+          width: 3200,
+          height: 2400,
+          channels: 3,
+          background: '#808080',
+          noise: { type: 'gaussian', mean: 128, sigma: 40 },
+        },
+      })
+        .jpeg({ quality: 95 })
+        .withMetadata({ orientation: 6 })
+        .withExif({
+          IFD0: { Make: 'FixtureCam' },
+          IFD3: {
+            GPSLatitudeRef: 'N',
+            GPSLatitude: '52/1 31/1 1234/100',
+            GPSLongitudeRef: 'E',
+            GPSLongitude: '13/1 24/1 0/1',
+          },
+        })
+        .withXmp(
+          '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
+            '<rdf:Description xmlns:exif="http://ns.adobe.com/exif/1.0/" exif:GPSLatitude="52,31.2N"/></rdf:RDF></x:xmpmeta>',
+        )
+        .toBuffer();
+      expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
+      expect(await sharp(photo).metadata()).toMatchObject({ orientation: 6, width: 3200 });
+
+      const answer = await upload(photo);
+      expect(answer.statusCode).toBe(200);
+      const served = (await server.app.inject({ url: `/${String(answer.json().data.image)}` })).rawPayload;
+      const stored = await sharp(served).metadata();
+      expect(stored).toMatchObject({ format: 'jpeg', width: 768, height: 1024 });
+      expect(stored.exif).toBeUndefined();
+      expect(stored.xmp).toBeUndefined();
+      expect(stored.orientation).toBeUndefined();
+      for (const trace of ['GPS', 'FixtureCam', 'xmpmeta', 'Exif']) {
+        expect(served.includes(trace)).toBe(false);
+      }
+      expect(served.length).toBeLessThan(400 * 1024);
+    },
+  );
 
   it('replaces the earlier picture', async () => {
     await upload(pngBytes());
@@ -163,7 +213,13 @@ describe('profile picture', () => {
     ['a GIF', Buffer.from('GIF89a-not-accepted'), 422],
     ['text named like a picture', Buffer.from('<svg onload="alert(1)"></svg>'), 422],
     ['nothing', Buffer.alloc(0), 422],
-    ['a picture over 5 MB', Buffer.concat([pngBytes(), Buffer.alloc(5 * 1024 * 1024)]), 413],
+    [
+      'a file that starts like a PNG and is none',
+      Buffer.concat([pngBytes().subarray(0, 16), Buffer.alloc(64, 1)]),
+      422,
+    ],
+    ['a JPEG cut short', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40)]), 422],
+    ['a picture over 15 MB', Buffer.concat([pngBytes(), Buffer.alloc(15 * 1024 * 1024)]), 413],
   ])('refuses %s', async (_case, bytes, status) => {
     const answer = await upload(bytes);
     expect(answer.statusCode).toBe(status);

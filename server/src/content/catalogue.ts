@@ -1,7 +1,10 @@
 /**
- * The content (languages, levels, tag groups, tags, videos and their quizzes) held in memory. It
- * does not change while the server runs, so the calls read it here instead of querying the
- * database each time; what learners do with it (answers, progress, views) stays in the database.
+ * The content (languages, levels, tag groups, tags, videos and their quizzes) held in memory, so
+ * the calls read it here instead of querying the database each time; what learners do with it
+ * (answers, progress, views) stays in the database. Only what is served is held: retired content
+ * stays in the database for the answers that refer to it. A content update (npm run content)
+ * raises the content version; `reload` then replaces everything in place, so that every part of
+ * the server holding this object sees the new content at once.
  */
 import type { Reads, Row } from '../db/store.ts';
 
@@ -54,47 +57,71 @@ export interface Quiz {
   wrongAnswer: string;
 }
 
+type CatalogueRows = Record<
+  'languages' | 'levels' | 'groups' | 'tags' | 'videoTags' | 'videos' | 'quizzes',
+  Row[]
+>;
+
 export class Catalogue {
-  readonly languages: Language[];
-  readonly #languages: Map<number, Language>;
-  readonly #levels: Map<number, Level>;
-  readonly #levelsByLanguage: Map<number, Level[]>;
-  readonly #tags: Map<number, Tag>;
-  readonly #groupsByLanguage: Map<number, TagGroup[]>;
-  readonly #videosByLanguage: Map<number, Video[]>;
-  readonly #videosByLevel: Map<number, Video[]>;
-  readonly #quizzes: Map<number, Quiz>;
+  #languageList: Language[] = [];
+  #languages = new Map<number, Language>();
+  #levels = new Map<number, Level>();
+  #levelsByLanguage = new Map<number, Level[]>();
+  #tags = new Map<number, Tag>();
+  #groupsByLanguage = new Map<number, TagGroup[]>();
+  #videosByLanguage = new Map<number, Video[]>();
+  #videosByLevel = new Map<number, Video[]>();
+  #quizzes = new Map<number, Quiz>();
 
   /** Reads the whole content; it is seeded before any server process serves it. */
   static async load(db: Reads): Promise<Catalogue> {
-    // One after the other: inside the seeding they share one connection.
-    const languages = await db.all('SELECT id, name, direction FROM languages ORDER BY id');
-    const levels = await db.all(
-      'SELECT id, language_id, name, position FROM levels ORDER BY language_id, position, id',
-    );
-    const groups = await db.all(
-      'SELECT id, language_id, name FROM tag_groups ORDER BY language_id, position, id',
-    );
-    const tags = await db.all('SELECT id, group_id, name FROM tags ORDER BY group_id, position, id');
-    const videoTags = await db.all('SELECT video_id, tag_id FROM video_tags');
-    const videos = await db.all(
-      'SELECT id, language_id, level_id, name, director, producer, subtitle, url FROM videos ORDER BY position, id',
-    );
-    const quizzes = await db.all(
-      'SELECT id, video_id, answer_language_id, right_answer, wrong_answer FROM quizzes ORDER BY id',
-    );
-    return new Catalogue({ languages, levels, groups, tags, videoTags, videos, quizzes });
+    const catalogue = new Catalogue();
+    catalogue.#fill(await Catalogue.#read(db));
+    return catalogue;
   }
 
-  private constructor(
-    rows: Record<'languages' | 'levels' | 'groups' | 'tags' | 'videoTags' | 'videos' | 'quizzes', Row[]>,
-  ) {
-    this.languages = rows.languages.map((row) => ({
+  /** Reads the content again and serves it from now on. */
+  async reload(db: Reads): Promise<void> {
+    this.#fill(await Catalogue.#read(db));
+  }
+
+  get languages(): readonly Language[] {
+    return this.#languageList;
+  }
+
+  static async #read(db: Reads): Promise<CatalogueRows> {
+    // One after the other: inside the seeding they share one connection.
+    const languages = await db.all(
+      'SELECT id, name, direction FROM languages WHERE retired_at IS NULL ORDER BY id',
+    );
+    const levels = await db.all(
+      'SELECT id, language_id, name, position FROM levels WHERE retired_at IS NULL ORDER BY language_id, position, id',
+    );
+    const groups = await db.all(
+      'SELECT id, language_id, name FROM tag_groups WHERE retired_at IS NULL ORDER BY language_id, position, id',
+    );
+    const tags = await db.all(
+      'SELECT id, group_id, name FROM tags WHERE retired_at IS NULL ORDER BY group_id, position, id',
+    );
+    const videoTags = await db.all('SELECT video_id, tag_id FROM video_tags');
+    const videos = await db.all(
+      `SELECT id, language_id, level_id, name, director, producer, subtitle, url FROM videos
+       WHERE retired_at IS NULL ORDER BY position, id`,
+    );
+    const quizzes = await db.all(
+      `SELECT id, video_id, answer_language_id, right_answer, wrong_answer FROM quizzes
+       WHERE retired_at IS NULL ORDER BY id`,
+    );
+    return { languages, levels, groups, tags, videoTags, videos, quizzes };
+  }
+
+  #fill(rows: CatalogueRows): void {
+    this.#languageList = rows.languages.map((row) => ({
       id: Number(row.id),
       name: String(row.name),
       direction: row.direction === 'rtl' ? 'rtl' : 'ltr',
     }));
-    this.#languages = new Map(this.languages.map((language) => [language.id, language]));
+    this.#languages = new Map(this.#languageList.map((language) => [language.id, language]));
 
     const levels: Level[] = rows.levels.map((row) => ({
       id: Number(row.id),

@@ -73,8 +73,10 @@ export async function pictureRoute(app: FastifyInstance, services: Services): Pr
       if (kind === undefined) {
         throw unprocessable('image must be a PNG, JPEG or WebP picture');
       }
-      const image = await pictures.keep(received, kind);
-      received = undefined;
+      const image = await pictures.keep(received);
+      if (image === undefined) {
+        throw unprocessable('image could not be read as a picture');
+      }
       let saved;
       try {
         saved = await users.setImage(learner.id, image);

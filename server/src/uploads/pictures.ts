@@ -4,11 +4,17 @@
  * "uploads/<name>" that the client puts after the service base. An upload is written to a
  * hidden file of the same folder first (never held in memory), and becomes a picture only once
  * the request that sent it is accepted.
+ *
+ * What is kept is never the file as sent: it is decoded and written again (sharp), turned upright
+ * by its EXIF orientation, at most `maxPictureSide` pixels on its long side, without any of its
+ * metadata (EXIF with the camera's GPS position, XMP, ICC, comments): a JPEG, or a WebP when the
+ * picture has transparency.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 
 export type PictureKind = 'png' | 'jpg' | 'webp';
 
@@ -29,6 +35,11 @@ export function pictureKind(bytes: Uint8Array): PictureKind | undefined {
   }
   return undefined;
 }
+
+/** The long side of a stored picture, at most; the app shows it in a small circle. */
+export const maxPictureSide = 1024;
+/** A picture larger than this many pixels is refused before it is decoded (a 60-megapixel photo passes). */
+const maxInputPixels = 100_000_000;
 
 const storedName = /^uploads\/[0-9a-f]{32}\.(png|jpg|webp)$/;
 
@@ -61,10 +72,34 @@ export class PictureStore {
     }
   }
 
-  /** Makes a received file a picture under a new name; gives its relative path. */
-  async keep(file: string, kind: PictureKind): Promise<string> {
+  /**
+   * Writes a received picture again as a stored one under a new name, and gives its relative
+   * path; undefined when the file does not decode as a picture. The received file stays.
+   */
+  async keep(file: string): Promise<string | undefined> {
+    const options = { failOn: 'error', limitInputPixels: maxInputPixels } as const;
+    let transparent: boolean;
+    try {
+      const { hasAlpha } = await sharp(file, options).metadata();
+      transparent = hasAlpha;
+    } catch {
+      return undefined;
+    }
+    const kind: PictureKind = transparent ? 'webp' : 'jpg';
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    await rename(file, path.join(this.#dir, name));
+    const writing = path.join(this.#dir, `.writing-${name}`);
+    try {
+      const upright = sharp(file, options)
+        .rotate()
+        .resize({ width: maxPictureSide, height: maxPictureSide, fit: 'inside', withoutEnlargement: true });
+      await (
+        kind === 'webp' ? upright.webp({ quality: 82 }) : upright.jpeg({ quality: 82, mozjpeg: true })
+      ).toFile(writing);
+      await rename(writing, path.join(this.#dir, name));
+    } catch {
+      await rm(writing, { force: true });
+      return undefined;
+    }
     return `uploads/${name}`;
   }
 

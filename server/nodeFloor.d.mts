@@ -1,0 +1,2 @@
+export declare const nodeFloor: string;
+export declare function isSupportedNode(version: string): boolean;
