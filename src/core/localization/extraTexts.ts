@@ -70,6 +70,14 @@ export function useExtraTexts(locale: string): (key: string) => string | undefin
   return (key) => texts?.get(key);
 }
 
+/**
+ * A message text (toast, snack bar) from the extra texts, read in the language shown when it is
+ * drawn; undefined until that language's file has arrived (`loadExtraTexts` waits for it).
+ */
+export function extraTextOf(key: string): (strings: { readonly locale: string }) => string | undefined {
+  return (strings) => shown.value.get(codeOf(strings.locale))?.get(key);
+}
+
 /** Hands over texts read elsewhere (tests read the files from disk), ready at once. */
 export function primeExtraTexts(locale: string, texts: ExtraTexts): void {
   const code = codeOf(locale);

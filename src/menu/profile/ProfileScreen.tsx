@@ -248,7 +248,7 @@ function ProfileView({ model, form, context }: ProfileViewProps) {
         )}
         <div className="ProfileScreen-save">
           <AppButton
-            label={strings.update}
+            label={extra('profile_save')}
             onPress={() => void saveProfile(model, form, users, context)}
             background={Colors.messageBlue}
             borderColor={Colors.messageBlue}

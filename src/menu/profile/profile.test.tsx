@@ -95,7 +95,7 @@ const type = (name: string, text: string) => fireEvent.change(field(name), { tar
 const chooser = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const save = async () => {
-  tap('update');
+  tap('Save');
   await settle();
 };
 
