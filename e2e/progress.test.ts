@@ -94,7 +94,7 @@ test.describe('through the menu', () => {
     const own = page
       .getByRole('table', { name: 'Ranking' })
       .getByRole('row')
-      .filter({ hasText: /, you$/ });
+      .filter({ hasText: ', you' });
     await expect(own.first()).toBeVisible();
     await expect(own.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
   });
