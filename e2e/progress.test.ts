@@ -91,10 +91,7 @@ test.describe('through the menu', () => {
     await expect(table.getByRole('row')).not.toHaveCount(2);
 
     await page.getByRole('button', { name: 'Ranking' }).click();
-    const own = page
-      .getByRole('table', { name: 'Ranking' })
-      .getByRole('row')
-      .filter({ hasText: ', you' });
+    const own = page.getByRole('table', { name: 'Ranking' }).getByRole('row').filter({ hasText: ', you' });
     await expect(own.first()).toBeVisible();
     await expect(own.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
   });
