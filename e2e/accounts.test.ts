@@ -37,12 +37,13 @@ async function pick(page: Page, list: string | undefined, language: string): Pro
   await expect(page.getByRole('group', { name: list })).toBeHidden();
 }
 
-const LANGUAGES: { language: Language; mother: string; learnt: string }[] = [
-  { language: 'en', mother: 'Français', learnt: 'English' },
-  { language: 'ar', mother: 'العربية', learnt: 'English' },
+// The mail, and the page its link opens, speak the app's language.
+const LANGUAGES: { language: Language; mother: string; learnt: string; confirmed: string }[] = [
+  { language: 'en', mother: 'Français', learnt: 'English', confirmed: 'Your address is confirmed' },
+  { language: 'ar', mother: 'العربية', learnt: 'English', confirmed: 'تم تأكيد عنوان بريدك الإلكتروني' },
 ];
 
-for (const { language, mother, learnt } of LANGUAGES) {
+for (const { language, mother, learnt, confirmed } of LANGUAGES) {
   test(`a new learner signs up, confirms the address from the mail, signs in and watches (${language})`, async ({
     page,
     context,
@@ -78,7 +79,8 @@ for (const { language, mother, learnt } of LANGUAGES) {
     await expect.poll(() => dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);
 
     const mail = await followNewestMail(context, backend, email);
-    await expect(mail.getByRole('heading', { name: 'Your address is confirmed' })).toBeVisible();
+    await expect(mail.getByRole('heading', { name: confirmed })).toBeVisible();
+    await expect(mail.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
     await mail.close();
 
     await dialog.getByRole('button', { name: t.ok, exact: true }).click();

@@ -1,28 +1,9 @@
 /**
  * The journeys' accessibility check: axe-core on the page as the learner sees it, failing on every
- * serious or critical finding. Colours that the app's design fixes are kept even where they miss the
- * contrast minimum; each such pair is listed once below with its reason, and only that pair is let
- * through (the contrast rule itself still runs on everything else).
+ * serious or critical finding, text contrast included (no colour pair is let through).
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-
-interface ContrastException {
-  /** Text colour and background as axe reports them (lower-case #rrggbb). */
-  foreground: string;
-  background: string;
-  reason: string;
-}
-
-export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
-  {
-    foreground: '#ffffff',
-    background: '#1475f3',
-    reason:
-      'White text on the message blue (0xFF1475F3) of every toast and snack bar, both named colours of ' +
-      'the design; 4.3:1, a little under the 4.5:1 minimum.',
-  },
-];
 
 const SERIOUS = new Set(['serious', 'critical']);
 
@@ -30,14 +11,6 @@ interface ContrastData {
   fgColor?: string;
   bgColor?: string;
   contrastRatio?: number;
-}
-
-function excepted(data: ContrastData | undefined): boolean {
-  return CONTRAST_EXCEPTIONS.some(
-    (exception) =>
-      exception.foreground === data?.fgColor?.toLowerCase() &&
-      exception.background === data?.bgColor?.toLowerCase(),
-  );
 }
 
 /** Waits until transitions and fades have ended, so that colours are read at their final values. */
@@ -61,11 +34,7 @@ export async function expectNoSeriousA11yViolations(page: Page, label: string): 
     if (!SERIOUS.has(violation.impact ?? '')) {
       continue;
     }
-    const nodes = violation.nodes.filter(
-      (node) =>
-        !(violation.id === 'color-contrast' && excepted(node.any[0]?.data as ContrastData | undefined)),
-    );
-    for (const node of nodes) {
+    for (const node of violation.nodes) {
       const data =
         violation.id === 'color-contrast' ? (node.any[0]?.data as ContrastData | undefined) : undefined;
       const colours = data ? ` [${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1]` : '';

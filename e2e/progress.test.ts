@@ -91,7 +91,7 @@ test.describe('through the menu', () => {
     await expect(table.getByRole('row')).not.toHaveCount(2);
 
     await page.getByRole('button', { name: 'Ranking' }).click();
-    const own = page.getByRole('table', { name: 'Ranking' }).getByRole('row').filter({ hasText: 'your row' });
+    const own = page.getByRole('table', { name: 'Ranking' }).getByRole('row').filter({ hasText: ', you' });
     await expect(own.first()).toBeVisible();
     await expect(own.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
   });
@@ -129,7 +129,7 @@ test.describe('through the menu', () => {
     await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PICTURE });
     await expect(page.getByText('Your profile picture has been updated.')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Update' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Your profile has been updated.')).toBeVisible();
 
     // The app starts again on the main screen, which a phone shows in landscape.
@@ -154,7 +154,7 @@ test.describe('through the menu', () => {
     await openMenu(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'App language' }).click();
-    await page.getByRole('radio', { name: 'عربي' }).click();
+    await page.getByRole('radio', { name: 'العربية' }).click();
     await page.getByRole('button', { name: 'Choose' }).click();
 
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

@@ -255,7 +255,7 @@ test('a second build served at the same address is taken up only after the offer
     expect(await runningScript(page)).toBe(first);
 
     const reloaded = page.waitForEvent('load');
-    await offer.getByRole('button', { name: 'تحديث' }).click();
+    await offer.getByRole('button', { name: 'إعادة التحميل' }).click();
     await reloaded;
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
     expect(await runningScript(page)).toBe(second);

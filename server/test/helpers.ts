@@ -127,12 +127,17 @@ export class TestServer {
   }
 
   /** A call as the app makes it: parameters in the query string, "key" last, an empty JSON body. */
-  async call(method: 'GET' | 'POST', url: string, params: Query = []): Promise<Answer> {
+  async call(
+    method: 'GET' | 'POST',
+    url: string,
+    params: Query = [],
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     const query = queryString([...params, ['key', 'v']]);
     const response = await this.app.inject({
       method,
       url: `${url}?${query}`,
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
     });
     return read(response);
   }
@@ -151,8 +156,9 @@ export class TestServer {
     return this.call('GET', url, params);
   }
 
-  post(url: string, params: Query = []): Promise<Answer> {
-    return this.call('POST', url, params);
+  /** `headers` adds to (or replaces) the app's own, such as its Accept-Language. */
+  post(url: string, params: Query = [], headers: Record<string, string> = {}): Promise<Answer> {
+    return this.call('POST', url, params, headers);
   }
 
   async login(email: string, password: string): Promise<Answer> {

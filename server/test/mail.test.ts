@@ -130,9 +130,10 @@ describe('mail through SMTP', { timeout: 30_000 }, () => {
     expect(mail.from?.value).toEqual([{ name: 'Vidlingo', address: 'no-reply@vidlingo.test' }]);
     expect(mail.to).toMatchObject({ value: [{ address: 'mia@example.com' }] });
     const link =
-      /http:\/\/127\.0\.0\.1:8787\/web\/account\/confirm\?token=[\w%-]+/.exec(mail.text ?? '')?.[0] ?? '';
+      /http:\/\/127\.0\.0\.1:8787\/web\/account\/confirm\?token=[\w%-]+&lang=en/.exec(mail.text ?? '')?.[0] ??
+      '';
     expect(link).not.toBe('');
-    expect(mail.html).toContain(`href="${link}"`);
+    expect(mail.html).toContain(`href="${link.replace('&', '&amp;')}"`);
 
     const opened = await server.app.inject({ url: pathOf(link) });
     expect(opened.statusCode).toBe(200);

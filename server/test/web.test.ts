@@ -23,7 +23,7 @@ describe('web pages', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(response.body).toContain(`<h1>${heading}</h1>`);
+    expect(response.body).toMatch(new RegExp(`<h1( dir="ltr")?>${heading}</h1>`));
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe('web pages', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-language']).toBe(lang);
     expect(response.headers.vary).toContain('Accept-Language');
-    expect(response.body).toContain(`<html lang="${lang}">`);
+    expect(response.body).toContain(`<html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">`);
     expect(response.body).toContain(`<div lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">`);
     expect(response.body).toContain(`<h1>${heading}</h1>`);
     expect(response.body).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
@@ -77,6 +77,104 @@ describe('web pages', () => {
   );
 });
 
+describe('pages and mails in the learner language', () => {
+  const arabicPage = (body: string) => {
+    expect(body).toContain('<html lang="ar" dir="rtl">');
+    // The app's Arabic font, from this server.
+    expect(body).toContain('url(/web/fonts/arabic-400.woff2)');
+  };
+
+  it.each([
+    { url: '/web/nothing/', header: 'ar', status: 404, heading: 'الصفحة غير موجودة' },
+    { url: '/web/nothing/?lang=ar', header: 'en', status: 404, heading: 'الصفحة غير موجودة' },
+    { url: '/web/videos/999/', header: 'ar-SA,en;q=0.5', status: 404, heading: 'الصفحة غير موجودة' },
+    { url: '/web/account/confirm?token=nope', header: 'ar', status: 410, heading: 'لم يعد هذا الرابط صالحًا' },
+    {
+      url: '/web/account/reset-password?token=nope&lang=ar',
+      header: 'en',
+      status: 410,
+      heading: 'لم يعد هذا الرابط صالحًا',
+    },
+  ])('answers $url asked in "$header" in Arabic', async ({ url, header, status, heading }) => {
+    const response = await server.app.inject({ url, headers: { 'accept-language': header } });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-language']).toBe('ar');
+    arabicPage(response.body);
+    expect(response.body).toContain(`<h1>${heading}</h1>`);
+  });
+
+  it('labels the video page in Arabic and keeps what is said in the video own direction', async () => {
+    const response = await server.app.inject({ url: '/web/videos/8/?lang=ar' });
+    arabicPage(response.body);
+    expect(response.body).toContain('<dt>ما يُقال في الفيديو</dt><dd dir="ltr">Un kilo de pommes');
+    expect(response.body).toContain('href="?lang=en"');
+    const english = await server.app.inject({ url: '/web/videos/8/', headers: { 'accept-language': 'en' } });
+    expect(english.body).toContain('<dt>What is said</dt>');
+  });
+
+  it('writes the reset mail, its form and what the form says in the language of the request', async () => {
+    await server.post('/api/v2/sendForgetPasswordEmail', [['email', 'demo@vidlingo.app']], {
+      'accept-language': 'ar',
+    });
+    const [mail] = (await server.app.inject({ url: '/dev/outbox?format=json' })).json().data;
+    expect(mail.subject).toBe('كلمة مرور جديدة لحسابك في Vidlingo');
+    expect(mail.html).toContain('<div lang="ar" dir="rtl"');
+    expect(mail.text).toContain('اختيار كلمة مرور جديدة: http');
+    expect(mail.link).toMatch(/&lang=ar$/);
+
+    // The phone's browser may speak English: the link's language holds.
+    const link = await server.mailedLink('demo@vidlingo.app');
+    const form = await server.app.inject({ url: link, headers: { 'accept-language': 'en' } });
+    arabicPage(form.body);
+    expect(form.body).toContain('<label>كلمة المرور الجديدة<br>');
+    const token = /name="token" value="([^"]+)"/.exec(form.body)?.[1] ?? '';
+    const post = (password: string, confirm: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/web/account/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': 'en' },
+        payload: new URLSearchParams({ token, lang: 'ar', password, confirm }).toString(),
+      });
+    const differ = await post('fresh-pass', 'other-pass');
+    expect(differ.statusCode).toBe(422);
+    expect(differ.body).toContain('كلمتا المرور غير متطابقتين.');
+    const saved = await post('fresh-pass', 'fresh-pass');
+    arabicPage(saved.body);
+    expect(saved.body).toContain('<h1>تم حفظ كلمة المرور الجديدة</h1>');
+  });
+
+  it.each([
+    ['ar', 'أكّد عنوان بريدك في Vidlingo', 'تم تأكيد عنوان بريدك الإلكتروني'],
+    ['en-GB,en;q=0.9', 'Confirm your Vidlingo address', 'Your address is confirmed'],
+  ])('writes the confirmation mail asked in "%s" in its language', async (header, subject, heading) => {
+    await server.post('/api/v2/register', [
+      ['first_name', 'Lina'],
+      ['last_name', 'Haddad'],
+      ['email', 'lina@example.com'],
+      ['password', 'secret12'],
+      ['mother_language_id', 1],
+    ]);
+    await server.post('/api/v2/sendConfirmEmail', [['email', 'lina@example.com']], {
+      'accept-language': header,
+    });
+    const [mail] = (await server.app.inject({ url: '/dev/outbox?format=json&to=lina@example.com' })).json()
+      .data;
+    expect(mail.subject).toBe(subject);
+    const page = await server.app.inject({ url: await server.mailedLink('lina@example.com') });
+    expect(page.body).toContain(`<h1>${heading}</h1>`);
+  });
+
+  it('serves the font files it names and nothing else under /web/fonts/', async () => {
+    const font = await server.app.inject({ url: '/web/fonts/arabic-700.woff2' });
+    expect(font.statusCode).toBe(200);
+    expect(font.headers['content-type']).toBe('font/woff2');
+    expect(font.rawPayload.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    for (const url of ['/web/fonts/arabic-900.woff2', '/web/fonts/..%2F..%2Fpackage.json']) {
+      expect((await server.app.inject({ url })).statusCode).toBe(404);
+    }
+  });
+});
+
 describe('outbox', () => {
   const requestMail = () =>
     server.post('/api/v2/sendForgetPasswordEmail', [
@@ -90,7 +188,7 @@ describe('outbox', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('demo@vidlingo.app');
     expect(page.body).toMatch(
-      /href="http:\/\/127\.0\.0\.1:8787\/web\/account\/reset-password\?token=[\w-]+"/,
+      /href="http:\/\/127\.0\.0\.1:8787\/web\/account\/reset-password\?token=[\w-]+&amp;lang=en"/,
     );
 
     const json = await server.app.inject({ url: '/dev/outbox', headers: { accept: 'application/json' } });

@@ -1,7 +1,10 @@
 import { ConnectionFailure } from '../api/failures';
+import { appStringsFrom } from '../core/localization/AppStrings';
+import { resolveText, type MessageText } from '../core/MessageHost';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences } from '../core/Preferences';
 import { createAccountShell, language, user } from '../testing/accounts/harness';
+import { langTexts } from '../testing/fixtures';
 import { openPreferences } from '../testing/reset';
 import { CompleteProfileModel } from './CompleteProfileModel';
 
@@ -38,6 +41,10 @@ describe('the completion of the profile', () => {
     complete.mockResolvedValue(user({ token: 'tok-4', firstName: undefined, motherLanguageId: 3 }));
     model.motherLanguage = language(3, 'Français');
     model.languageToLearn = language(2, 'English');
+    let snackText: MessageText | undefined;
+    vi.spyOn(shell.context.messages, 'showSnackBar').mockImplementation((text) => {
+      snackText = text;
+    });
     await model.submit(shell.context, shell.users);
 
     expect(complete).toHaveBeenCalledWith(3, 'tok-3', shell.context);
@@ -46,7 +53,9 @@ describe('the completion of the profile', () => {
     // A user without a first name is kept with an empty one.
     expect(prefs.getText(PrefKey.firstName)).toBe('');
     expect(prefs.getText(PrefKey.motherLanguageId)).toBe('3');
-    expect(shell.context.messages.getSnapshot().snackBar?.text).toBe('success');
+    // Said as a sentence in the language on screen, not with the statistics' "success" column.
+    const said = (code: 'en' | 'ar') => resolveText(snackText, appStringsFrom(code, langTexts(code)));
+    expect([said('en'), said('ar')]).toEqual(['Your profile is saved.', 'تم حفظ ملفك الشخصي.']);
     expect(routes()).toEqual([Routes.main]);
   });
 

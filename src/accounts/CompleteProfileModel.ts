@@ -10,6 +10,7 @@ import type { User } from '../api/models/User';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences } from '../core/Preferences';
 import type { ScreenContext } from '../core/ScreenContext';
+import { extraTextOf, loadExtraTexts } from '../core/localization/extraTexts';
 import { showSnackBar, showToast } from '../core/messages';
 import { loadFormLanguages } from './SignUpModel';
 
@@ -66,7 +67,10 @@ export class CompleteProfileModel extends BaseModel {
     if (mother.id !== undefined) {
       prefs.setText(PrefKey.motherLanguageId, String(mother.id));
     }
-    showSnackBar(context, context.strings.success, 5);
+    // The catalogue's "success" is a statistics column; the snack bar says what happened.
+    await loadExtraTexts(context.strings.locale).catch(() => undefined);
+    const saved = extraTextOf('profile_saved');
+    showSnackBar(context, (strings) => saved(strings) ?? strings.user_update_success, 5);
     context.navigator.popUntilFirst();
     void context.navigator.replace(Routes.main);
   }

@@ -63,15 +63,15 @@ export function WelcomeScreen() {
               <AppButton
                 label={strings.sign_up_cap}
                 onPress={() => void screen.navigator.push(Routes.signUp)}
-                background={Colors.brand}
-                borderColor={Colors.brand}
-                pressedTextColor={Colors.brand}
+                background={Colors.brandDeep}
+                borderColor={Colors.brandDeep}
+                pressedTextColor={Colors.brandDeep}
                 {...STANDARD}
               />
               <SocialButton
                 label={strings.connect_gmail_cap}
                 icon="assets/images/gmail_ic.png"
-                background={0xffdd4b39}
+                background={Colors.googleRed}
                 onPress={() => void model.signInWithGoogle(screen)}
                 {...SOCIAL}
               />

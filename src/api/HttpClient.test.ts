@@ -34,6 +34,23 @@ describe('HttpClient', () => {
     });
   });
 
+  it.each<[string, string | undefined, string | undefined]>([
+    ['Arabic', 'ar', 'ar'],
+    ['English', 'en', 'en'],
+    // Without one of ours, fetch's own default goes.
+    ['not known yet', undefined, '*'],
+    ['not a language code', 'ar\r\nX-Evil: 1', '*'],
+  ])('says the app language (%s) in Accept-Language', async (_case, language, header) => {
+    const client = new HttpClient({
+      serviceBase: server.base,
+      clientKey: TEST_KEY,
+      language: () => language,
+    });
+    await client.get('api/getLevels', []);
+    await client.get('api/getLevels', [], 'none');
+    expect(server.requests.map((request) => request.headers['accept-language'])).toEqual([header, header]);
+  });
+
   it('takes the service base and the client key from the settings when not given', () => {
     const client = new HttpClient();
     expect(client.serviceBase).toMatch(/\/$/);

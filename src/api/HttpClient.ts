@@ -2,9 +2,11 @@
  * The HTTP client that each repository owns: it sends one request over the platform's transport
  * (fetch on the web, the native bridge on the phones) and hands back the decoded body. It has no
  * time-outs, interceptors or retries; the only retry in the app is the learner's "retry". Every
- * request ends with the fixed client key, which this client adds itself. No answer comes from a
- * cache, and a redirect is a bad response like any other status outside 200 to 299.
+ * request ends with the fixed client key, which this client adds itself, and says the app's
+ * language in "Accept-Language" (the backend writes its mails in it; other peers ignore it). No
+ * answer comes from a cache, and a redirect is a bad response like any other status outside 200 to 299.
  */
+import { AppLanguage } from '../core/AppLanguage';
 import { redact } from '../core/debug';
 import { config } from '../config';
 import { createHttpTransport, type HttpTransport } from '../platform/http';
@@ -18,11 +20,14 @@ export interface ClientSettings {
   readonly clientKey: string;
   /** How requests travel; the platform's own unless given. */
   readonly transport: HttpTransport;
+  /** The app's language when the request is sent (none before it is known). */
+  readonly language: () => string | undefined;
 }
 
 /**
  * "json": "Content-Type" and "Accept" both "application/json", which most calls send;
- * "none": no headers of our own, for the few calls whose backend routes expect none.
+ * "none": no content headers of our own, for the few calls whose backend routes expect none
+ * ("Accept-Language" still goes with them).
  */
 export type HeaderSet = 'json' | 'none';
 
@@ -53,11 +58,13 @@ export class HttpClient {
   readonly serviceBase: string;
   readonly clientKey: string;
   private readonly transport: HttpTransport;
+  private readonly language: () => string | undefined;
 
   constructor(settings: Partial<ClientSettings> = {}) {
     this.serviceBase = settings.serviceBase ?? config.serviceBase;
     this.clientKey = settings.clientKey ?? config.clientKey;
     this.transport = settings.transport ?? createHttpTransport();
+    this.language = settings.language ?? (() => AppLanguage.current());
   }
 
   get(path: string, query: readonly QueryParam[], headers: HeaderSet = 'json'): Promise<HttpResponse> {
@@ -94,6 +101,11 @@ export class HttpClient {
       if ((request.headers ?? 'json') === 'json') {
         headers = { 'Content-Type': JSON_TYPE, Accept: JSON_TYPE };
       }
+    }
+    const language = this.language();
+    // Only a plain language code: the header stays one that needs no CORS preflight.
+    if (language !== undefined && /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(language)) {
+      headers = { ...headers, 'Accept-Language': language };
     }
 
     let status: number;

@@ -7,9 +7,9 @@ const gradient = (from: number, to: number) =>
 
 /** Custom properties read by the menu's .css files. */
 export const MENU_COLORS = cssVars({
-  '--Menu-panel': gradient(Colors.messageBlue, Colors.brand),
-  '--Menu-panel-fill': cssColor(Colors.brand),
-  '--Menu-entry': gradient(Colors.blue, Colors.brand),
+  '--Menu-panel': gradient(Colors.messageBlue, Colors.brandDeep),
+  '--Menu-panel-fill': cssColor(Colors.brandDeep),
+  '--Menu-entry': gradient(Colors.blue, Colors.brandDeep),
   '--Menu-entry-open': gradient(Colors.messageBlue, Colors.blue),
   '--Menu-text': cssColor(Colors.white),
 });

@@ -8,10 +8,12 @@ export interface RankRowProps {
   ownRowLabel?: string;
   /** The separator's spoken text. */
   gapLabel?: string;
+  /** What comes between the name and `ownRowLabel`, in the language's own punctuation. */
+  separator?: string;
 }
 
 /** One line of the ranking: rank, name and points, in black for the learner; or the dotted gap. */
-export function RankRow({ entry, header = false, ownRowLabel, gapLabel }: RankRowProps) {
+export function RankRow({ entry, header = false, ownRowLabel, gapLabel, separator = ', ' }: RankRowProps) {
   if (entry.isGap) {
     return (
       <div role="row" className="RankRow-gap">
@@ -34,7 +36,12 @@ export function RankRow({ entry, header = false, ownRowLabel, gapLabel }: RankRo
       </span>
       <span role={cellRole} className="ProgressCell">
         {rankName(entry)}
-        {entry.isMe && ownRowLabel && <span className="ProgressHidden">, {ownRowLabel}</span>}
+        {entry.isMe && ownRowLabel && (
+          <span className="ProgressHidden">
+            {separator}
+            {ownRowLabel}
+          </span>
+        )}
       </span>
       <span role={cellRole} className="ProgressCell">
         {entry.points ?? ''}

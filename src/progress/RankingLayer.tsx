@@ -5,6 +5,7 @@
 import { CatalogRepository } from '../api/CatalogRepository';
 import type { RankEntry } from '../api/models/RankBoard';
 import { useExtraTexts } from '../core/localization/extraTexts';
+import { listSeparator } from '../core/localization/locale';
 import { useRegistered } from '../core/registrations';
 import type { ScreenContext } from '../core/ScreenContext';
 import { ModelView } from '../ui/ModelView';
@@ -47,6 +48,7 @@ function RankingTable({ context, model }: { context: ScreenContext; model: Ranki
           entry={entry}
           ownRowLabel={extra('ranking_own_row')}
           gapLabel={extra('ranking_gap')}
+          separator={listSeparator(strings.locale)}
         />
       ))}
     </div>

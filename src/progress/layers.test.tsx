@@ -4,7 +4,9 @@ import { CatalogRepository } from '../api/CatalogRepository';
 import type { DailyStatistic } from '../api/models/DailyStatistic';
 import type { RankBoard } from '../api/models/RankBoard';
 import { readRankBoard } from '../api/models/RankBoard';
+import { appStringsFrom } from '../core/localization/AppStrings';
 import { resetExtraTexts } from '../core/localization/extraTexts';
+import { langTexts } from '../testing/fixtures';
 import { createLayerShell, deferred, renderInSheet, settle } from '../testing/progress/harness';
 import { RankingLayer, StatisticsLayer } from './index';
 
@@ -85,9 +87,27 @@ describe('RankingLayer', () => {
     await settle();
 
     const table = screen.getByRole('table', { name: 'ranking' });
-    expect(rowTexts(table)).toEqual(['ranknamepoints', '1Sami90', '', '5Haddad, your row40', '6', '']);
+    expect(rowTexts(table)).toEqual(['ranknamepoints', '1Sami90', '', '5Haddad, you40', '6', '']);
     const own = within(table).getAllByRole('row')[3];
     expect(own?.className).toContain('RankRow--me');
     expect(within(table).getAllByRole('cell', { name: 'more learners' })).toHaveLength(2);
+  });
+
+  it('joins the name and "you" with the Arabic comma in Arabic', async () => {
+    const catalog = new FakeCatalog();
+    catalog.board = readRankBoard({
+      customer_id: 7,
+      top: [],
+      user: [{ rank: 5, points: 40, customer: { id: 7, first_name: 'لينا', last_name: 'حداد' } }],
+      bottom: [],
+    });
+    const shell = createLayerShell(catalog);
+    const strings = appStringsFrom('ar', langTexts('ar'));
+    shell.context.messages.setStrings(strings);
+    renderInSheet({ ...shell, context: { ...shell.context, strings } }, () => <RankingLayer />);
+    await settle();
+
+    const table = screen.getByRole('table', { name: 'لوحة الصدارة' });
+    expect(rowTexts(table)).toContain('5حداد، أنت40');
   });
 });

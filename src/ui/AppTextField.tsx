@@ -22,10 +22,11 @@ export interface AppTextFieldProps {
 
 const STYLE = cssVars({
   '--AppTextField-brand': cssColor(Colors.brand),
+  '--AppTextField-text': cssColor(Colors.brandDeep),
   '--AppTextField-fill': cssColor(Colors.white),
 });
 
-/** The standard one-line text field: white, outlined and written in the brand colour. */
+/** The standard one-line text field: white, outlined in the brand colour and written in its deep shade. */
 export function AppTextField({
   hint,
   obscured = false,

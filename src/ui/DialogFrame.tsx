@@ -23,7 +23,7 @@ export interface DialogFrameProps {
 
 const COLORS = {
   '--DialogFrame-body': cssColor(Colors.white),
-  '--DialogFrame-header': cssColor(Colors.brand),
+  '--DialogFrame-header': cssColor(Colors.brandDeep),
   '--DialogFrame-header-text': cssColor(Colors.white),
 } as const;
 

@@ -46,7 +46,7 @@ describe('LanguageDialog', () => {
 
   it('marks the current language and applies another one only on "choose"', async () => {
     const { navigator, result } = openWith('ar');
-    expect(marked()).toEqual(['عربي']);
+    expect(marked()).toEqual(['العربية']);
 
     fireEvent.click(screen.getByRole('radio', { name: 'English' }));
     expect(marked()).toEqual(['English']);
@@ -72,7 +72,7 @@ describe('LanguageDialog', () => {
 
   it('sets the same language again after a tap on the marked entry', () => {
     openWith('ar');
-    fireEvent.click(screen.getByRole('radio', { name: 'عربي' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'العربية' }));
     choose();
     expect(setLanguage.mock.calls).toEqual([['ar']]);
   });

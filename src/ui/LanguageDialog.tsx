@@ -23,7 +23,7 @@ interface LanguageEntry {
 
 /** The names stay in their own language, so they are not in the catalogue. */
 const ENGLISH: LanguageEntry = { id: 1, name: 'English', code: 'en' };
-const ARABIC: LanguageEntry = { id: 2, name: 'عربي', code: 'ar' };
+const ARABIC: LanguageEntry = { id: 2, name: 'العربية', code: 'ar' };
 const ENTRIES: readonly LanguageEntry[] = [ENGLISH, ARABIC];
 
 const STYLE = cssVars({

@@ -1,6 +1,8 @@
 /**
  * The app's named colours as ARGB numbers, and how colour texts are read. Every component takes its
- * colours from here so that a colour is defined in one place.
+ * colours from here (the style sheets from the same values in theme.css) so that a colour is defined
+ * in one place. Every colour that carries text or lies under text meets WCAG AA with its partner
+ * (4.5:1); the light brand blue is kept for surfaces and lines without text.
  */
 
 /**
@@ -26,12 +28,22 @@ export const Colors = {
   black: readColor('#000000'),
   /** Background of the modal bottom sheets. */
   translucentSlate: 0xaa3e495c,
-  /** Theme colour: field borders, headers. */
+  /** Theme colour, only where no text is: field borders, switch and focus lines, the status bar. */
   brand: 0xff2ec2fe,
-  /** Standard buttons, spinner, gradient start. */
-  blue: 0xff1496f3,
-  /** Toast and snack bar background, language dialog accents. */
-  messageBlue: 0xff1475f3,
+  /**
+   * The brand's hue, dark enough to carry text: under white text (headers, buttons, the profile,
+   * the gradients' end) and as text on white or light grey (typed text, dialog messages, the
+   * countdown). 6:1 against white, 4.9:1 against light grey.
+   */
+  brandDeep: 0xff016a95,
+  /** Standard buttons, spinner, gradient start (5:1 under white text). */
+  blue: 0xff0a72bd,
+  /** Toast and snack bar background, language dialog accents (5:1 under white text). */
+  messageBlue: 0xff0c6ae4,
+  /** The "required" mark on the deep brand blue: the red lightened to 4.6:1 there. */
+  requiredOnBrand: 0xfffddad8,
+  /** The Google sign-in button, its red darkened to 4.6:1 under white text. */
+  googleRed: 0xffd93925,
   /** The right answer once marked, and its check disc. */
   rightAnswer: 0xff2e7d32,
   /** The wrong answer once marked, and its cross disc. */

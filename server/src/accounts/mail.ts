@@ -1,7 +1,7 @@
 /**
- * Outgoing mail. The accounts code composes messages and hands them to a MailTransport; the only
- * transport so far is the outbox table, which GET /dev/outbox lists. A real transport (SMTP, a
- * mail service) implements the same interface.
+ * Outgoing mail. The accounts code composes messages (their texts, per language, come from
+ * mailContent.ts) and hands them to a MailTransport; the only transport so far is the outbox table,
+ * which GET /dev/outbox lists. A real transport (SMTP, a mail service) implements the same interface.
  *
  * A mail's link carries a one-time token, and the database keeps only the hashes of those: so
  * the outbox must not keep the links either. With the outbox page off it keeps no link and no
@@ -111,50 +111,4 @@ export class OutboxTransport implements MailTransport {
   async #dropExpired(tx: Transaction, now: string): Promise<void> {
     await tx.run("UPDATE outbox SET link = '' WHERE link <> '' AND link_expires_at <= ?", [now]);
   }
-}
-
-function compose(
-  to: string,
-  subject: string,
-  intro: string,
-  action: string,
-  link: string,
-  purpose: MailPurpose,
-  expiresAt: Date,
-): MailMessage {
-  return {
-    to,
-    subject,
-    text: `${intro}\n\n${action}: ${link}\n\nIf you did not ask for this, ignore this mail.\n`,
-    html:
-      `<p>${escapeHtml(intro)}</p><p><a href="${escapeHtml(link)}">${escapeHtml(action)}</a></p>` +
-      '<p>If you did not ask for this, ignore this mail.</p>',
-    link,
-    purpose,
-    expiresAt,
-  };
-}
-
-export function confirmationMail(to: string, link: string, expiresAt: Date): MailMessage {
-  return compose(
-    to,
-    'Confirm your Vidlingo address',
-    'Welcome to Vidlingo! Please confirm that this address is yours.',
-    'Confirm my address',
-    link,
-    'confirm',
-    expiresAt,
-  );
-}
-
-export function passwordResetMail(to: string, link: string, expiresAt: Date): MailMessage {
-  return compose(
-    to,
-    'A new Vidlingo password',
-    'Someone asked for a new password for the Vidlingo account of this address. The link works for one hour.',
-    'Choose a new password',
-    link,
-    'reset',
-    expiresAt,
-  );
 }

@@ -2,7 +2,7 @@
  * Account calls: sign-in by address or social service, registration with address confirmation,
  * the mail links, the profile, the password, the push token and the deletion of the account.
  */
-import { confirmationMail, passwordResetMail } from '../accounts/mail.ts';
+import { accountMail } from '../accounts/mailContent.ts';
 import { cleanName, isVisibleName } from '../accounts/names.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import type { UserRow } from '../accounts/users.ts';
@@ -13,6 +13,7 @@ import type { ApiResult } from '../http/envelope.ts';
 import { HttpError, refusal, unauthorized, unprocessable } from '../http/envelope.ts';
 import type { Params } from '../http/params.ts';
 import { localDay } from '../learning/lessons.ts';
+import { requestLanguage, type PageLanguage } from '../web/language.ts';
 import type { Services } from './services.ts';
 
 const hour = 60 * 60 * 1000;
@@ -54,8 +55,9 @@ export function checkNewPassword(password: string, key: string): string {
 
 export function accountRoutes(services: Services): void {
   const { api, users, catalogue, settings, mail, clock } = services;
-  const link = (page: string, token: string): string =>
-    `${settings.publicBase}web/account/${page}?token=${encodeURIComponent(token)}`;
+  /** A mail link; the page it opens speaks the mail's language. */
+  const link = (page: string, token: string, language: PageLanguage): string =>
+    `${settings.publicBase}web/account/${page}?token=${encodeURIComponent(token)}&lang=${language}`;
   const motherLanguage = (params: Params): number => {
     const id = params.id('mother_language_id');
     if (catalogue.language(id) === undefined) {
@@ -173,25 +175,30 @@ export function accountRoutes(services: Services): void {
     throw new HttpError(410, 'the e-mail address is not confirmed yet');
   });
 
-  api.open('POST', '/api/v2/sendConfirmEmail', async ({ params }) => {
+  // A mail is written in the language of the request that asks for it (the app sends its own).
+  api.open('POST', '/api/v2/sendConfirmEmail', async ({ params, request }) => {
     const address = email(params);
     const user = await users.byEmail(address);
     // The answer is the same whether or not the address has an account waiting for confirmation.
     if (user !== undefined && user.email_confirmed_at === null && user.social_media_id === null) {
       const expiresAt = expiry(mailLinkLifetimes.confirm);
       const token = await users.createMailToken(user.id, 'confirm', expiresAt);
-      await mail.send(confirmationMail(address, link('confirm', token), expiresAt));
+      const language = requestLanguage(request);
+      await mail.send(accountMail('confirm', language, address, link('confirm', token, language), expiresAt));
     }
     return { data: null, message: 'a confirmation mail is sent if the address awaits one' };
   });
 
-  api.open('POST', '/api/v2/sendForgetPasswordEmail', async ({ params }) => {
+  api.open('POST', '/api/v2/sendForgetPasswordEmail', async ({ params, request }) => {
     const address = email(params);
     const user = await users.byEmail(address);
     if (user !== undefined && user.password_hash !== null) {
       const expiresAt = expiry(mailLinkLifetimes.reset);
       const token = await users.createMailToken(user.id, 'reset', expiresAt);
-      await mail.send(passwordResetMail(address, link('reset-password', token), expiresAt));
+      const language = requestLanguage(request);
+      await mail.send(
+        accountMail('reset', language, address, link('reset-password', token, language), expiresAt),
+      );
     }
     return { data: true, message: 'a mail is sent if the address has an account' };
   });

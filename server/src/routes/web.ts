@@ -2,65 +2,58 @@
  * The web pages the app links to (home, terms, privacy, one page per video), the pages behind the
  * mail links (confirming an address, choosing a new password) and the development outbox.
  */
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword } from '../accounts/passwords.ts';
 import { Params } from '../http/params.ts';
-import { escapeHtml, page, pageSecurityPolicy } from '../web/html.ts';
+import { escapeHtml, page, pageFonts, pageSecurityPolicy } from '../web/html.ts';
+import { chooseLanguage, direction, requestLanguage, type PageLanguage } from '../web/language.ts';
+import { pageTexts } from '../web/pageTexts.ts';
 import { checkNewPassword, passwordLength } from './account.ts';
 import type { Services } from './services.ts';
 
-function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
+/** Sends a page written in `language`; caches keep one copy per Accept-Language. */
+function html(reply: FastifyReply, body: string, language: PageLanguage, status = 200): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('content-security-policy', pageSecurityPolicy)
     .header('referrer-policy', 'no-referrer')
+    .header('content-language', language)
+    .header('vary', 'Accept-Language')
     .send(body);
 }
 
+/** A page of a heading and one line, such as the result of following a mail link. */
+function notePage(
+  reply: FastifyReply,
+  language: PageLanguage,
+  texts: { title: string; heading: string; text: string },
+  status = 200,
+): FastifyReply {
+  const body = `<h1>${escapeHtml(texts.heading)}</h1><p>${escapeHtml(texts.text)}</p>`;
+  return html(reply, page(texts.title, body, language), language, status);
+}
+
+/** The 404 page, in the language of the request it answers. */
 export function notFoundPage(reply: FastifyReply): FastifyReply {
-  return html(reply, page('Not found', '<h1>Not found</h1><p>There is no page at this address.</p>'), 404);
+  const language = requestLanguage(reply.request);
+  return notePage(reply, language, pageTexts[language].notFound, 404);
 }
 
-/** The languages the public pages are written in; the learner's own is taken where it is known. */
-type PageLanguage = 'en' | 'ar';
-
-/**
- * An explicit "lang" wins; otherwise the browser's Accept-Language (the phone's language), taking
- * the best-rated of the two; English for anything else.
- */
-export function pageLanguage(url: string, acceptLanguage: string | undefined): PageLanguage {
-  const asked = Params.fromUrl(url).raw('lang');
-  if (asked === 'en' || asked === 'ar') {
-    return asked;
-  }
-  const ranked = (acceptLanguage ?? '')
-    .slice(0, 500)
-    .split(',')
-    .map((part, index) => {
-      const [tag = '', ...options] = part.trim().split(';');
-      const q = options.map((option) => /^\s*q=([\d.]+)\s*$/.exec(option)?.[1]).find((v) => v !== undefined);
-      return {
-        language: tag.trim().split('-')[0]?.toLowerCase() ?? '',
-        q: q === undefined ? 1 : Number(q),
-        index,
-      };
-    })
-    .filter((entry) => entry.q > 0 && (entry.language === 'en' || entry.language === 'ar'))
-    .sort((a, b) => b.q - a.q || a.index - b.index);
-  return ranked[0]?.language === 'ar' ? 'ar' : 'en';
-}
+export { pageLanguage } from '../web/language.ts';
 
 interface PageText {
   readonly title: string;
   readonly body: string;
 }
 
-/** The other language's version of the same page, offered under its content. */
-const otherLanguage: Record<PageLanguage, string> = {
-  en: '<p class="note" lang="ar" dir="rtl"><a href="?lang=ar" style="display:inline-block;padding:.7rem 0">اقرأ هذه الصفحة بالعربية</a></p>',
-  ar: '<p class="note" lang="en" dir="ltr"><a href="?lang=en" style="display:inline-block;padding:.7rem 0">Read this page in English</a></p>',
-};
+/** The same page in the other language, offered under its content. */
+function otherLanguage(language: PageLanguage): string {
+  const other: PageLanguage = language === 'ar' ? 'en' : 'ar';
+  return `<p class="note" lang="${other}" dir="${direction(other)}"><a href="?lang=${other}" style="display:inline-block;padding:.7rem 0">${escapeHtml(pageTexts[other].readInThisLanguage)}</a></p>`;
+}
 
 const publicPages: Record<'home' | 'terms' | 'privacy', Record<PageLanguage, PageText>> = {
   home: {
@@ -100,7 +93,7 @@ the service. We may close accounts that do.</p>
 والنصوص ملكًا لأصحابها.</p>
 <p>احتفظ بكلمة المرور لنفسك، ولا تحاول الوصول إلى حسابات المتعلّمين الآخرين أو تعطيل الخدمة. قد نُغلق
 الحسابات التي تفعل ذلك.</p>
-<p>يمكنك حذف حسابك في أي وقت من قائمة التطبيق («من نحن» ثم «حذف الحساب»).</p>`,
+<p>يمكنك حذف حسابك في أي وقت من قائمة التطبيق («معلومات» ثم «حذف الحساب»).</p>`,
     },
   },
   privacy: {
@@ -121,13 +114,13 @@ this, your picture included.</p>`,
       title: 'سياسة الخصوصية',
       body: `<p>ما نحتفظ به عنك، ولماذا:</p>
 <ul>
-  <li>عنوان بريدك الإلكتروني واسمك وكلمة المرور (على هيئة تجزئة scrypt فقط)، لتسجيل دخولك؛</li>
+  <li>عنوان بريدك الإلكتروني واسمك وكلمة المرور، لتسجيل دخولك (لا نحفظ كلمة المرور نفسها، بل بصمة مشفّرة منها لا يمكن استرجاعها)؛</li>
   <li>ما تضيفه إلى ملفك الشخصي: رقم الهاتف وتاريخ الميلاد والدولة والصورة؛</li>
-  <li>إجاباتك مع يوم كل منها، لحساب نقاطك وإحصائياتك وترتيبك (تعرض لوحة الترتيب اسمك وصورتك ونقاطك
+  <li>إجاباتك وتاريخ كلٍّ منها، لحساب نقاطك وإحصائياتك وترتيبك (تعرض لوحة الترتيب اسمك وصورتك ونقاطك
       للمتعلّمين الآخرين)؛</li>
   <li>رمز الإشعارات الخاص بجهازك، لنرسل إليك الإشعارات.</li>
 </ul>
-<p>لا تُحفظ رموز تسجيل الدخول إلا على هيئة تجزئة. وحذف حسابك من التطبيق يزيل كل ذلك، بما فيه صورتك.</p>`,
+<p>ولا نحفظ رموز تسجيل الدخول كذلك إلا على هيئة بصمة مشفّرة. وحذف حسابك من التطبيق يزيل كل ذلك، بما فيه صورتك.</p>`,
     },
   },
 };
@@ -135,12 +128,27 @@ this, your picture included.</p>`,
 /** The page in the language; Arabic reads right to left as a whole. */
 function publicPage(name: keyof typeof publicPages, language: PageLanguage): string {
   const { title, body } = publicPages[name][language];
-  const dir = language === 'ar' ? 'rtl' : 'ltr';
   return page(
     title,
-    `<div lang="${language}" dir="${dir}">\n<h1>${title}</h1>\n${body}\n${otherLanguage[language]}\n</div>`,
+    `<div lang="${language}" dir="${direction(language)}">\n<h1>${title}</h1>\n${body}\n${otherLanguage(language)}\n</div>`,
     language,
   );
+}
+
+/** The font files of the pages, read once on first use. */
+const fontFiles = new Map<string, Promise<Buffer>>();
+function fontFile(name: string): Promise<Buffer> | undefined {
+  const specifier = pageFonts[name];
+  if (specifier === undefined) {
+    return undefined;
+  }
+  let file = fontFiles.get(name);
+  if (file === undefined) {
+    file = readFile(fileURLToPath(import.meta.resolve(specifier)));
+    file.catch(() => fontFiles.delete(name));
+    fontFiles.set(name, file);
+  }
+  return file;
 }
 
 export function webRoutes(app: FastifyInstance, services: Services): void {
@@ -148,15 +156,23 @@ export function webRoutes(app: FastifyInstance, services: Services): void {
 
   app.get('/web', (_request, reply) => reply.redirect('/web/', 301));
   const serve = (name: keyof typeof publicPages) => (request: FastifyRequest, reply: FastifyReply) => {
-    const language = pageLanguage(request.url, request.headers['accept-language']);
-    return html(
-      reply.header('content-language', language).header('vary', 'Accept-Language'),
-      publicPage(name, language),
-    );
+    const language = requestLanguage(request);
+    return html(reply, publicPage(name, language), language);
   };
   app.get('/web/', serve('home'));
   app.get('/web/terms-and-conditions/', serve('terms'));
   app.get('/web/privacy-policy/', serve('privacy'));
+
+  app.get<{ Params: { file: string } }>('/web/fonts/:file', async (request, reply) => {
+    const file = fontFile(request.params.file);
+    if (file === undefined) {
+      return notFoundPage(reply);
+    }
+    return reply
+      .header('content-type', 'font/woff2')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(await file);
+  });
 
   app.get<{ Params: { id: string } }>('/web/videos/:id/', async (request, reply) => {
     const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
@@ -167,98 +183,112 @@ export function webRoutes(app: FastifyInstance, services: Services): void {
     if (row === undefined) {
       return notFoundPage(reply);
     }
+    const pageIn = requestLanguage(request);
+    const labels = pageTexts[pageIn].video;
     const language = catalogue.language(Number(row.language_id));
     const level = catalogue.level(Number(row.level_id));
-    const field = (label: string, value: unknown): string =>
-      value === null || value === undefined ? '' : `<dt>${label}</dt><dd>${escapeHtml(String(value))}</dd>`;
+    // The title and what is said are in the video's language, with its own direction.
+    const spoken = language === undefined ? 'dir="auto"' : `dir="${language.direction}"`;
+    const field = (label: string, value: unknown, attributes = ''): string =>
+      value === null || value === undefined
+        ? ''
+        : `<dt>${escapeHtml(label)}</dt><dd${attributes === '' ? '' : ` ${attributes}`}>${escapeHtml(String(value))}</dd>`;
     return html(
       reply,
       page(
         String(row.name),
-        `<h1>${escapeHtml(String(row.name))}</h1>
+        `<h1 ${spoken}>${escapeHtml(String(row.name))}</h1>
 <dl>
-${field('Language', language?.name)}
-${field('Level', level?.name)}
-${field('Director', row.director)}
-${field('Producer', row.producer)}
-${field('What is said', row.subtitle)}
-</dl>`,
+${field(labels.language, language?.name)}
+${field(labels.level, level?.name)}
+${field(labels.director, row.director)}
+${field(labels.producer, row.producer)}
+${field(labels.said, row.subtitle, spoken)}
+</dl>
+${otherLanguage(pageIn)}`,
+        pageIn,
       ),
+      pageIn,
     );
   });
 
   app.get('/web/account/confirm', async (request, reply) => {
+    const language = requestLanguage(request);
     const token = Params.fromUrl(request.url).raw('token') ?? '';
     const user = token.length > 200 ? undefined : await users.confirmAddress(token);
     if (user === undefined) {
-      return html(
-        reply,
-        page(
-          'Link expired',
-          '<h1>This link does not work any more</h1><p>Ask the app for a new confirmation mail.</p>',
-        ),
-        410,
-      );
+      return notePage(reply, language, pageTexts[language].confirmExpired, 410);
     }
-    return html(
-      reply,
-      page('Address confirmed', '<h1>Your address is confirmed</h1><p>You can sign in in the app now.</p>'),
-    );
+    return notePage(reply, language, pageTexts[language].confirmed);
   });
 
-  const resetForm = (token: string, problem = ''): string =>
-    page(
-      'New password',
-      `<h1>Choose a new password</h1>
-${problem === '' ? '' : `<p class="note">${escapeHtml(problem)}</p>`}
+  /** The form keeps its language through the post ("lang" travels with it). */
+  const resetForm = (
+    reply: FastifyReply,
+    language: PageLanguage,
+    token: string,
+    problem = '',
+    status = 200,
+  ) => {
+    const texts = pageTexts[language].resetForm;
+    return html(
+      reply,
+      page(
+        texts.title,
+        `<h1>${escapeHtml(texts.heading)}</h1>
+${problem === '' ? '' : `<p class="note" role="alert">${escapeHtml(problem)}</p>`}
 <form method="post" action="/web/account/reset-password">
   <input type="hidden" name="token" value="${escapeHtml(token)}">
-  <p><label>New password<br><input type="password" name="password" minlength="${passwordLength.min}" maxlength="${passwordLength.max}" required autocomplete="new-password"></label></p>
-  <p><label>Once more<br><input type="password" name="confirm" required autocomplete="new-password"></label></p>
-  <p><button type="submit">Save the password</button></p>
+  <input type="hidden" name="lang" value="${language}">
+  <p><label>${escapeHtml(texts.password)}<br><input type="password" name="password" minlength="${passwordLength.min}" maxlength="${passwordLength.max}" required autocomplete="new-password" dir="ltr"></label></p>
+  <p><label>${escapeHtml(texts.again)}<br><input type="password" name="confirm" required autocomplete="new-password" dir="ltr"></label></p>
+  <p><button type="submit">${escapeHtml(texts.save)}</button></p>
 </form>`,
+        language,
+      ),
+      language,
+      status,
     );
-  const expired = page(
-    'Link expired',
-    '<h1>This link does not work any more</h1><p>Ask the app for a new forgotten-password mail.</p>',
-  );
+  };
+  const expired = (reply: FastifyReply, language: PageLanguage) =>
+    notePage(reply, language, pageTexts[language].resetExpired, 410);
 
   app.get('/web/account/reset-password', async (request, reply) => {
+    const language = requestLanguage(request);
     const token = Params.fromUrl(request.url).raw('token') ?? '';
     if (token.length > 200 || (await users.userForMailToken(token, 'reset')) === undefined) {
-      return html(reply, expired, 410);
+      return expired(reply, language);
     }
-    return html(reply, resetForm(token));
+    return resetForm(reply, language, token);
   });
 
   app.post('/web/account/reset-password', async (request, reply) => {
     const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
+    const language = chooseLanguage(form.get('lang') ?? undefined, request.headers['accept-language']);
+    const texts = pageTexts[language].resetForm;
     const token = form.get('token') ?? '';
     const password = form.get('password') ?? '';
     const user = token.length > 200 ? undefined : await users.userForMailToken(token, 'reset');
     if (user === undefined) {
-      return html(reply, expired, 410);
+      return expired(reply, language);
     }
     if (password !== (form.get('confirm') ?? '')) {
-      return html(reply, resetForm(token, 'The two passwords differ.'), 422);
+      return resetForm(reply, language, token, texts.differ, 422);
     }
     if (password.length > passwordLength.max) {
-      return html(reply, resetForm(token, 'That password is too long.'), 422);
+      return resetForm(reply, language, token, texts.tooLong, 422);
     }
     try {
       checkNewPassword(password, 'password');
     } catch {
-      return html(reply, resetForm(token, `Use at least ${passwordLength.min} characters.`), 422);
+      return resetForm(reply, language, token, texts.tooShort(passwordLength.min), 422);
     }
     // Following the link also proves that the address is the learner's: it confirms it.
     const account = await users.resetPassword(token, await hashPassword(password));
     if (account === undefined) {
-      return html(reply, expired, 410);
+      return expired(reply, language);
     }
-    return html(
-      reply,
-      page('Password saved', '<h1>Your new password is saved</h1><p>Sign in with it in the app.</p>'),
-    );
+    return notePage(reply, language, pageTexts[language].passwordSaved);
   });
 
   app.get('/dev/outbox', async (request, reply) => {
@@ -290,6 +320,7 @@ confirm addresses and set passwords. Turn it off with DEV_OUTBOX=0 on a shared s
 ${rows === '' ? '<tr><td colspan="4">No mail yet.</td></tr>' : rows}
 </table>`,
       ),
+      'en',
     );
   });
 }

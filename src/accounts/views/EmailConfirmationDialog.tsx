@@ -22,7 +22,7 @@ export interface EmailConfirmationDialogProps {
 }
 
 const BUTTON = {
-  borderColor: Colors.brand,
+  borderColor: Colors.brandDeep,
   heightFraction: 0.05,
   fontSize: tu(11),
   cornerRadius: hu(1),
@@ -50,10 +50,10 @@ export function EmailConfirmationDialog({ strings, model, resend, close }: Email
           <AppButton
             label={strings.resend_email}
             onPress={onResend}
-            background={Colors.brand}
+            background={Colors.brandDeep}
             textColor={Colors.white}
             pressedBackground={Colors.white}
-            pressedTextColor={Colors.brand}
+            pressedTextColor={Colors.brandDeep}
             {...BUTTON}
           />
         </fieldset>
@@ -61,8 +61,8 @@ export function EmailConfirmationDialog({ strings, model, resend, close }: Email
           label={strings.ok}
           onPress={close}
           background={Colors.white}
-          textColor={Colors.brand}
-          pressedBackground={Colors.brand}
+          textColor={Colors.brandDeep}
+          pressedBackground={Colors.brandDeep}
           pressedTextColor={Colors.white}
           {...BUTTON}
         />

@@ -86,7 +86,7 @@ describe('applicationLanguages', () => {
     const entries = applicationLanguages();
     expect(entries).toEqual([
       { id: 1, name: 'English', code: 'en', selected: false },
-      { id: 2, name: 'عربي', code: 'ar', selected: false },
+      { id: 2, name: 'العربية', code: 'ar', selected: false },
     ]);
     entries[0].selected = true;
     expect(applicationLanguages()[0].selected).toBe(false);

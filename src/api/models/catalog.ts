@@ -88,6 +88,6 @@ export function readCountry(value: unknown): Country | undefined {
 export function applicationLanguages(): Language[] {
   return [
     { id: 1, name: 'English', code: 'en', selected: false },
-    { id: 2, name: 'عربي', code: 'ar', selected: false },
+    { id: 2, name: 'العربية', code: 'ar', selected: false },
   ];
 }

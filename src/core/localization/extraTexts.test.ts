@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadExtraTexts } from './extraTexts';
@@ -13,6 +13,22 @@ describe('extra texts', () => {
     expect(Object.keys(ar)).toEqual(Object.keys(en));
     for (const value of [...Object.values(en), ...Object.values(ar)]) {
       expect(typeof value === 'string' && value.trim() !== '').toBe(true);
+    }
+  });
+
+  it('holds every key the views read, in both languages', () => {
+    const sources = readdirSync(join(process.cwd(), 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
+      .map((path) => readFileSync(join(process.cwd(), 'src', path), 'utf8'));
+    const read = new Set(
+      sources.flatMap((source) =>
+        [...source.matchAll(/\b(?:extra|extraTextOf|texts\.get)\('([a-z_]+)'\)/g)].map((match) => match[1]),
+      ),
+    );
+    expect(read.size).toBeGreaterThan(10);
+    for (const code of ['en', 'ar']) {
+      const keys = Object.keys(JSON.parse(file(code)) as object);
+      expect([...read].filter((key) => key !== undefined && !keys.includes(key))).toEqual([]);
     }
   });
 

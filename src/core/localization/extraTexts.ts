@@ -8,7 +8,6 @@ import { useEffect } from 'react';
 import { debug } from '../debug';
 import { ObservableValue } from '../Emitter';
 import { useSnapshot } from '../observable';
-import type { MessageText } from '../MessageHost';
 import { readAsset, type AssetReader } from './AppStrings';
 import { canonicalLanguage, resolveLocale } from './locale';
 
@@ -72,10 +71,11 @@ export function useExtraTexts(locale: string): (key: string) => string | undefin
 }
 
 /**
- * An extra text as a message's text: read in the language current when the message is drawn, so a
- * message that is up follows a change of language like one of the catalogue's.
+ * A message text (toast, snack bar) from the extra texts, read in the language shown when it is
+ * drawn, so a message that is up follows a change of language like one of the catalogue's;
+ * undefined until that language's file has arrived (asking for it starts its reading).
  */
-export function extraTextOf(key: string): MessageText {
+export function extraTextOf(key: string): (strings: { readonly locale: string }) => string | undefined {
   return (strings) => {
     const code = codeOf(strings.locale);
     loadExtraTexts(code).catch(() => {});

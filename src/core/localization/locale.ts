@@ -12,6 +12,11 @@ export function canonicalLanguage(locale: string): string {
   }
 }
 
+/** What joins the parts of a composed text (a name and what it is): Arabic writes its own comma. */
+export function listSeparator(locale: string): string {
+  return canonicalLanguage(locale) === 'ar' ? '، ' : ', ';
+}
+
 /** The first supported locale whose language equals the wanted one; "en" for anything else. */
 export function resolveLocale(
   wanted: string | null | undefined,

@@ -17,7 +17,7 @@ const STYLE = cssVars({
   '--AnswerCountdown-size': hu(6),
   '--AnswerCountdown-font-size': tu(14),
   '--AnswerCountdown-background': cssColor(Colors.white),
-  '--AnswerCountdown-accent': cssColor(Colors.brand),
+  '--AnswerCountdown-accent': cssColor(Colors.brandDeep),
 });
 
 export function AnswerCountdown({ finished }: { finished: boolean }) {

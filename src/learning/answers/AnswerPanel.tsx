@@ -55,7 +55,7 @@ function lookOf(position: AnswerPosition, status: Status): Look {
 }
 
 const GRADIENTS: Record<Look, Gradient> = {
-  default: [Colors.blue, Colors.brand],
+  default: [Colors.blue, Colors.brandDeep],
   right: [Colors.rightAnswer, Colors.rightAnswer],
   wrong: [Colors.wrongAnswer, Colors.wrongAnswer],
 };

@@ -5,7 +5,7 @@ import { DialogFrame } from '../../ui/DialogFrame';
 import { vh, vw } from '../../ui/sizing';
 import './lessonDialogs.css';
 
-const STYLE = cssVars({ '--LessonDialog-accent': cssColor(Colors.brand) });
+const STYLE = cssVars({ '--LessonDialog-accent': cssColor(Colors.brandDeep) });
 
 /**
  * The box that the lesson's dialogs share: 40 % of the screen's width and 60 % of its height, with

@@ -4,11 +4,11 @@ import { Colors } from '../../ui/colors';
 import { hu, tu } from '../../ui/sizing';
 
 export const DIALOG_BUTTON = {
-  background: Colors.brand,
-  borderColor: Colors.brand,
+  background: Colors.brandDeep,
+  borderColor: Colors.brandDeep,
   textColor: Colors.white,
   pressedBackground: Colors.white,
-  pressedTextColor: Colors.brand,
+  pressedTextColor: Colors.brandDeep,
   heightFraction: 0.1,
   fontSize: tu(12),
   cornerRadius: hu(1),

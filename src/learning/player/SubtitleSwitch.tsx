@@ -19,7 +19,7 @@ const STYLE = cssVars({
   '--SubtitleSwitch-font-size': tu(10),
   '--SubtitleSwitch-inactive': cssColor(Colors.lightGrey),
   '--SubtitleSwitch-inactive-text': cssColor(Colors.black),
-  '--SubtitleSwitch-active': cssColor(Colors.brand),
+  '--SubtitleSwitch-active': cssColor(Colors.brandDeep),
   '--SubtitleSwitch-active-text': cssColor(Colors.white),
 });
 

@@ -93,11 +93,11 @@ export function ChangePasswordDialog({ model, context, close }: ChangePasswordDi
           <AppButton
             label={strings.change_password}
             onPress={() => void send()}
-            background={Colors.brand}
-            borderColor={Colors.brand}
+            background={Colors.brandDeep}
+            borderColor={Colors.brandDeep}
             textColor={Colors.white}
             pressedBackground={Colors.white}
-            pressedTextColor={Colors.brand}
+            pressedTextColor={Colors.brandDeep}
             width={vw(50)}
             heightFraction={0.045}
             fontSize={tu(11)}

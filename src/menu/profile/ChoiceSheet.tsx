@@ -1,27 +1,45 @@
 /**
  * The modal list from which a language or a country is chosen: one full-width entry per item, in
  * the list's order; an entry that cannot be chosen (the mother language, as a language to learn)
- * is drawn in light grey.
+ * is drawn in light grey. A long list (the countries) has a search field above it.
  */
+import { useId, useState } from 'react';
 import { openSheet } from '../../ui/dialogLaunchers';
 import type { ScreenContext } from '../../core/ScreenContext';
+import { nameMatches } from './countryNames';
 
 export interface Choice {
   readonly id: number | undefined;
   readonly name: string | undefined;
 }
 
+/** The search field's texts: its label, and what is said when no entry matches. */
+export interface ChoiceSearch {
+  readonly label: string | undefined;
+  readonly none: string | undefined;
+}
+
 interface ChoiceSheetProps<T extends Choice> {
   entries: readonly T[];
   disabledId: number | undefined;
   label: string | undefined;
+  search?: ChoiceSearch;
   onSelect: (entry: T) => void;
 }
 
-function ChoiceSheet<T extends Choice>({ entries, disabledId, label, onSelect }: ChoiceSheetProps<T>) {
-  return (
-    <div className="ChoiceSheet" role="listbox" aria-label={label}>
-      {entries.map((entry, index) => {
+function ChoiceSheet<T extends Choice>({
+  entries,
+  disabledId,
+  label,
+  search,
+  onSelect,
+}: ChoiceSheetProps<T>) {
+  const [query, setQuery] = useState('');
+  const listId = useId();
+  const shown = search === undefined ? entries : entries.filter((entry) => nameMatches(entry.name, query));
+  const list = (
+    <div className="ChoiceSheet" role="listbox" aria-label={label} id={listId}>
+      {shown.map((entry, index) => {
         const disabled = disabledId !== undefined && entry.id === disabledId;
         return (
           <button
@@ -39,6 +57,30 @@ function ChoiceSheet<T extends Choice>({ entries, disabledId, label, onSelect }:
       })}
     </div>
   );
+  if (search === undefined) {
+    return list;
+  }
+  return (
+    <div className="ChoiceSheet-searchable">
+      <input
+        className="ChoiceSheet-search"
+        type="search"
+        value={query}
+        placeholder={search.label}
+        aria-label={search.label}
+        aria-controls={listId}
+        autoComplete="off"
+        enterKeyHint="search"
+        onChange={(event) => setQuery(event.target.value)}
+      />
+      {shown.length === 0 && (
+        <p className="ChoiceSheet-none" role="status">
+          {search.none ?? ''}
+        </p>
+      )}
+      {list}
+    </div>
+  );
 }
 
 /** Opens the list over the screen; resolves with the chosen entry, or none when dismissed. */
@@ -47,8 +89,15 @@ export function openChoiceSheet<T extends Choice>(
   entries: readonly T[],
   label: string | undefined,
   disabledId?: number,
+  search?: ChoiceSearch,
 ): Promise<T | undefined> {
   return openSheet<T>(context.navigator, 'picker', (close) => (
-    <ChoiceSheet entries={entries} disabledId={disabledId} label={label} onSelect={(entry) => close(entry)} />
+    <ChoiceSheet
+      entries={entries}
+      disabledId={disabledId}
+      label={label}
+      search={search}
+      onSelect={(entry) => close(entry)}
+    />
   ));
 }

@@ -3,7 +3,7 @@
  * country and picture, the change of password for e-mail accounts, and the save. Leaving it in any
  * way turns the device back to landscape for the main screen.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { CurrentUserHolder } from '../../api/CurrentUserHolder';
 import { ProfileRepository } from '../../api/ProfileRepository';
 import { useExtraTexts } from '../../core/localization/extraTexts';
@@ -23,6 +23,7 @@ import { openBirthdayPicker } from './BirthdayPicker';
 import { openChangePassword } from './ChangePasswordDialog';
 import { openChoiceSheet } from './ChoiceSheet';
 import { ChooserBox } from './ChooserBox';
+import { countriesIn, countryName } from './countryNames';
 import { LabelledField } from './LabelledField';
 import { birthdayLabel, DEFAULT_BIRTHDAY, EARLIEST_BIRTHDAY, ProfileForm, today } from './ProfileForm';
 import { ProfileModel } from './ProfileModel';
@@ -115,6 +116,10 @@ function ProfileView({ model, form, context }: ProfileViewProps) {
   const heading = user === undefined ? '' : user.socialMediaId === APPLE ? strings.logged_apple : user.email;
 
   const hideKeyboard = () => platform().keyboard.hide();
+  const countries = useMemo(
+    () => countriesIn(model.countries ?? [], strings.locale),
+    [model.countries, strings.locale],
+  );
 
   const chooseMother = async () => {
     await hideKeyboard();
@@ -136,7 +141,10 @@ function ProfileView({ model, form, context }: ProfileViewProps) {
   };
   const chooseCountry = async () => {
     await hideKeyboard();
-    const chosen = await openChoiceSheet(context, model.countries ?? [], strings.country);
+    const chosen = await openChoiceSheet(context, countries, strings.country, undefined, {
+      label: extra('country_search'),
+      none: extra('country_search_none'),
+    });
     if (chosen) {
       form.chooseCountry(chosen);
     }
@@ -232,7 +240,7 @@ function ProfileView({ model, form, context }: ProfileViewProps) {
         />
         <ChooserBox
           label={strings.country}
-          text={form.country?.name ?? strings.choose_country}
+          text={(form.country && countryName(form.country, strings.locale)) ?? strings.choose_country}
           onOpen={() => void chooseCountry()}
         />
         {user !== undefined && user.socialMediaId === undefined && (
@@ -248,7 +256,7 @@ function ProfileView({ model, form, context }: ProfileViewProps) {
         )}
         <div className="ProfileScreen-save">
           <AppButton
-            label={strings.update}
+            label={extra('profile_save')}
             onPress={() => void saveProfile(model, form, users, context)}
             background={Colors.messageBlue}
             borderColor={Colors.messageBlue}

@@ -22,8 +22,12 @@ import { ProfileScreen } from './index';
 const language = (id: number, name: string): Language => ({ id, name, code: undefined, selected: false });
 const LANGUAGES = [language(1, 'Arabic'), language(2, 'English'), language(3, 'French')];
 const COUNTRIES: Country[] = [
-  { id: 10, name: 'Jordan', selected: false },
-  { id: 11, name: 'France', selected: false },
+  // ISO 3166-1 numeric codes, as the backend gives them.
+  { id: 400, name: 'Jordan', selected: false },
+  { id: 250, name: 'France', selected: false },
+  { id: 818, name: 'Egypt', selected: false },
+  { id: 12, name: 'Algeria', selected: false },
+  { id: 999, name: 'Atlantis', selected: false },
 ];
 
 const profile = (fields: Record<string, unknown> = {}): User | undefined =>
@@ -33,7 +37,7 @@ const profile = (fields: Record<string, unknown> = {}): User | undefined =>
     last_name: 'Haddad',
     email: 'lina@example.org',
     mother_language_id: 1,
-    country_id: 10,
+    country_id: 400,
     image: 'uploads/lina.png',
     token: 'tok-1',
     ...fields,
@@ -95,7 +99,7 @@ const type = (name: string, text: string) => fireEvent.change(field(name), { tar
 const chooser = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const save = async () => {
-  tap('update');
+  tap('Save');
   await settle();
 };
 
@@ -152,6 +156,29 @@ describe('ProfileScreen', () => {
     expect(profiles.updates).toEqual([]);
   });
 
+  it('lists the countries sorted by name and finds them by a part of the name', async () => {
+    await open();
+    fireEvent.click(chooser('country'));
+    await settle();
+    const list = screen.getByRole('listbox', { name: 'country' });
+    const names = () =>
+      within(list)
+        .queryAllByRole('option')
+        .map((option) => option.textContent);
+    // A code the package does not know keeps the backend's name.
+    expect(names()).toEqual(['Algeria', 'Atlantis', 'Egypt', 'France', 'Jordan']);
+    const search = screen.getByRole('searchbox', { name: 'Search for a country' });
+    fireEvent.change(search, { target: { value: 'AN' } });
+    expect(names()).toEqual(['Atlantis', 'France', 'Jordan']);
+    fireEvent.change(search, { target: { value: 'Narnia' } });
+    expect(names()).toEqual([]);
+    expect(screen.getByRole('status').textContent).toBe('No country has that name.');
+    fireEvent.change(search, { target: { value: 'egy' } });
+    fireEvent.click(within(list).getByRole('option', { name: 'Egypt' }));
+    await settle();
+    expect(chooser('country').textContent).toBe('Egypt');
+  });
+
   it('refuses to save without a mother language', async () => {
     await open((repository) => {
       repository.user = profile({ mother_language_id: 99 });
@@ -180,7 +207,7 @@ describe('ProfileScreen', () => {
     await save();
 
     expect(profiles.updates).toEqual([
-      ['Rana', 'Haddad', 1, '0791234567', '1990-07-11 00:00:00.000', 11, 'tok-1'],
+      ['Rana', 'Haddad', 1, '0791234567', '1990-07-11 00:00:00.000', 250, 'tok-1'],
     ]);
     expect(test.users.user()?.firstName).toBe('Rana');
     expect(Preferences.current().getText(PrefKey.token)).toBe('tok-2');

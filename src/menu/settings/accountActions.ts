@@ -4,6 +4,7 @@
  */
 import type { CatalogRepository } from '../../api/CatalogRepository';
 import { config } from '../../config';
+import { canonicalLanguage } from '../../core/localization/locale';
 import { showSnackBar } from '../../core/messages';
 import { Routes } from '../../core/navigation/routes';
 import { PrefKey, Preferences, SIGN_OUT_KEYS } from '../../core/Preferences';
@@ -16,6 +17,16 @@ export const WebPages = {
   privacy: `${config.webBase}privacy-policy/`,
   terms: `${config.webBase}terms-and-conditions/`,
 } as const;
+
+/**
+ * The page's address in the app's language ("?lang="), so that the page speaks the app's language
+ * even where the phone's own is another.
+ */
+export function webPageIn(url: string, locale: string): string {
+  const address = new URL(url);
+  address.searchParams.set('lang', canonicalLanguage(locale));
+  return address.toString();
+}
 
 /** Opens the page outside the app; says so when nothing on the device can open it. */
 export async function openWebPage(url: string, context: ScreenContext): Promise<void> {

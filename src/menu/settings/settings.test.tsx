@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
 import { CatalogRepository } from '../../api/CatalogRepository';
+import { appStringsFrom } from '../../core/localization/AppStrings';
 import { Routes } from '../../core/navigation/routes';
 import { PrefKey, Preferences, type PrefKeyName } from '../../core/Preferences';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { createLayerShell, renderInSheet, settle, type LayerTestShell } from '../../testing/progress/harness';
+import { langTexts } from '../../testing/fixtures';
 import { openPreferences } from '../../testing/reset';
 import { GuideLessonContext, InfoLayer, SettingsLayer, type GuideLesson } from './index';
 
@@ -51,15 +53,27 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 
 describe('InfoLayer', () => {
   it.each([
-    { item: 'about', url: 'http://127.0.0.1:8787/web/' },
-    { item: 'privacy', url: 'http://127.0.0.1:8787/web/privacy-policy/' },
-    { item: 'terms_conditions', url: 'http://127.0.0.1:8787/web/terms-and-conditions/' },
+    { item: 'about', url: 'http://127.0.0.1:8787/web/?lang=en' },
+    { item: 'privacy', url: 'http://127.0.0.1:8787/web/privacy-policy/?lang=en' },
+    { item: 'terms_conditions', url: 'http://127.0.0.1:8787/web/terms-and-conditions/?lang=en' },
   ])('"$item" opens $url', async ({ item, url }) => {
     await open(() => <InfoLayer />);
     tap(item);
     await settle();
     expect(device.opened).toEqual([url]);
     expect(test.context.messages.getSnapshot().snackBar).toBeUndefined();
+  });
+
+  it('opens the pages in the app language, whatever the phone speaks', async () => {
+    await openPreferences(STORED);
+    device = createFakePlatform();
+    installPlatform(device);
+    test = createLayerShell(new FakeCatalog());
+    const strings = appStringsFrom('ar', langTexts('ar'));
+    renderInSheet({ ...test, context: { ...test.context, strings } }, () => <InfoLayer />);
+    tap(strings.privacy ?? '');
+    await settle();
+    expect(device.opened).toEqual(['http://127.0.0.1:8787/web/privacy-policy/?lang=ar']);
   });
 
   it('says so when no browser can open the page', async () => {
