@@ -46,6 +46,11 @@ describe('writes', () => {
 
   it('undo only the write that failed', async () => {
     const kept = store.write(insert('a'));
+    if (engine !== 'sqlite') {
+      // PostgreSQL runs the two in transactions of their own, in whichever order the pool hands
+      // out its connections: the kept one goes first, so the other is the one that collides.
+      await kept;
+    }
     const failed = store.write(async (tx) => {
       await insert('b')(tx);
       await insert('a')(tx);
