@@ -32,6 +32,11 @@ export function isSettled(status: Status): boolean {
 export interface CountdownInput {
   /** The guided tour is on screen: its steps take their time, so the count waits for its end. */
   readonly tourRunning: boolean;
+  /**
+   * Something lies over the main screen (a sheet, a dialog, a page) or the app is in the
+   * background: the learner cannot see the question, so the count waits.
+   */
+  readonly covered: boolean;
   /** The video has played to its end. */
   readonly finished: boolean;
 }
@@ -88,21 +93,29 @@ export class AnswerModel extends BaseModel {
 
   /**
    * Starts, holds or leaves the countdown. The tour holds it and lets it start again from the
-   * seconds left once it ends; a video that is not at its end holds it too, but does not let it
-   * start again: once counted for a quiz, a replay takes the clock away for good (the learner has
-   * seen the video twice and answers without one).
+   * seconds left once it ends; so does anything covering the screen, which holds a running count
+   * only (it gives back no count a replay took away). A video that is not at its end stops it for
+   * good: once counted for a quiz, a replay takes the clock away (the learner has seen the video
+   * twice and answers without one) and the badge goes.
    */
-  followCountdown({ tourRunning, finished }: CountdownInput): void {
+  followCountdown({ tourRunning, covered, finished }: CountdownInput): void {
     if (tourRunning) {
-      this.stopCountdown();
       this.lesson.countdownHeld();
+      this.stopTimer();
+      return;
+    }
+    if (covered) {
+      if (this.counting) {
+        this.lesson.countdownHeld();
+        this.stopTimer();
+      }
       return;
     }
     if (!finished) {
       this.stopCountdown();
       return;
     }
-    if (isSettled(this.status) || !this.lesson.claimCountdown()) {
+    if (isSettled(this.status) || this.counting || !this.lesson.claimCountdown()) {
       return;
     }
     this.timer = setInterval(() => {
@@ -110,12 +123,21 @@ export class AnswerModel extends BaseModel {
         this.timeOut();
       }
     }, TICK_MS);
+    this.notifyListeners();
   }
 
   /** The badge is gone (an answer, a replay, the next quiz): the clock stops with it. */
   stopCountdown(): void {
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.timer === undefined) {
+      return;
+    }
     clearInterval(this.timer);
     this.timer = undefined;
+    this.notifyListeners();
   }
 
   /**

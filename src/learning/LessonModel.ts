@@ -332,9 +332,20 @@ export class LessonModel extends BaseModel {
     return true;
   }
 
+  /**
+   * Whether the count has been taken for the quiz on screen and not given back: while no answer
+   * model counts, that means a replay cancelled it, and the badge is not drawn.
+   */
+  get countdownClaimed(): boolean {
+    return this.countdownStarted;
+  }
+
   /** The guided tour holds the countdown: it starts again from the seconds left once the tour ends. */
   countdownHeld(): void {
-    this.countdownStarted = false;
+    if (this.countdownStarted) {
+      this.countdownStarted = false;
+      this.notifyListeners();
+    }
   }
 
   /** One second less to answer; gives the seconds left. */

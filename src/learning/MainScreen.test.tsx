@@ -168,7 +168,7 @@ describe('MainScreen', () => {
       vi.useRealTimers();
     });
 
-    it('a replay before answering takes the countdown away for that quiz; the answer is still open', async () => {
+    it('a replay before answering takes the countdown and its badge away for that quiz; the answer is still open', async () => {
       await open();
       await finishedQuiz();
       await advance(3_000);
@@ -181,11 +181,39 @@ describe('MainScreen', () => {
       act(() => lesson().videoEnded());
       await advance(30_000);
 
-      expect(badge()).toBe('17');
+      expect(badge()).toBeUndefined();
+      expect(lesson().countdown).toBe(17);
       expect(test.answers.posted).toEqual([]);
       fireEvent.click(screen.getByRole('button', { name: 'a cat' }));
       await act(settle);
       expect(test.answers.posted.map((answer) => answer.answeredRight)).toEqual([true]);
+    });
+
+    it.each([
+      ['a page pushed over it', () => void test.navigator.push(Routes.profile), () => test.navigator.pop()],
+      ['a sheet', () => void test.navigator.showSheet(() => <div />, {}), () => test.navigator.pop()],
+      [
+        'a dialog',
+        () => void test.navigator.showDialog(() => <div />, { dismissible: true }),
+        () => test.navigator.pop(),
+      ],
+      ['the app in the background', () => device.setActive(false), () => device.setActive(true)],
+    ])('holds the countdown under %s and goes on from the seconds left', async (_name, cover, uncover) => {
+      await open();
+      await finishedQuiz();
+      await advance(4_000);
+
+      act(cover);
+      await advance(60_000);
+      expect(lesson().countdown).toBe(16);
+      expect(test.answers.posted).toEqual([]);
+
+      act(uncover);
+      await advance(15_000);
+      expect(badge()).toBe('1');
+      expect(test.answers.posted).toEqual([]);
+      await advance(1_000);
+      expect(test.answers.posted.map((answer) => answer.answeredRight)).toEqual([false]);
     });
 
     it('a guided tour after the replay gives the countdown back from the seconds left', async () => {

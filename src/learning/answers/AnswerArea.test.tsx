@@ -7,6 +7,7 @@ import { LessonModel, StatusSubtitle, VideoState } from '../LessonModel';
 import { createLessonShell, renderInPage, type LessonTestShell } from '../../testing/learning/harness';
 import { quizFixture, RecordingDialogs, settle } from '../../testing/learning/fakes';
 import { currentTourTarget, TourTargetIndex } from '../tourTargets';
+import { extraTextsOf } from '../../testing/reset';
 import { AnswerArea } from './AnswerArea';
 
 vi.mock('../player/SubtitleSwitch', () => ({
@@ -169,10 +170,11 @@ describe('AnswerArea', () => {
       ['a dog', 'wrong'],
     ]);
     expect(markers()).toEqual(['check', 'cross']);
+    expect(screen.getByRole('status').textContent).toBe(extraTextsOf('en').times_up);
     expect(badge()).toBeUndefined();
   });
 
-  it('stops the countdown for good on a replay, and the learner can still answer', async () => {
+  it('stops the countdown for good on a replay, its badge gone, and the learner can still answer', async () => {
     await setUp();
     await advance(5_000);
 
@@ -185,7 +187,8 @@ describe('AnswerArea', () => {
     });
     await advance(30_000);
 
-    expect(badge()).toBe('15');
+    expect(badge()).toBeUndefined();
+    expect(lesson.countdown).toBe(15);
     expect(test.answers.posted).toEqual([]);
 
     await tap('a cat');

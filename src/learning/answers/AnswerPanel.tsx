@@ -14,6 +14,8 @@ import { StatusSubtitle } from '../LessonModel';
 import { useLesson, useLessonValue } from '../useLesson';
 import { currentTourTarget, TourTargetIndex, tourTargetRef } from '../tourTargets';
 import { useSnapshot } from '../../core/observable';
+import { useExtraTexts } from '../../core/localization/extraTexts';
+import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { GradientButton, type Gradient } from './GradientButton';
 import './AnswerPanel.css';
 
@@ -79,6 +81,7 @@ const STYLE = cssVars({
   '--AnswerPanel-subtitle-background': cssColor(withOpacity(Colors.black, 0.54)),
   '--AnswerPanel-subtitle-text': cssColor(Colors.white),
   '--AnswerPanel-subtitle-radius': hu(1),
+  '--AnswerPanel-times-up-text': cssColor(Colors.white),
 });
 
 export function AnswerPanel() {
@@ -88,6 +91,7 @@ export function AnswerPanel() {
   const answer = useModel(AnswerModel);
   const rightToLeft = useRegistered(CurrentUserHolder).motherLanguageIsRightToLeft();
   const tourTarget = useSnapshot(currentTourTarget);
+  const extra = useExtraTexts(useScreenContext().strings.locale);
   if (quiz === undefined) {
     return null;
   }
@@ -125,6 +129,11 @@ export function AnswerPanel() {
             <ResultMarker marker={isSettled(status) ? markerOf(positions[0], status) : undefined} />
           </div>
           <div className="AnswerPanel-cell AnswerPanel-cell--middle">
+            {status === Status.NOT_ANSWERED && (
+              <div className="AnswerPanel-timesUp" role="status">
+                {extra('times_up') ?? ''}
+              </div>
+            )}
             {subtitleState === StatusSubtitle.SUBTITLE_ON && (
               <div
                 className={`AnswerPanel-subtitle${subtitleTakesTaps ? ' AnswerPanel-subtitle--tourTarget' : ''}`}
