@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, type RenderResult } from '@testing-library/react';
 import { useModel } from '../ui/ModelView';
 import { Routes, type RouteName } from '../core/navigation/routes';
 import { PrefKey, Preferences } from '../core/Preferences';
@@ -8,6 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { LessonModel, VideoState } from './LessonModel';
 import { MainScreen } from './MainScreen';
+import { walkthroughHost } from './tour/GuidedTour';
 import { quizFixture, settle } from '../testing/learning/fakes';
 import { createLessonShell, renderApp, type LessonTestShell } from '../testing/learning/harness';
 import { extraTextsOf } from '../testing/reset';
@@ -24,6 +25,7 @@ vi.mock('./player/VideoPlayerView', () => ({
 
 let test: LessonTestShell;
 let device: FakePlatform;
+let rendered: RenderResult;
 
 function lesson(): LessonModel {
   if (!(seen.lesson instanceof LessonModel)) {
@@ -44,7 +46,7 @@ async function open(options: { below?: RouteName } = {}) {
   if (options.below !== undefined) {
     void test.navigator.push(options.below);
   }
-  renderApp(test, () => <MainScreen />);
+  rendered = renderApp(test, () => <MainScreen />);
   await act(settle);
 }
 
@@ -97,6 +99,19 @@ describe('MainScreen', () => {
     // A completed tour is stored: the visit does not start it again.
     expect(tourRunning.value).toBe(false);
     expect(test.videos.pushTokens).toEqual([{ pushToken: 'push-token-1', token: 'tok-1' }]);
+  });
+
+  it('ends a tour still waiting for its first target when the screen goes, so the next visit holds nothing', async () => {
+    await open();
+    act(() => lesson().tourRestartRequestSink.add(true));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(walkthroughHost.getSnapshot().running).toBe(true);
+
+    rendered.unmount();
+    expect(walkthroughHost.getSnapshot().running).toBe(false);
+    expect(tourRunning.value).toBe(false);
   });
 
   it('turns to landscape again when it comes back on top', async () => {

@@ -17,7 +17,7 @@ import { lessonDialogs } from './dialogs/launchers';
 import { LessonModel, VideoState } from './LessonModel';
 import { VideoPlayerView } from './player/VideoPlayerView';
 import { TOUR_TARGET_COUNT, type TourTarget } from './tourTargets';
-import { listenForTourRestarts, setUpTour } from './tour/GuidedTour';
+import { endTourWithScreen, listenForTourRestarts, setUpTour } from './tour/GuidedTour';
 import './MainScreen.css';
 import { VideoInfoPanel } from './info/VideoInfoPanel';
 import { TurnPhoneHint } from './TurnPhoneHint';
@@ -52,6 +52,9 @@ export function MainScreen() {
   const topPage = useIsTopPage();
   // The nine anchors of the guided tour live as long as the screen.
   const [targets] = useState(() => Array.from({ length: TOUR_TARGET_COUNT }, () => createRef<HTMLElement>()));
+
+  // The tour's anchors live on this screen: it ends with it (a sign-out leaves no tour behind).
+  useEffect(() => () => endTourWithScreen(), []);
 
   // On arrival, and each time the screen comes back on top (from the profile, say).
   useEffect(() => {
