@@ -1,7 +1,8 @@
 /**
  * The HTTP client that each repository owns: it sends one request over the platform's transport
- * (fetch on the web, the native bridge on the phones) and hands back the decoded body. It has no
- * time-outs, interceptors or retries; the only retry in the app is the learner's "retry". Every
+ * (fetch on the web, the native bridge on the phones) and hands back the decoded body. Every
+ * request has a time limit (longer for an upload), past which it fails as a lost connection does;
+ * there are no interceptors or retries: the only retry in the app is the learner's "retry". Every
  * request ends with the fixed client key, which this client adds itself. No answer comes from a
  * cache, and a redirect is a bad response like any other status outside 200 to 299.
  */
@@ -18,6 +19,10 @@ export interface ClientSettings {
   readonly clientKey: string;
   /** How requests travel; the platform's own unless given. */
   readonly transport: HttpTransport;
+  /** The time limit of a request, in milliseconds. */
+  readonly requestTimeoutMs: number;
+  /** The time limit of a multipart upload, in milliseconds. */
+  readonly uploadTimeoutMs: number;
 }
 
 /**
@@ -53,11 +58,15 @@ export class HttpClient {
   readonly serviceBase: string;
   readonly clientKey: string;
   private readonly transport: HttpTransport;
+  private readonly requestTimeoutMs: number;
+  private readonly uploadTimeoutMs: number;
 
   constructor(settings: Partial<ClientSettings> = {}) {
     this.serviceBase = settings.serviceBase ?? config.serviceBase;
     this.clientKey = settings.clientKey ?? config.clientKey;
     this.transport = settings.transport ?? createHttpTransport();
+    this.requestTimeoutMs = settings.requestTimeoutMs ?? config.requestTimeoutMs;
+    this.uploadTimeoutMs = settings.uploadTimeoutMs ?? config.uploadTimeoutMs;
   }
 
   get(path: string, query: readonly QueryParam[], headers: HeaderSet = 'json'): Promise<HttpResponse> {
@@ -96,6 +105,10 @@ export class HttpClient {
       }
     }
 
+    const limit = withTimeLimit(
+      request.signal,
+      form !== undefined ? this.uploadTimeoutMs : this.requestTimeoutMs,
+    );
     let status: number;
     let text: string;
     try {
@@ -104,11 +117,13 @@ export class HttpClient {
         method: request.method,
         headers,
         form,
-        signal: request.signal,
+        signal: limit.signal,
       }));
     } catch (error) {
-      const aborted = request.signal?.aborted === true;
-      throw transportError(aborted ? request.signal?.reason : error, what, aborted);
+      const aborted = limit.signal.aborted;
+      throw transportError(aborted ? limit.signal.reason : error, what, aborted);
+    } finally {
+      limit.clear();
     }
     const data = decode(text);
     if (status < 200 || status > 299) {
@@ -116,6 +131,31 @@ export class HttpClient {
     }
     return { status, data };
   }
+}
+
+/**
+ * The caller's signal (if any) joined with a time limit: aborted by the caller with the caller's
+ * reason, or after `ms` with a "TimeoutError". `clear` stops the clock once the answer is in.
+ */
+function withTimeLimit(caller: AbortSignal | undefined, ms: number): { signal: AbortSignal; clear(): void } {
+  const controller = new AbortController();
+  const onCallerAbort = () => controller.abort(caller?.reason);
+  if (caller?.aborted === true) {
+    onCallerAbort();
+  } else {
+    caller?.addEventListener('abort', onCallerAbort, { once: true });
+  }
+  const timer = setTimeout(
+    () => controller.abort(new DOMException(`no answer within ${ms} ms`, 'TimeoutError')),
+    ms,
+  );
+  return {
+    signal: controller.signal,
+    clear: () => {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', onCallerAbort);
+    },
+  };
 }
 
 function decode(text: string): unknown {
@@ -132,7 +172,7 @@ function decode(text: string): unknown {
 /** `error` is the signal's reason when the request was aborted, else what fetch rejected with. */
 function transportError(error: unknown, what: string, aborted: boolean): ClientError {
   const name = error instanceof Error ? error.name : '';
-  // A caller's AbortSignal.timeout() is the only time limit a request can have.
+  // The client's own time limit, or a caller's AbortSignal.timeout().
   if (name === 'TimeoutError') {
     return new ClientError('receiveTimeout', `time-out: ${what}`);
   }
