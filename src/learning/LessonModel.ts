@@ -59,6 +59,8 @@ export interface LessonModelOptions {
   dialogs?: LessonDialogs;
   /** A new loader for each advertisement. */
   createAdLoader?: () => AdLoader;
+  /** The name of a level of a language, from the catalogue; none when it cannot be told. */
+  levelName?: (languageId: string, levelId: string) => Promise<string | undefined>;
 }
 
 /** A level id as the backend sent it, in the text form in which it is compared and stored. */
@@ -69,6 +71,7 @@ function levelText(levelId: unknown): string {
 export class LessonModel extends BaseModel {
   private readonly dialogs: LessonDialogs;
   private readonly createAdLoader: () => AdLoader;
+  private readonly levelName: (languageId: string, levelId: string) => Promise<string | undefined>;
 
   private countdownValue: number | undefined;
   private totalPointsValue: number | undefined;
@@ -99,6 +102,7 @@ export class LessonModel extends BaseModel {
     super();
     this.dialogs = options.dialogs ?? lessonDialogs;
     this.createAdLoader = options.createAdLoader ?? (() => new InterstitialAdLoader());
+    this.levelName = options.levelName ?? (async () => undefined);
   }
 
   /** Seconds left to answer the current quiz. */
@@ -261,9 +265,24 @@ export class LessonModel extends BaseModel {
       return;
     }
     const newLevel = levelText(quiz.levelId);
+    const fetch = this.latestFetch;
+    const newName = await this.levelName(languageId, newLevel).catch((error: unknown) => {
+      debug('level name not read: ', error);
+      return undefined;
+    });
+    if (fetch !== this.latestFetch) {
+      return;
+    }
     const dialogContext = this.screenContext ?? screen;
-    void this.dialogs.openLevelCompleted(dialogContext, () => {
-      Preferences.current().setText(PrefKey.level, newLevel);
+    void this.dialogs.openLevelCompleted(dialogContext, newName, () => {
+      // The panel shows the level by its stored name: the old one must not stay beside the new id.
+      const prefs = Preferences.current();
+      prefs.setText(PrefKey.level, newLevel);
+      if (newName === undefined) {
+        prefs.remove(PrefKey.levelName);
+      } else {
+        prefs.setText(PrefKey.levelName, newName);
+      }
       void this.fetchNextVideo(dialogContext);
     });
   }

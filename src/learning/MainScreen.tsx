@@ -4,6 +4,7 @@
  * phone in landscape, full screen, and asks before the back button leaves the app.
  */
 import { createRef, memo, useEffect, useState } from 'react';
+import { CatalogRepository } from '../api/CatalogRepository';
 import { VideoRepository } from '../api/VideoRepository';
 import { ModelView } from '../ui/ModelView';
 import { useBackHandler, useIsTopPage, useScreenContext } from '../core/navigation/ScreenContextProvider';
@@ -48,6 +49,7 @@ function startLesson(lesson: LessonModel, context: ScreenContext, targets: reado
 
 export function MainScreen() {
   const repository = useRegistered(VideoRepository);
+  const catalog = useRegistered(CatalogRepository);
   const context = useScreenContext();
   const topPage = useIsTopPage();
   // The nine anchors of the guided tour live as long as the screen.
@@ -67,7 +69,12 @@ export function MainScreen() {
     <div className="MainScreen">
       <TurnPhoneHint shown={topPage} />
       <ModelView
-        create={() => new LessonModel(repository)}
+        create={() =>
+          new LessonModel(repository, {
+            levelName: async (languageId, levelId) =>
+              (await catalog.getLevels(languageId))?.find((level) => String(level?.id) === levelId)?.name,
+          })
+        }
         onReady={(lesson, readyContext) => startLesson(lesson, readyContext, targets)}
         builder={(_context, lesson) => <LessonStack lesson={lesson} />}
       />

@@ -104,12 +104,15 @@ export class FakeAnswerRepository extends AnswerRepository {
 export class RecordingDialogs implements LessonDialogs {
   readonly opened: string[] = [];
   nextLevel: (() => void) | undefined;
+  /** The level name the level-completed dialog was given. */
+  nextLevelName: string | undefined;
   goMenu: (() => void) | undefined;
   /** Settles the menu sheet that is open. */
   menu: Deferred<unknown> | undefined;
 
-  openLevelCompleted(_context: unknown, onNextLevel: () => void) {
+  openLevelCompleted(_context: unknown, nextLevelName: string | undefined, onNextLevel: () => void) {
     this.opened.push('levelCompleted');
+    this.nextLevelName = nextLevelName;
     this.nextLevel = onNextLevel;
     return new Deferred<boolean | undefined>().promise;
   }
