@@ -19,6 +19,10 @@ export const PrefKey = {
   appLanguage: 'app_lang',
   tourCompleted: 'show_case_first_launch',
   timerResend: 'timer_resend',
+  /** Answers given while the connection was down, oldest first, as JSON text. */
+  pendingAnswers: 'pending_answers',
+  /** The learner's total as the backend last gave it. */
+  lastTotalPoints: 'last_total_points',
 } as const;
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];
@@ -34,6 +38,8 @@ export const SIGN_OUT_KEYS: readonly PrefKeyName[] = [
   PrefKey.tag,
   PrefKey.levelName,
   PrefKey.tagName,
+  PrefKey.pendingAnswers,
+  PrefKey.lastTotalPoints,
 ];
 
 /** 12 October 1967, 00:00 local time: the resend time of a fresh installation. */

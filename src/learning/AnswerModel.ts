@@ -5,7 +5,8 @@
  */
 import type { AnswerRepository } from '../api/AnswerRepository';
 import { BaseModel } from '../api/BaseModel';
-import { PrefKey, Preferences, shouldStartTour } from '../core/Preferences';
+import { Preferences, shouldStartTour } from '../core/Preferences';
+import { sendAnswer } from './answerOutbox';
 import { readLessonChoice } from './lessonChoice';
 import { StatusSubtitle, type LessonModel } from './LessonModel';
 
@@ -141,8 +142,9 @@ export class AnswerModel extends BaseModel {
   }
 
   /**
-   * Posts the answer and gives the learner's new total, or none when the post failed. Whether the
-   * learner used the subtitles is read from the lesson at this moment.
+   * Keeps the answer and posts it after any still waiting; gives the learner's new total, or none
+   * when the backend gave none. An answer that finds the connection down waits for it (the lesson
+   * says so). Whether the learner used the subtitles is read from the lesson at this moment.
    */
   async submitAnswer(
     quizId: number,
@@ -150,13 +152,23 @@ export class AnswerModel extends BaseModel {
     levelId: number | undefined,
     tagId: number | undefined,
   ): Promise<number | undefined> {
-    const token = Preferences.current().getText(PrefKey.token);
-    return this.repository.addAnswer(quizId, answeredRight, this.lesson.subtitleUsed, levelId, tagId, token);
+    const subtitleShown = this.lesson.subtitleUsed;
+    const result = await sendAnswer(this.repository, {
+      quizId,
+      answeredRight,
+      subtitleShown,
+      levelId,
+      tagId,
+    });
+    if (result.waiting > 0) {
+      this.lesson.answerKept();
+    }
+    return result.points;
   }
 
   /**
-   * Shows the subtitle and posts the answer; gives the new total, or none when the post failed (the
-   * answer then stays registered on screen and the total unchanged).
+   * Shows the subtitle and posts the answer; gives the new total, or none when the backend gave
+   * none (the answer then stays registered on screen and the total unchanged).
    */
   async sendAnswer(right: boolean): Promise<number | undefined> {
     const lesson = this.lesson;

@@ -11,7 +11,8 @@ import { debug } from '../core/debug';
 import { Emitter } from '../core/Emitter';
 import { PrefKey, Preferences } from '../core/Preferences';
 import type { ScreenContext } from '../core/ScreenContext';
-import { hideSnackBar, showConnectionError, showSnackBar } from '../core/messages';
+import { hideSnackBar, showConnectionError, showSnackBar, showToast } from '../core/messages';
+import { loadExtraTexts } from '../core/localization/extraTexts';
 import { InterstitialAdLoader } from './ads/InterstitialAdLoader';
 import { lessonDialogs } from './dialogs/launchers';
 import type { LessonDialogs } from './dialogs/LessonDialogs';
@@ -115,14 +116,33 @@ export class LessonModel extends BaseModel {
     this.notifyListeners();
   }
 
-  /** The learner's total points; none until known, or when the backend could not say. */
+  /**
+   * The learner's total points as the backend last gave them (kept across restarts); none until
+   * it has once. A call that cannot say leaves the last known total standing.
+   */
   get totalPoints(): number | undefined {
-    return this.totalPointsValue;
+    return this.totalPointsValue ?? Preferences.current().getInt(PrefKey.lastTotalPoints);
   }
 
   set totalPoints(value: number | undefined) {
+    if (value === undefined) {
+      return;
+    }
     this.totalPointsValue = value;
+    Preferences.current().setInt(PrefKey.lastTotalPoints, value);
     this.notifyListeners();
+  }
+
+  /** An answer found the connection down: it is kept and sent later, and the learner is told. */
+  answerKept(): void {
+    const screen = this.screenContext;
+    if (screen === undefined) {
+      return;
+    }
+    void loadExtraTexts(screen.strings.locale).then(
+      (texts) => showToast(screen, texts.get('answer_kept'), 4),
+      (error: unknown) => debug('answer kept, not said: ', error),
+    );
   }
 
   /** True once the learner answered the current quiz or the time ran out. */

@@ -34,10 +34,10 @@ function lesson(): LessonModel {
   return seen.lesson;
 }
 
-async function open(options: { below?: RouteName } = {}) {
-  Preferences.replaceStore(
-    () => new MemoryKeyValueStore({ [PrefKey.token]: 'tok-1', [PrefKey.tourCompleted]: true }),
-  );
+async function open(options: { below?: RouteName; store?: MemoryKeyValueStore } = {}) {
+  const store =
+    options.store ?? new MemoryKeyValueStore({ [PrefKey.token]: 'tok-1', [PrefKey.tourCompleted]: true });
+  Preferences.replaceStore(() => store);
   await Preferences.open();
   device = createFakePlatform();
   installPlatform(device);
@@ -112,6 +112,70 @@ describe('MainScreen', () => {
     rendered.unmount();
     expect(walkthroughHost.getSnapshot().running).toBe(false);
     expect(tourRunning.value).toBe(false);
+  });
+
+  describe('with the connection down', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A quiz arrives, plays to its end and is answered right. */
+    async function answerQuiz(index: number, quiz = quizFixture()) {
+      act(() => test.videos.fetches[index]?.reply.resolve(quiz));
+      await act(settle);
+      act(() => lesson().videoEnded());
+      fireEvent.click(screen.getByRole('button', { name: 'a cat' }));
+      await act(settle);
+      return quiz;
+    }
+
+    it('keeps the answers, says they will be sent, and sends them in order, once each, after a restart', async () => {
+      const store = new MemoryKeyValueStore({ [PrefKey.token]: 'tok-1', [PrefKey.tourCompleted]: true });
+      await open({ store });
+      test.answers.online = false;
+
+      const first = await answerQuiz(0);
+      expect(await screen.findByText(extraTextsOf('en').answer_kept)).toBeDefined();
+      fireEvent.click(document.querySelector('.NextVideoButton') ?? document.body);
+      const second = await answerQuiz(1);
+      expect(test.answers.posted).toEqual([]);
+      // The score keeps the last total the backend gave.
+      expect(screen.getByTestId('score').textContent).toContain('120');
+
+      // The app is closed and opened again, the connection back.
+      rendered.unmount();
+      await act(settle);
+      await open({ store });
+      expect(
+        test.answers.posted.map((answer) => [answer.quizId, answer.answeredRight, answer.token]),
+      ).toEqual([
+        [first.id, true, 'tok-1'],
+        [second.id, true, 'tok-1'],
+      ]);
+      expect(Preferences.current().getText(PrefKey.pendingAnswers)).toBeUndefined();
+
+      rendered.unmount();
+      await act(settle);
+      await open({ store });
+      expect(test.answers.posted).toEqual([]);
+    });
+
+    it('sends a kept answer when the connection comes back, and only once', async () => {
+      vi.useFakeTimers();
+      await open();
+      test.answers.online = false;
+      const quiz = await answerQuiz(0);
+      await advance(15_000);
+      expect(test.answers.unsent).toBe(2);
+
+      test.answers.online = true;
+      await act(async () => {
+        window.dispatchEvent(new Event('online'));
+        await settle();
+      });
+      await advance(60_000);
+      expect(test.answers.posted.map((answer) => answer.quizId)).toEqual([quiz.id]);
+    });
   });
 
   it('turns to landscape again when it comes back on top', async () => {

@@ -86,7 +86,7 @@ export const VideoInfoPanel = memo(function VideoInfoPanel() {
           ref={tourTargetRef(targets[TourTargetIndex.score])}
           data-testid="score"
         >
-          {strings.score}: {totalPoints ?? '???'}
+          {strings.score}: {totalPoints ?? '…'}
         </span>
       </div>
       <div className="VideoInfoPanel-right">
