@@ -165,7 +165,6 @@ test('a learner changes the tag, the language and the level in the menu, and mee
 
   // A tag whose one video has been answered: nothing left, and the menu that follows only lets a
   // choice out.
-  await pause(page);
   await openMenu(page);
   await entry(page, 'Categories').click();
   await expect(tile(page, 'Level')).toHaveAttribute('aria-pressed', 'true');
