@@ -250,7 +250,7 @@ describe('WalkthroughHostView', () => {
 
   it('looks for a missing target only when the page changes, and follows a drawn one on every frame', async () => {
     const looks = vi.fn(measure);
-    const { host, lesson, targets } = renderHost(vi.fn(), looks);
+    const { host, lesson, targets, navigator } = renderHost(vi.fn(), looks);
     act(() => host.start(tourSequence(lesson)));
     const element = document.createElement('button');
     (targets[0] as TourTarget).current = element;
@@ -258,6 +258,12 @@ describe('WalkthroughHostView', () => {
       await frame();
     }
     expect(looks.mock.calls.length).toBeLessThanOrEqual(1);
+    // Waiting for its target, the tour leaves back to the screens.
+    void navigator.push(Routes.main);
+    void navigator.showSheet(() => null, {});
+    act(() => navigator.back());
+    expect(navigator.getSnapshot().map((entry) => entry.kind)).toEqual(['page']);
+    expect(host.getSnapshot().running).toBe(true);
 
     document.body.append(element);
     await frame();

@@ -123,19 +123,21 @@ export function WalkthroughHostView({
     tourRunning.value = drawn;
   }, [drawn]);
 
-  // Back while the tour runs ends it, as the skip does, and nothing else: otherwise it would close
-  // the menu the tour's next steps live in and leave the tour without a step to show.
+  // Back while a step is shown (or between two steps) ends the tour, as the skip does, and nothing
+  // else: otherwise it would close the menu the next steps live in and leave the tour without a
+  // step to show. A step still waiting for its target leaves back to the screens.
   const skip = useRef(onSkip);
   skip.current = onSkip;
+  const takesBack = running && (drawn || step === undefined);
   useEffect(() => {
-    if (!running) {
+    if (!takesBack) {
       return undefined;
     }
     return navigator.interceptBack(() => {
       skip.current();
       return true;
     });
-  }, [running, navigator]);
+  }, [takesBack, navigator]);
   return (
     <>
       <div className="WalkthroughHost-app" inert={drawn}>
