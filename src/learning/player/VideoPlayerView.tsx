@@ -107,26 +107,14 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
         // A video that cannot be played keeps its retry on screen, also once the snack bar is gone,
         // and the way past it: the next video.
         <div className="VideoPlayerView-errorActions">
-          {icon(
-            REPLAY_ICON,
-            screen.strings.retry,
-            'player-retry-icon',
-            () => {
-              hideSnackBar(screen);
-              slots.retry();
-            },
-            'VideoPlayerView-action',
-          )}
-          {icon(
-            NEXT_ICON,
-            extra('next_video'),
-            'player-next-icon',
-            () => {
-              hideSnackBar(screen);
-              void lesson.fetchNextVideo(lesson.screenContext ?? screen);
-            },
-            'VideoPlayerView-action',
-          )}
+          {icon(REPLAY_ICON, screen.strings.retry, 'player-retry-icon', () => {
+            hideSnackBar(screen);
+            slots.retry();
+          })}
+          {icon(NEXT_ICON, extra('next_video'), 'player-next-icon', () => {
+            hideSnackBar(screen);
+            void lesson.fetchNextVideo(lesson.screenContext ?? screen);
+          })}
         </div>
       ) : state === VideoState.PAUSED ? (
         icon(PLAY_ICON, extra('play_video'), 'player-play-icon', () => slots.toggle())
