@@ -105,3 +105,63 @@ test('without the backend the lesson offers "retry", which loads the video once 
   await expect(retry).toBeHidden();
   await expect(page.getByTestId('player-play-icon')).toBeVisible();
 });
+
+test('an answer given with the connection down is kept over a reload and reaches the backend once it is back', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await storeSignIn(page);
+  const firstQuiz = nextQuiz(page);
+  await page.goto('/');
+  const quiz = await firstQuiz;
+  const score = page.getByTestId('score');
+  await expect(score).toHaveText(/\d+$/);
+  const before = Number((await score.textContent())?.match(/(\d+)$/)?.[1]);
+
+  // The backend can no longer be reached; the video itself is already loading.
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('api/v2/addAnswer')) {
+      posts.push(request.url());
+    }
+  });
+  const offline = `${backend.base}api/**`;
+  await page.route(offline, (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('player-play-icon').click();
+  await expect(page.getByTestId('player-replay-icon')).toBeVisible({ timeout: 20_000 });
+  await page.locator('button[data-look]', { hasText: quiz.right_answer }).click();
+  await expect(
+    page.getByText('No connection: your answer is kept and will be sent when you are back online.'),
+  ).toBeVisible();
+  await expect(score).toHaveText(new RegExp(`${before}$`));
+  await expect(score).not.toContainText('???');
+
+  // A restart with the connection still down keeps the answer.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_answers'))).toContain(
+    'quizId',
+  );
+
+  // The connection is back: the kept answer goes by itself, once.
+  const sent = page.waitForResponse((response) => response.url().includes('api/v2/addAnswer'), {
+    timeout: 40_000,
+  });
+  const postsBefore = posts.length;
+  await page.unroute(offline);
+  const response = await sent;
+  expect(response.status()).toBe(200);
+  const points = ((await response.json()) as { data: { points: number } }).data.points;
+  expect(points).toBeGreaterThan(before);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_answers')))
+    .toBeNull();
+
+  // Nothing is sent again on the next start, and the backend's total counts it once.
+  const sentBefore = posts.length;
+  expect(sentBefore).toBe(postsBefore + 1);
+  await page.reload();
+  await expect(page.getByTestId('player-play-icon')).toBeVisible();
+  await expect(score).toHaveText(new RegExp(`${points}$`));
+  expect(posts.length).toBe(sentBefore);
+});

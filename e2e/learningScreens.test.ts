@@ -166,7 +166,7 @@ for (const [width, height] of [
   [844, 390],
   [640, 360],
 ] as const) {
-  test(`${width}x${height} ar: the no-more-videos dialog shows its message and its whole button`, async ({
+  test(`${width}x${height} ar: the no-more-videos dialog shows its message and its whole button, and the menu all its entries`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height });
@@ -182,6 +182,15 @@ for (const [width, height] of [
     if (SHOTS) {
       await page.waitForTimeout(600); // the fade-in
       await page.screenshot({ path: `${SHOTS}/no-more-${width}x${height}-ar.png` });
+    }
+
+    // The menu it leads to shows all six entries whole, each still a finger's size.
+    await button.click();
+    const entries = page.getByRole('dialog').getByRole('navigation').getByRole('button');
+    await expect(entries).toHaveCount(6);
+    for (const entry of await entries.all()) {
+      await expect(entry).toBeInViewport({ ratio: 1 });
+      expect((await entry.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
     }
   });
 }

@@ -154,13 +154,17 @@ test('a learner changes the tag, the language and the level in the menu, and mee
   expect(moved.levelId).toBe(5);
   const levelDialog = page.getByRole('dialog').filter({ hasText: 'You have completed this level' });
   await expect(levelDialog).toBeVisible();
+  await expect(levelDialog).toContainText('Your next level: Intermédiaire');
   const newLevel = nextFetch(page);
   await levelDialog.getByRole('button', { name: 'Next level' }).click();
   expect((await newLevel).url.searchParams.get('level_id')).toBe('5');
+  // The panel names the level now served, not the one completed.
+  await pause(page);
+  await expect(page.getByTestId('video-info-panel')).toContainText('Intermédiaire');
+  await expect(page.getByTestId('video-info-panel')).not.toContainText('Débutant');
 
   // A tag whose one video has been answered: nothing left, and the menu that follows only lets a
   // choice out.
-  await pause(page);
   await openMenu(page);
   await entry(page, 'Categories').click();
   await expect(tile(page, 'Level')).toHaveAttribute('aria-pressed', 'true');

@@ -114,6 +114,7 @@ for (const size of SIZES) {
         await page.waitForTimeout(500);
         for (const button of await dialog.getByRole('button').all()) {
           await expectWhollyShown(button, dialog, page);
+          expect((await button.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
         }
         await page.screenshot({
           path: `test-results/shell-update-${language}-${size.width}x${size.height}.png`,
@@ -136,6 +137,9 @@ for (const size of SIZES) {
           default: Record<string, string>;
         };
         await expect(bar).toContainText(texts.default.connection_error ?? '-');
+        // Said once: no toast repeats it beside the bar.
+        await page.waitForTimeout(1000);
+        await expect(page.locator('.MessageOverlay-toast')).toHaveCount(0);
         await expectWhollyShown(bar.getByRole('button', { name: texts.default.retry }), bar, page);
         await page.screenshot({
           path: `test-results/shell-snackbar-${language}-${size.width}x${size.height}.png`,

@@ -274,6 +274,15 @@ test.describe('skip and keyboard', () => {
     await page.getByRole('button', { name: SHOW_GUIDE }).click();
     await expect(step(page)).toBeVisible();
     await expect(step(page)).toHaveAccessibleName(TITLES.en.subtitles);
+
+    // Back (Escape in a browser) ends the tour where it stands; the countdown goes on.
+    await page.keyboard.press('Escape');
+    await expect(step(page)).toBeHidden();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const left = Number(await countdown.textContent());
+    await expect
+      .poll(async () => Number(await countdown.textContent()), { timeout: 5_000 })
+      .toBeLessThan(left);
   });
 });
 

@@ -8,6 +8,12 @@ function setting(value: string | undefined, fallback: string): string {
   return value != null && value !== '' ? value : fallback;
 }
 
+/** A whole number of milliseconds above zero, or the fallback. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value != null && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
@@ -33,6 +39,10 @@ export const config = {
   webBase: withSlash(setting(env.VITE_WEB_BASE, 'http://127.0.0.1:8787/web/')),
   /** The one-character client key sent as the last parameter of every request. */
   clientKey: setting(env.VITE_CLIENT_KEY, 'v'),
+  /** How long any request may take before it fails as a lost connection. */
+  requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, 20_000),
+  /** The same for a multipart upload (the profile picture), which carries a whole file. */
+  uploadTimeoutMs: milliseconds(env.VITE_UPLOAD_TIMEOUT_MS, 90_000),
   ads: {
     androidInterstitialId: setting(
       env.VITE_ADMOB_ANDROID_INTERSTITIAL,

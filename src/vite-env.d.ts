@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_BASE?: string;
   readonly VITE_WEB_BASE?: string;
   readonly VITE_CLIENT_KEY?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
+  readonly VITE_UPLOAD_TIMEOUT_MS?: string;
   readonly VITE_ADMOB_ANDROID_INTERSTITIAL?: string;
   readonly VITE_ADMOB_IOS_INTERSTITIAL?: string;
   readonly VITE_ADS_KEYWORDS?: string;

@@ -1,7 +1,36 @@
 /** Posting the learner's answer to a quiz. */
 import { debug } from '../core/debug';
+import { ClientError } from './ClientError';
 import { HttpClient } from './HttpClient';
 import { readPoints } from './points';
+
+/** One answer as it is posted. */
+export interface AnswerPost {
+  readonly quizId: number;
+  readonly answeredRight: boolean;
+  readonly subtitleShown: boolean;
+  readonly levelId: number | undefined;
+  readonly tagId: number | undefined;
+}
+
+/**
+ * How a post ended: it reached the backend (with the new total when the backend gave one; a
+ * refusal is final too, it would be refused again), or the connection failed and it may be sent
+ * again later.
+ */
+export type AnswerOutcome =
+  { readonly kind: 'delivered'; readonly points: number | undefined } | { readonly kind: 'unsent' };
+
+/** The failures after which nothing reached the backend, or nothing is known to have. */
+function isConnectionLoss(error: unknown): boolean {
+  return (
+    error instanceof ClientError &&
+    (error.kind === 'other' ||
+      error.kind === 'connectionTimeout' ||
+      error.kind === 'sendTimeout' ||
+      error.kind === 'receiveTimeout')
+  );
+}
 
 export class AnswerRepository {
   constructor(private readonly client = new HttpClient()) {}
@@ -18,19 +47,25 @@ export class AnswerRepository {
     tagId: number | undefined,
     token: string | undefined,
   ): Promise<number | undefined> {
+    const outcome = await this.postAnswer({ quizId, answeredRight, subtitleShown, levelId, tagId }, token);
+    return outcome.kind === 'delivered' ? outcome.points : undefined;
+  }
+
+  /** Posts the answer and says whether it reached the backend; failures go to the diagnostic console. */
+  async postAnswer(answer: AnswerPost, token: string | undefined): Promise<AnswerOutcome> {
     try {
       const response = await this.client.post('api/v2/addAnswer', [
-        ['video_id', quizId],
-        ['answer_id', answeredRight ? 1 : 0],
-        ['level_id', levelId],
-        ['tag_id', tagId],
-        ['subtitle', subtitleShown ? 1 : 0],
+        ['video_id', answer.quizId],
+        ['answer_id', answer.answeredRight ? 1 : 0],
+        ['level_id', answer.levelId],
+        ['tag_id', answer.tagId],
+        ['subtitle', answer.subtitleShown ? 1 : 0],
         ['token', token],
       ]);
-      return readPoints(response.data);
+      return { kind: 'delivered', points: readPoints(response.data) };
     } catch (error) {
       debug('error ', error);
-      return undefined;
+      return isConnectionLoss(error) ? { kind: 'unsent' } : { kind: 'delivered', points: undefined };
     }
   }
 }

@@ -21,8 +21,24 @@ export class CurrentUserHolder {
     return this.current;
   }
 
+  /**
+   * The learner's mother language: that of the held user, otherwise the one stored at sign-in (after
+   * a restart nobody is held until the profile has been read).
+   */
+  motherLanguageId(): number | undefined {
+    return this.current?.motherLanguageId ?? storedMotherLanguageId();
+  }
+
   /** Answer texts read right to left for a learner whose mother language is Arabic (id 1). */
   motherLanguageIsRightToLeft(): boolean {
-    return this.current?.motherLanguageId === 1;
+    return this.motherLanguageId() === 1;
   }
+}
+
+/** The mother language stored at sign-in (older versions stored it as text), if any. */
+export function storedMotherLanguageId(): number | undefined {
+  const prefs = Preferences.current();
+  const stored = prefs.getInt(PrefKey.motherLanguageId) ?? prefs.getText(PrefKey.motherLanguageId);
+  const id = typeof stored === 'string' ? Number.parseInt(stored, 10) : stored;
+  return id === undefined || Number.isNaN(id) ? undefined : id;
 }

@@ -100,6 +100,23 @@ describe('HttpClient', () => {
     expect(error.kind).toBe(kind);
   });
 
+  it('ends a request that gets no answer in time as a receive time-out, an upload given longer', async () => {
+    const client = new HttpClient({
+      serviceBase: server.base,
+      clientKey: TEST_KEY,
+      requestTimeoutMs: 50,
+      uploadTimeoutMs: 2_000,
+    });
+    server.answer(() => new Promise((resolve) => setTimeout(() => resolve({ json: { data: 1 } }), 300)));
+
+    const error = await clientError(client.get('api/x', [['token', 'T0KEN']]));
+    expect(error.kind).toBe('receiveTimeout');
+    expect(error.description).not.toContain('T0KEN');
+    const form = new FormData();
+    form.append('token', 't');
+    await expect(client.postForm('api/upload', form)).resolves.toEqual({ status: 200, data: { data: 1 } });
+  });
+
   it('reports a request aborted while under way as cancelled', async () => {
     const controller = new AbortController();
     server.answer(() => {

@@ -1,7 +1,8 @@
 /**
  * The HTTP client that each repository owns: it sends one request over the platform's transport
- * (fetch on the web, the native bridge on the phones) and hands back the decoded body. It has no
- * time-outs, interceptors or retries; the only retry in the app is the learner's "retry". Every
+ * (fetch on the web, the native bridge on the phones) and hands back the decoded body. Every
+ * request has a time limit (longer for an upload), past which it fails as a lost connection does;
+ * there are no interceptors or retries: the only retry in the app is the learner's "retry". Every
  * request ends with the fixed client key, which this client adds itself, and says the app's
  * language in "Accept-Language" (the backend writes its mails in it; other peers ignore it). No
  * answer comes from a cache, and a redirect is a bad response like any other status outside 200 to 299.
@@ -22,6 +23,10 @@ export interface ClientSettings {
   readonly transport: HttpTransport;
   /** The app's language when the request is sent (none before it is known). */
   readonly language: () => string | undefined;
+  /** The time limit of a request, in milliseconds. */
+  readonly requestTimeoutMs: number;
+  /** The time limit of a multipart upload, in milliseconds. */
+  readonly uploadTimeoutMs: number;
 }
 
 /**
@@ -59,12 +64,16 @@ export class HttpClient {
   readonly clientKey: string;
   private readonly transport: HttpTransport;
   private readonly language: () => string | undefined;
+  private readonly requestTimeoutMs: number;
+  private readonly uploadTimeoutMs: number;
 
   constructor(settings: Partial<ClientSettings> = {}) {
     this.serviceBase = settings.serviceBase ?? config.serviceBase;
     this.clientKey = settings.clientKey ?? config.clientKey;
     this.transport = settings.transport ?? createHttpTransport();
     this.language = settings.language ?? (() => AppLanguage.current());
+    this.requestTimeoutMs = settings.requestTimeoutMs ?? config.requestTimeoutMs;
+    this.uploadTimeoutMs = settings.uploadTimeoutMs ?? config.uploadTimeoutMs;
   }
 
   get(path: string, query: readonly QueryParam[], headers: HeaderSet = 'json'): Promise<HttpResponse> {
@@ -108,6 +117,10 @@ export class HttpClient {
       headers = { ...headers, 'Accept-Language': language };
     }
 
+    const limit = withTimeLimit(
+      request.signal,
+      form !== undefined ? this.uploadTimeoutMs : this.requestTimeoutMs,
+    );
     let status: number;
     let text: string;
     try {
@@ -116,11 +129,13 @@ export class HttpClient {
         method: request.method,
         headers,
         form,
-        signal: request.signal,
+        signal: limit.signal,
       }));
     } catch (error) {
-      const aborted = request.signal?.aborted === true;
-      throw transportError(aborted ? request.signal?.reason : error, what, aborted);
+      const aborted = limit.signal.aborted;
+      throw transportError(aborted ? limit.signal.reason : error, what, aborted);
+    } finally {
+      limit.clear();
     }
     const data = decode(text);
     if (status < 200 || status > 299) {
@@ -128,6 +143,31 @@ export class HttpClient {
     }
     return { status, data };
   }
+}
+
+/**
+ * The caller's signal (if any) joined with a time limit: aborted by the caller with the caller's
+ * reason, or after `ms` with a "TimeoutError". `clear` stops the clock once the answer is in.
+ */
+function withTimeLimit(caller: AbortSignal | undefined, ms: number): { signal: AbortSignal; clear(): void } {
+  const controller = new AbortController();
+  const onCallerAbort = () => controller.abort(caller?.reason);
+  if (caller?.aborted === true) {
+    onCallerAbort();
+  } else {
+    caller?.addEventListener('abort', onCallerAbort, { once: true });
+  }
+  const timer = setTimeout(
+    () => controller.abort(new DOMException(`no answer within ${ms} ms`, 'TimeoutError')),
+    ms,
+  );
+  return {
+    signal: controller.signal,
+    clear: () => {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', onCallerAbort);
+    },
+  };
 }
 
 function decode(text: string): unknown {
@@ -144,7 +184,7 @@ function decode(text: string): unknown {
 /** `error` is the signal's reason when the request was aborted, else what fetch rejected with. */
 function transportError(error: unknown, what: string, aborted: boolean): ClientError {
   const name = error instanceof Error ? error.name : '';
-  // A caller's AbortSignal.timeout() is the only time limit a request can have.
+  // The client's own time limit, or a caller's AbortSignal.timeout().
   if (name === 'TimeoutError') {
     return new ClientError('receiveTimeout', `time-out: ${what}`);
   }

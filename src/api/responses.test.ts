@@ -178,3 +178,22 @@ describe('the app service calls', () => {
     await expect(service.sendForgetPasswordEmail('a@b.c', undefined)).resolves.toBe(true);
   });
 });
+
+describe('AnswerRepository.postAnswer', () => {
+  const answer = { quizId: 7, answeredRight: true, subtitleShown: false, levelId: 1, tagId: undefined };
+
+  it.each<[string, Answer | undefined, unknown]>([
+    ['a scored answer is delivered with the new total', { json: { data: { points: 140 } } }, 140],
+    ['a refused answer is delivered too: sent again it would be refused again', { status: 422 }, undefined],
+    ['a backend failure is delivered: it has the answer or will not take it', { status: 500 }, undefined],
+  ])('%s', async (_case, reply, points) => {
+    server.answer(reply ?? {});
+    const outcome = await new AnswerRepository(server.client()).postAnswer(answer, 'T');
+    expect(outcome).toEqual({ kind: 'delivered', points });
+  });
+
+  it('a post that finds nothing listening is unsent, to be sent again', async () => {
+    const client = new HttpClient({ serviceBase: await refusingBase(), clientKey: TEST_KEY });
+    expect(await new AnswerRepository(client).postAnswer(answer, 'T')).toEqual({ kind: 'unsent' });
+  });
+});

@@ -98,11 +98,16 @@ export class MessageHost implements Observable<MessageSnapshot> {
     });
   }
 
+  /** Shows a toast in place of the current one; one that repeats the snack bar on screen is not shown. */
   showToast(text: MessageText, seconds = 3): void {
-    clearTimeout(this.toastTimer);
     const source = { id: this.nextId++, text };
+    const toast = this.drawToast(source);
+    if (this.state.snackBar?.text === toast.text) {
+      return;
+    }
+    clearTimeout(this.toastTimer);
     this.toastSource = source;
-    this.update({ toast: this.drawToast(source) });
+    this.update({ toast });
     this.toastTimer = setTimeout(() => {
       if (this.state.toast?.id === source.id) {
         this.update({ toast: undefined });
@@ -110,14 +115,21 @@ export class MessageHost implements Observable<MessageSnapshot> {
     }, seconds * 1000);
   }
 
-  /** Shows a snack bar in place of the current one, which closes first. */
+  /** Shows a snack bar in place of the current one, which closes first, and of a toast saying the same. */
   showSnackBar(text: MessageText, options: SnackBarOptions = {}): void {
     this.hideSnackBar();
     const { seconds = 5, ...rest } = options;
     const source: SnackBarSource = { id: this.nextId++, text, ...rest };
     this.snackSource = source;
     const snackBar = this.drawSnackBar(source);
-    this.update({ snackBar });
+    // Two messages saying the same thing at once (a failed check's toast, then the screen's bar
+    // with its retry): the bar stays alone.
+    if (this.state.toast?.text === snackBar.text) {
+      clearTimeout(this.toastTimer);
+      this.update({ snackBar, toast: undefined });
+    } else {
+      this.update({ snackBar });
+    }
     // Long durations (10000 s) exceed what setTimeout can hold; they simply stay until acted on.
     const ms = seconds * 1000;
     if (ms <= 2 ** 31 - 1) {

@@ -23,6 +23,10 @@ export const PrefKey = {
   playbackRate: 'pref_playback_rate',
   /** True once the learner has been told what the subtitle costs in points. */
   subtitleHintShown: 'pref_subtitle_hint_shown',
+  /** Answers given while the connection was down, oldest first, as JSON text. */
+  pendingAnswers: 'pending_answers',
+  /** The learner's total as the backend last gave it. */
+  lastTotalPoints: 'last_total_points',
 } as const;
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];
@@ -40,6 +44,8 @@ export const SIGN_OUT_KEYS: readonly PrefKeyName[] = [
   PrefKey.tagName,
   PrefKey.playbackRate,
   PrefKey.subtitleHintShown,
+  PrefKey.pendingAnswers,
+  PrefKey.lastTotalPoints,
 ];
 
 /** 12 October 1967, 00:00 local time: the resend time of a fresh installation. */

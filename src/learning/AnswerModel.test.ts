@@ -18,7 +18,7 @@ async function setUp(tourCompleted: boolean) {
   answer = new AnswerModel(answers, lesson);
 }
 
-const running = { tourRunning: false, finished: true };
+const running = { tourRunning: false, covered: false, finished: true };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -92,12 +92,35 @@ describe('AnswerModel', () => {
     await setUp(true);
     answer.followCountdown(running);
     vi.advanceTimersByTime(4_000);
-    answer.followCountdown({ tourRunning: true, finished: true });
+    answer.followCountdown({ ...running, tourRunning: true });
     vi.advanceTimersByTime(30_000);
     expect(lesson.countdown).toBe(16);
 
     answer.followCountdown(running);
     vi.advanceTimersByTime(6_000);
     expect(lesson.countdown).toBe(10);
+  });
+
+  it('holds a running clock while the screen is covered, but gives back no count a replay took away', async () => {
+    await setUp(true);
+    answer.followCountdown(running);
+    vi.advanceTimersByTime(5_000);
+    answer.followCountdown({ ...running, covered: true });
+    vi.advanceTimersByTime(60_000);
+    expect(lesson.countdown).toBe(15);
+    expect(answers.posted).toEqual([]);
+
+    answer.followCountdown(running);
+    vi.advanceTimersByTime(2_000);
+    expect(lesson.countdown).toBe(13);
+
+    // A replay cancels the count; covering and uncovering do not bring it back.
+    answer.followCountdown({ ...running, finished: false });
+    answer.followCountdown({ ...running, covered: true });
+    answer.followCountdown(running);
+    vi.advanceTimersByTime(30_000);
+    expect(lesson.countdown).toBe(13);
+    expect(lesson.countdownClaimed).toBe(true);
+    expect(answer.counting).toBe(false);
   });
 });

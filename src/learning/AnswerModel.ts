@@ -5,7 +5,8 @@
  */
 import type { AnswerRepository } from '../api/AnswerRepository';
 import { BaseModel } from '../api/BaseModel';
-import { PrefKey, Preferences, shouldStartTour } from '../core/Preferences';
+import { Preferences, shouldStartTour } from '../core/Preferences';
+import { sendAnswer } from './answerOutbox';
 import { readLessonChoice } from './lessonChoice';
 import { StatusSubtitle, type LessonModel } from './LessonModel';
 
@@ -32,6 +33,11 @@ export function isSettled(status: Status): boolean {
 export interface CountdownInput {
   /** The guided tour is on screen: its steps take their time, so the count waits for its end. */
   readonly tourRunning: boolean;
+  /**
+   * Something lies over the main screen (a sheet, a dialog, a page) or the app is in the
+   * background: the learner cannot see the question, so the count waits.
+   */
+  readonly covered: boolean;
   /** The video has played to its end. */
   readonly finished: boolean;
 }
@@ -88,21 +94,29 @@ export class AnswerModel extends BaseModel {
 
   /**
    * Starts, holds or leaves the countdown. The tour holds it and lets it start again from the
-   * seconds left once it ends; a video that is not at its end holds it too, but does not let it
-   * start again: once counted for a quiz, a replay takes the clock away for good (the learner has
-   * seen the video twice and answers without one).
+   * seconds left once it ends; so does anything covering the screen, which holds a running count
+   * only (it gives back no count a replay took away). A video that is not at its end stops it for
+   * good: once counted for a quiz, a replay takes the clock away (the learner has seen the video
+   * twice and answers without one) and the badge goes.
    */
-  followCountdown({ tourRunning, finished }: CountdownInput): void {
+  followCountdown({ tourRunning, covered, finished }: CountdownInput): void {
     if (tourRunning) {
-      this.stopCountdown();
       this.lesson.countdownHeld();
+      this.stopTimer();
+      return;
+    }
+    if (covered) {
+      if (this.counting) {
+        this.lesson.countdownHeld();
+        this.stopTimer();
+      }
       return;
     }
     if (!finished) {
       this.stopCountdown();
       return;
     }
-    if (isSettled(this.status) || !this.lesson.claimCountdown()) {
+    if (isSettled(this.status) || this.counting || !this.lesson.claimCountdown()) {
       return;
     }
     this.timer = setInterval(() => {
@@ -110,17 +124,27 @@ export class AnswerModel extends BaseModel {
         this.timeOut();
       }
     }, TICK_MS);
+    this.notifyListeners();
   }
 
   /** The badge is gone (an answer, a replay, the next quiz): the clock stops with it. */
   stopCountdown(): void {
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.timer === undefined) {
+      return;
+    }
     clearInterval(this.timer);
     this.timer = undefined;
+    this.notifyListeners();
   }
 
   /**
-   * Posts the answer and gives the learner's new total, or none when the post failed. Whether the
-   * learner used the subtitles is read from the lesson at this moment.
+   * Keeps the answer and posts it after any still waiting; gives the learner's new total, or none
+   * when the backend gave none. An answer that finds the connection down waits for it (the lesson
+   * says so). Whether the learner used the subtitles is read from the lesson at this moment.
    */
   async submitAnswer(
     quizId: number,
@@ -128,13 +152,23 @@ export class AnswerModel extends BaseModel {
     levelId: number | undefined,
     tagId: number | undefined,
   ): Promise<number | undefined> {
-    const token = Preferences.current().getText(PrefKey.token);
-    return this.repository.addAnswer(quizId, answeredRight, this.lesson.subtitleUsed, levelId, tagId, token);
+    const subtitleShown = this.lesson.subtitleUsed;
+    const result = await sendAnswer(this.repository, {
+      quizId,
+      answeredRight,
+      subtitleShown,
+      levelId,
+      tagId,
+    });
+    if (result.waiting > 0) {
+      this.lesson.answerKept();
+    }
+    return result.points;
   }
 
   /**
-   * Shows the subtitle and posts the answer; gives the new total, or none when the post failed (the
-   * answer then stays registered on screen and the total unchanged).
+   * Shows the subtitle and posts the answer; gives the new total, or none when the backend gave
+   * none (the answer then stays registered on screen and the total unchanged).
    */
   async sendAnswer(right: boolean): Promise<number | undefined> {
     const lesson = this.lesson;

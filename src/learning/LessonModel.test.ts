@@ -120,25 +120,43 @@ describe('LessonModel fetchNextVideo', () => {
     expect(dialogs.opened).toEqual([]);
   });
 
-  it('on a level change drops the quiz and, after the dialog, goes on with the new level', async () => {
-    await stored({ [PrefKey.token]: TOKEN, [PrefKey.level]: '3' });
-    videos.replies.push(quizFixture({ levelId: 4 }));
+  it.each([
+    ['named by the catalogue: its name is shown and stored', 'Intermediate', 'Intermediate'],
+    ['the catalogue cannot name it: the old name goes', undefined, undefined],
+  ])(
+    'on a level change drops the quiz and, after the dialog, goes on with the new level, %s',
+    async (_name, found, storedName) => {
+      await stored({ [PrefKey.token]: TOKEN, [PrefKey.level]: '3', [PrefKey.levelName]: 'Beginner' });
+      const asked: string[][] = [];
+      lesson = new LessonModel(videos, {
+        dialogs,
+        levelName: async (languageId, levelId) => {
+          asked.push([languageId, levelId]);
+          return found;
+        },
+      });
+      lesson.screenContext = context;
+      videos.replies.push(quizFixture({ levelId: 4 }));
 
-    await fetchAndSettle();
+      await fetchAndSettle();
 
-    expect(lesson.quiz).toBeUndefined();
-    expect(lesson.videoState).toBe(VideoState.FETCHING);
-    expect(dialogs.opened).toEqual(['levelCompleted']);
+      expect(lesson.quiz).toBeUndefined();
+      expect(lesson.videoState).toBe(VideoState.FETCHING);
+      expect(dialogs.opened).toEqual(['levelCompleted']);
+      expect(dialogs.nextLevelName).toBe(found);
+      expect(asked.map(([, levelId]) => levelId)).toEqual(['4']);
 
-    dialogs.nextLevel?.();
-    await settle();
+      dialogs.nextLevel?.();
+      await settle();
 
-    expect(await pref(PrefKey.level)).toBe('4');
-    expect(videos.fetches.map((call) => [call.method, call.levelId])).toEqual([
-      ['getLevelVideo', 3],
-      ['getLevelVideo', 4],
-    ]);
-  });
+      expect(await pref(PrefKey.levelName)).toBe(storedName);
+      expect(await pref(PrefKey.level)).toBe('4');
+      expect(videos.fetches.map((call) => [call.method, call.levelId])).toEqual([
+        ['getLevelVideo', 3],
+        ['getLevelVideo', 4],
+      ]);
+    },
+  );
 
   it('with no video left opens the dialog, whose menu fetches again after a choice', async () => {
     videos.replies.push(undefined);

@@ -14,6 +14,7 @@ import type { ScreenContext } from '../core/ScreenContext';
 import { hideSnackBar, showConnectionError, showSnackBar, showToast } from '../core/messages';
 import { extraTextOf } from '../core/localization/extraTexts';
 import { tourRunning } from '../core/tour';
+import { loadExtraTexts } from '../core/localization/extraTexts';
 import { InterstitialAdLoader } from './ads/InterstitialAdLoader';
 import { lessonDialogs } from './dialogs/launchers';
 import type { LessonDialogs } from './dialogs/LessonDialogs';
@@ -77,6 +78,8 @@ export interface LessonModelOptions {
   dialogs?: LessonDialogs;
   /** A new loader for each advertisement. */
   createAdLoader?: () => AdLoader;
+  /** The name of a level of a language, from the catalogue; none when it cannot be told. */
+  levelName?: (languageId: string, levelId: string) => Promise<string | undefined>;
 }
 
 /** A level id as the backend sent it, in the text form in which it is compared and stored. */
@@ -87,6 +90,7 @@ function levelText(levelId: unknown): string {
 export class LessonModel extends BaseModel {
   private readonly dialogs: LessonDialogs;
   private readonly createAdLoader: () => AdLoader;
+  private readonly levelName: (languageId: string, levelId: string) => Promise<string | undefined>;
 
   private countdownValue: number | undefined;
   private totalPointsValue: number | undefined;
@@ -121,6 +125,7 @@ export class LessonModel extends BaseModel {
     super();
     this.dialogs = options.dialogs ?? lessonDialogs;
     this.createAdLoader = options.createAdLoader ?? (() => new InterstitialAdLoader());
+    this.levelName = options.levelName ?? (async () => undefined);
   }
 
   /** Seconds left to answer the current quiz. */
@@ -133,14 +138,33 @@ export class LessonModel extends BaseModel {
     this.notifyListeners();
   }
 
-  /** The learner's total points; none until known, or when the backend could not say. */
+  /**
+   * The learner's total points as the backend last gave them (kept across restarts); none until
+   * it has once. A call that cannot say leaves the last known total standing.
+   */
   get totalPoints(): number | undefined {
-    return this.totalPointsValue;
+    return this.totalPointsValue ?? Preferences.current().getInt(PrefKey.lastTotalPoints);
   }
 
   set totalPoints(value: number | undefined) {
+    if (value === undefined) {
+      return;
+    }
     this.totalPointsValue = value;
+    Preferences.current().setInt(PrefKey.lastTotalPoints, value);
     this.notifyListeners();
+  }
+
+  /** An answer found the connection down: it is kept and sent later, and the learner is told. */
+  answerKept(): void {
+    const screen = this.screenContext;
+    if (screen === undefined) {
+      return;
+    }
+    void loadExtraTexts(screen.strings.locale).then(
+      (texts) => showToast(screen, texts.get('answer_kept'), 4),
+      (error: unknown) => debug('answer kept, not said: ', error),
+    );
   }
 
   /** True once the learner answered the current quiz or the time ran out. */
@@ -258,7 +282,7 @@ export class LessonModel extends BaseModel {
 
   /** The backend's total after an answer: it replaces the score, and the difference is shown by it. */
   answerScored(total: number): void {
-    const before = this.totalPointsValue;
+    const before = this.totalPoints;
     clearTimeout(this.earnedTimer);
     this.pointsEarnedValue = before === undefined ? undefined : total - before;
     this.totalPoints = total;
@@ -346,9 +370,24 @@ export class LessonModel extends BaseModel {
       return;
     }
     const newLevel = levelText(quiz.levelId);
+    const fetch = this.latestFetch;
+    const newName = await this.levelName(languageId, newLevel).catch((error: unknown) => {
+      debug('level name not read: ', error);
+      return undefined;
+    });
+    if (fetch !== this.latestFetch) {
+      return;
+    }
     const dialogContext = this.screenContext ?? screen;
-    void this.dialogs.openLevelCompleted(dialogContext, () => {
-      Preferences.current().setText(PrefKey.level, newLevel);
+    void this.dialogs.openLevelCompleted(dialogContext, newName, () => {
+      // The panel shows the level by its stored name: the old one must not stay beside the new id.
+      const prefs = Preferences.current();
+      prefs.setText(PrefKey.level, newLevel);
+      if (newName === undefined) {
+        prefs.remove(PrefKey.levelName);
+      } else {
+        prefs.setText(PrefKey.levelName, newName);
+      }
       void this.fetchNextVideo(dialogContext);
     });
   }
@@ -417,9 +456,20 @@ export class LessonModel extends BaseModel {
     return true;
   }
 
+  /**
+   * Whether the count has been taken for the quiz on screen and not given back: while no answer
+   * model counts, that means a replay cancelled it, and the badge is not drawn.
+   */
+  get countdownClaimed(): boolean {
+    return this.countdownStarted;
+  }
+
   /** The guided tour holds the countdown: it starts again from the seconds left once the tour ends. */
   countdownHeld(): void {
-    this.countdownStarted = false;
+    if (this.countdownStarted) {
+      this.countdownStarted = false;
+      this.notifyListeners();
+    }
   }
 
   /** One second less to answer; gives the seconds left. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, type RenderResult } from '@testing-library/react';
 import { useModel } from '../ui/ModelView';
 import { Routes, type RouteName } from '../core/navigation/routes';
 import { PrefKey, Preferences } from '../core/Preferences';
@@ -8,6 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { LessonModel, VideoState } from './LessonModel';
 import { MainScreen } from './MainScreen';
+import { walkthroughHost } from './tour/GuidedTour';
 import { quizFixture, settle } from '../testing/learning/fakes';
 import { createLessonShell, renderApp, type LessonTestShell } from '../testing/learning/harness';
 import { extraTextsOf } from '../testing/reset';
@@ -24,6 +25,7 @@ vi.mock('./player/VideoPlayerView', () => ({
 
 let test: LessonTestShell;
 let device: FakePlatform;
+let rendered: RenderResult;
 
 function lesson(): LessonModel {
   if (!(seen.lesson instanceof LessonModel)) {
@@ -32,10 +34,10 @@ function lesson(): LessonModel {
   return seen.lesson;
 }
 
-async function open(options: { below?: RouteName } = {}) {
-  Preferences.replaceStore(
-    () => new MemoryKeyValueStore({ [PrefKey.token]: 'tok-1', [PrefKey.tourCompleted]: true }),
-  );
+async function open(options: { below?: RouteName; store?: MemoryKeyValueStore } = {}) {
+  const store =
+    options.store ?? new MemoryKeyValueStore({ [PrefKey.token]: 'tok-1', [PrefKey.tourCompleted]: true });
+  Preferences.replaceStore(() => store);
   await Preferences.open();
   device = createFakePlatform();
   installPlatform(device);
@@ -44,7 +46,7 @@ async function open(options: { below?: RouteName } = {}) {
   if (options.below !== undefined) {
     void test.navigator.push(options.below);
   }
-  renderApp(test, () => <MainScreen />);
+  rendered = renderApp(test, () => <MainScreen />);
   await act(settle);
 }
 
@@ -97,6 +99,83 @@ describe('MainScreen', () => {
     // A completed tour is stored: the visit does not start it again.
     expect(tourRunning.value).toBe(false);
     expect(test.videos.pushTokens).toEqual([{ pushToken: 'push-token-1', token: 'tok-1' }]);
+  });
+
+  it('ends a tour still waiting for its first target when the screen goes, so the next visit holds nothing', async () => {
+    await open();
+    act(() => lesson().tourRestartRequestSink.add(true));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(walkthroughHost.getSnapshot().running).toBe(true);
+
+    rendered.unmount();
+    expect(walkthroughHost.getSnapshot().running).toBe(false);
+    expect(tourRunning.value).toBe(false);
+  });
+
+  describe('with the connection down', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A quiz arrives, plays to its end and is answered right. */
+    async function answerQuiz(index: number, quiz = quizFixture()) {
+      act(() => test.videos.fetches[index]?.reply.resolve(quiz));
+      await act(settle);
+      act(() => lesson().videoEnded());
+      fireEvent.click(screen.getByRole('button', { name: 'a cat' }));
+      await act(settle);
+      return quiz;
+    }
+
+    it('keeps the answers, says they will be sent, and sends them in order, once each, after a restart', async () => {
+      const store = new MemoryKeyValueStore({ [PrefKey.token]: 'tok-1', [PrefKey.tourCompleted]: true });
+      await open({ store });
+      test.answers.online = false;
+
+      const first = await answerQuiz(0);
+      expect(await screen.findByText(extraTextsOf('en').answer_kept)).toBeDefined();
+      fireEvent.click(document.querySelector('.NextVideoButton') ?? document.body);
+      const second = await answerQuiz(1);
+      expect(test.answers.posted).toEqual([]);
+      // The score keeps the last total the backend gave.
+      expect(screen.getByTestId('score').textContent).toContain('120');
+
+      // The app is closed and opened again, the connection back.
+      rendered.unmount();
+      await act(settle);
+      await open({ store });
+      expect(
+        test.answers.posted.map((answer) => [answer.quizId, answer.answeredRight, answer.token]),
+      ).toEqual([
+        [first.id, true, 'tok-1'],
+        [second.id, true, 'tok-1'],
+      ]);
+      expect(Preferences.current().getText(PrefKey.pendingAnswers)).toBeUndefined();
+
+      rendered.unmount();
+      await act(settle);
+      await open({ store });
+      expect(test.answers.posted).toEqual([]);
+    });
+
+    it('sends a kept answer when the connection comes back, and only once', async () => {
+      vi.useFakeTimers();
+      await open();
+      test.answers.online = false;
+      const quiz = await answerQuiz(0);
+      await advance(15_000);
+      expect(test.answers.unsent).toBe(2);
+
+      test.answers.online = true;
+      await act(async () => {
+        window.dispatchEvent(new Event('online'));
+        await settle();
+      });
+      await advance(60_000);
+      expect(test.answers.posted.map((answer) => answer.quizId)).toEqual([quiz.id]);
+    });
   });
 
   it('turns to landscape again when it comes back on top', async () => {
@@ -168,7 +247,7 @@ describe('MainScreen', () => {
       vi.useRealTimers();
     });
 
-    it('a replay before answering takes the countdown away for that quiz; the answer is still open', async () => {
+    it('a replay before answering takes the countdown and its badge away for that quiz; the answer is still open', async () => {
       await open();
       await finishedQuiz();
       await advance(3_000);
@@ -181,11 +260,39 @@ describe('MainScreen', () => {
       act(() => lesson().videoEnded());
       await advance(30_000);
 
-      expect(badge()).toBe('17');
+      expect(badge()).toBeUndefined();
+      expect(lesson().countdown).toBe(17);
       expect(test.answers.posted).toEqual([]);
       fireEvent.click(screen.getByRole('button', { name: 'a cat' }));
       await act(settle);
       expect(test.answers.posted.map((answer) => answer.answeredRight)).toEqual([true]);
+    });
+
+    it.each([
+      ['a page pushed over it', () => void test.navigator.push(Routes.profile), () => test.navigator.pop()],
+      ['a sheet', () => void test.navigator.showSheet(() => <div />, {}), () => test.navigator.pop()],
+      [
+        'a dialog',
+        () => void test.navigator.showDialog(() => <div />, { dismissible: true }),
+        () => test.navigator.pop(),
+      ],
+      ['the app in the background', () => device.setActive(false), () => device.setActive(true)],
+    ])('holds the countdown under %s and goes on from the seconds left', async (_name, cover, uncover) => {
+      await open();
+      await finishedQuiz();
+      await advance(4_000);
+
+      act(cover);
+      await advance(60_000);
+      expect(lesson().countdown).toBe(16);
+      expect(test.answers.posted).toEqual([]);
+
+      act(uncover);
+      await advance(15_000);
+      expect(badge()).toBe('1');
+      expect(test.answers.posted).toEqual([]);
+      await advance(1_000);
+      expect(test.answers.posted.map((answer) => answer.answeredRight)).toEqual([false]);
     });
 
     it('a guided tour after the replay gives the countdown back from the seconds left', async () => {

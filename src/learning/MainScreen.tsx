@@ -3,7 +3,11 @@
  * over a paused, finished or answered video, and the answers over a finished one. It keeps the
  * phone in landscape, full screen, and asks before the back button leaves the app.
  */
-import { createRef, memo, useEffect, useState } from 'react';
+import { createRef, memo, useEffect, useRef, useState } from 'react';
+import { AnswerRepository } from '../api/AnswerRepository';
+import { platform } from '../platform';
+import { sendWaitingAnswers, waitingAnswers } from './answerOutbox';
+import { CatalogRepository } from '../api/CatalogRepository';
 import { VideoRepository } from '../api/VideoRepository';
 import { ModelView } from '../ui/ModelView';
 import { useBackHandler, useIsTopPage, useScreenContext } from '../core/navigation/ScreenContextProvider';
@@ -17,7 +21,7 @@ import { lessonDialogs } from './dialogs/launchers';
 import { LessonModel, VideoState } from './LessonModel';
 import { VideoPlayerView } from './player/VideoPlayerView';
 import { TOUR_TARGET_COUNT, type TourTarget } from './tourTargets';
-import { listenForTourRestarts, setUpTour } from './tour/GuidedTour';
+import { endTourWithScreen, listenForTourRestarts, setUpTour } from './tour/GuidedTour';
 import './MainScreen.css';
 import { VideoInfoPanel } from './info/VideoInfoPanel';
 import { TurnPhoneHint } from './TurnPhoneHint';
@@ -36,22 +40,73 @@ function isLoading(lesson: LessonModel): boolean {
   );
 }
 
+/**
+ * Sends the answers kept while the connection was down, then reads the total that includes them.
+ * Nothing is asked when none wait and the total is not wanted.
+ */
+async function sendKeptAnswers(lesson: LessonModel, answers: AnswerRepository, reloadTotal: boolean) {
+  if (waitingAnswers() === 0 && !reloadTotal) {
+    return;
+  }
+  const result = await sendWaitingAnswers(answers);
+  if (reloadTotal || result.points !== undefined) {
+    await lesson.loadTotalPoints();
+  }
+}
+
+/** How often answers kept while the connection is down are tried again. */
+const RESEND_EVERY_MS = 15_000;
+
 /** The start of a visit, once the lesson exists; nothing here is waited for. */
-function startLesson(lesson: LessonModel, context: ScreenContext, targets: readonly TourTarget[]): void {
+function startLesson(
+  lesson: LessonModel,
+  context: ScreenContext,
+  targets: readonly TourTarget[],
+  answers: AnswerRepository,
+): void {
   setUpTour(lesson, targets, false);
   lesson.screenContext = context;
   void lesson.fetchNextVideo(context);
-  void lesson.loadTotalPoints();
+  void sendKeptAnswers(lesson, answers, true);
   listenForTourRestarts(lesson, targets);
   void startPushMessages(context, lesson);
 }
 
 export function MainScreen() {
   const repository = useRegistered(VideoRepository);
+  const catalog = useRegistered(CatalogRepository);
+  const answers = useRegistered(AnswerRepository);
+  const lessonRef = useRef<LessonModel | undefined>(undefined);
   const context = useScreenContext();
   const topPage = useIsTopPage();
   // The nine anchors of the guided tour live as long as the screen.
   const [targets] = useState(() => Array.from({ length: TOUR_TARGET_COUNT }, () => createRef<HTMLElement>()));
+
+  // The tour's anchors live on this screen: it ends with it (a sign-out leaves no tour behind).
+  useEffect(() => () => endTourWithScreen(), []);
+
+  // Answers kept while the connection was down go when it is back: when the browser says so, when
+  // the app comes to the foreground, and every little while as long as any wait.
+  useEffect(() => {
+    const resend = () => {
+      const lesson = lessonRef.current;
+      if (lesson !== undefined) {
+        void sendKeptAnswers(lesson, answers, false);
+      }
+    };
+    const timer = setInterval(resend, RESEND_EVERY_MS);
+    window.addEventListener('online', resend);
+    const stopListening = platform().appInfo.onActiveChange((active) => {
+      if (active) {
+        resend();
+      }
+    });
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('online', resend);
+      stopListening();
+    };
+  }, [answers]);
 
   // On arrival, and each time the screen comes back on top (from the profile, say).
   useEffect(() => {
@@ -64,8 +119,16 @@ export function MainScreen() {
     <div className="MainScreen">
       <TurnPhoneHint shown={topPage} />
       <ModelView
-        create={() => new LessonModel(repository)}
-        onReady={(lesson, readyContext) => startLesson(lesson, readyContext, targets)}
+        create={() =>
+          new LessonModel(repository, {
+            levelName: async (languageId, levelId) =>
+              (await catalog.getLevels(languageId))?.find((level) => String(level?.id) === levelId)?.name,
+          })
+        }
+        onReady={(lesson, readyContext) => {
+          lessonRef.current = lesson;
+          startLesson(lesson, readyContext, targets, answers);
+        }}
         builder={(_context, lesson) => <LessonStack lesson={lesson} />}
       />
     </div>

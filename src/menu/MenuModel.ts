@@ -5,7 +5,7 @@
  */
 import { BaseModel } from '../api/BaseModel';
 import type { CatalogRepository } from '../api/CatalogRepository';
-import type { CurrentUserHolder } from '../api/CurrentUserHolder';
+import { storedMotherLanguageId, type CurrentUserHolder } from '../api/CurrentUserHolder';
 import { ConnectionFailure } from '../api/failures';
 import type { Language, Level, Tag } from '../api/models/catalog';
 import { debug } from '../core/debug';
@@ -164,14 +164,7 @@ export class MenuModel extends BaseModel {
    * stored at sign-in, so that a learner who comes back to the app does not see it either.
    */
   private motherLanguageId(): number | undefined {
-    const held = this.users?.user()?.motherLanguageId;
-    if (held != null) {
-      return held;
-    }
-    const prefs = Preferences.current();
-    const stored = prefs.getInt(PrefKey.motherLanguageId) ?? prefs.getText(PrefKey.motherLanguageId);
-    const id = typeof stored === 'string' ? Number.parseInt(stored, 10) : stored;
-    return id === undefined || Number.isNaN(id) ? undefined : id;
+    return this.users?.user()?.motherLanguageId ?? storedMotherLanguageId();
   }
 
   /**

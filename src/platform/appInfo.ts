@@ -7,6 +7,8 @@ export interface AppInfoService {
   version(): Promise<string>;
   /** Listens to the Android back button; on the web, Escape and the browser's back do the same. */
   onBackButton(handler: () => void): () => void;
+  /** Hears the app go to the background (false) and come back to the foreground (true). */
+  onActiveChange(handler: (active: boolean) => void): () => void;
   exit(): void;
 }
 
@@ -17,6 +19,13 @@ export class CapacitorAppInfo implements AppInfoService {
 
   onBackButton(handler: () => void): () => void {
     const listener = App.addListener('backButton', () => handler());
+    return () => {
+      void listener.then((l) => l.remove());
+    };
+  }
+
+  onActiveChange(handler: (active: boolean) => void): () => void {
+    const listener = App.addListener('appStateChange', (state) => handler(state.isActive));
     return () => {
       void listener.then((l) => l.remove());
     };
@@ -52,6 +61,12 @@ export class WebAppInfo implements AppInfoService {
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('popstate', onPop);
     };
+  }
+
+  onActiveChange(handler: (active: boolean) => void): () => void {
+    const onChange = () => handler(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
   }
 
   exit(): void {

@@ -234,12 +234,15 @@ export interface FakePlatform extends PlatformServices {
   readonly shared: string[];
   /** Presses the hardware back button. */
   pressBack(): void;
+  /** Sends the app to the background (false) or brings it back (true). */
+  setActive(active: boolean): void;
 }
 
 export function createFakePlatform(
   options: { name?: PlatformServices['name']; version?: string; locale?: string; canOpen?: boolean } = {},
 ): FakePlatform {
   const backHandlers = new Set<() => void>();
+  const activeHandlers = new Set<(active: boolean) => void>();
   const opened: string[] = [];
   const shared: string[] = [];
   return {
@@ -249,6 +252,10 @@ export function createFakePlatform(
       onBackButton: (handler) => {
         backHandlers.add(handler);
         return () => void backHandlers.delete(handler);
+      },
+      onActiveChange: (handler) => {
+        activeHandlers.add(handler);
+        return () => void activeHandlers.delete(handler);
       },
       exit: () => {},
     },
@@ -271,6 +278,11 @@ export function createFakePlatform(
     pressBack: () => {
       for (const handler of backHandlers) {
         handler();
+      }
+    },
+    setActive: (active) => {
+      for (const handler of activeHandlers) {
+        handler(active);
       }
     },
   };

@@ -25,6 +25,27 @@ describe('MessageOverlay', () => {
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
+  it.each([
+    ['a snack bar takes the place of a toast saying the same', ['toast', 'bar']],
+    ['a toast repeating the snack bar is not shown', ['bar', 'toast']],
+  ])('says one thing once: %s', (_name, order) => {
+    const host = setup();
+    act(() => {
+      for (const kind of order) {
+        if (kind === 'toast') {
+          host.showToast('No connection', 5);
+        } else {
+          host.showSnackBar('No connection', { actionLabel: 'Retry', onAction: () => {} });
+        }
+      }
+    });
+    expect(screen.getByRole('alert').textContent).toContain('No connection');
+    expect(screen.queryByRole('status')).toBeNull();
+
+    act(() => host.showToast('Saved'));
+    expect(screen.getByRole('status').textContent).toBe('Saved');
+  });
+
   it('draws a snack bar without a button when it has no action', () => {
     const host = setup();
     act(() => host.showSnackBar('No network'));

@@ -60,6 +60,7 @@ export class Navigator implements Observable<readonly Entry[]> {
   private snapshot: readonly Entry[] = [];
   private blockingNow = false;
   private readonly blockingChanges = new Emitter<void>();
+  private interceptors: BackHandler[] = [];
 
   /** Whether the top entry blocks the messages drawn above the pages (their taps go nowhere). */
   readonly blocking: Observable<boolean> = {
@@ -173,6 +174,17 @@ export class Navigator implements Observable<readonly Entry[]> {
     };
   }
 
+  /**
+   * Lets something drawn over every entry (the guided tour) take back presses before the top entry
+   * does, until the returned function is called; the newest decides first.
+   */
+  interceptBack(handler: BackHandler): () => void {
+    this.interceptors.push(handler);
+    return () => {
+      this.interceptors = this.interceptors.filter((h) => h !== handler);
+    };
+  }
+
   /** Marks a busy barrier as drawn in the entry until the returned function is called. */
   addBarrier(id: number): () => void {
     const slot = this.slots.find((s) => s.entry.id === id);
@@ -196,6 +208,11 @@ export class Navigator implements Observable<readonly Entry[]> {
    * handlers decide first (the newest first); then a refusing entry keeps it; otherwise it closes.
    */
   back(): void {
+    for (const handler of [...this.interceptors].reverse()) {
+      if (handler()) {
+        return;
+      }
+    }
     const top = this.slots.at(-1);
     if (!top) {
       return;

@@ -7,6 +7,7 @@ import { LessonModel, StatusSubtitle, VideoState } from '../LessonModel';
 import { createLessonShell, renderInPage, type LessonTestShell } from '../../testing/learning/harness';
 import { quizFixture, RecordingDialogs, settle } from '../../testing/learning/fakes';
 import { currentTourTarget, TourTargetIndex } from '../tourTargets';
+import { extraTextsOf } from '../../testing/reset';
 import { AnswerArea } from './AnswerArea';
 
 vi.mock('../player/SubtitleSwitch', () => ({
@@ -19,7 +20,14 @@ const ODD_MS = new Date(1_700_000_000_001);
 let test: LessonTestShell;
 let lesson: LessonModel;
 
-async function setUp(options: { tourCompleted?: boolean; createdAt?: Date; user?: User } = {}) {
+async function setUp(
+  options: {
+    tourCompleted?: boolean;
+    createdAt?: Date;
+    user?: User;
+    motherLanguageId?: number | string;
+  } = {},
+) {
   Preferences.replaceStore(
     () =>
       new MemoryKeyValueStore({
@@ -27,6 +35,9 @@ async function setUp(options: { tourCompleted?: boolean; createdAt?: Date; user?
         [PrefKey.level]: '3',
         [PrefKey.tag]: ['8'],
         [PrefKey.tourCompleted]: options.tourCompleted ?? true,
+        ...(options.motherLanguageId === undefined
+          ? {}
+          : { [PrefKey.motherLanguageId]: options.motherLanguageId }),
       }),
   );
   await Preferences.open();
@@ -76,14 +87,16 @@ describe('AnswerArea', () => {
     expect(answerButtons().map((button) => button.textContent)).toEqual(order);
   });
 
-  it.each([
-    ['an Arabic', 1, 'rtl'],
-    ['another', 2, 'ltr'],
+  it.each<[string, User | undefined, number | string | undefined, string]>([
+    ['an Arabic', { motherLanguageId: 1 } as User, 2, 'rtl'],
+    ['another', { motherLanguageId: 2 } as User, 1, 'ltr'],
+    ['nobody held yet, an Arabic stored', undefined, 1, 'rtl'],
+    ['nobody held yet, another stored as text', undefined, '2', 'ltr'],
+    ['nobody held and nothing stored', undefined, undefined, 'ltr'],
   ])(
-    'writes the answers in the direction of %s mother language, shaped as Arabic',
-    async (_name, id, dir) => {
-      const user = { motherLanguageId: id } as User;
-      await setUp({ user });
+    'writes the answers in the direction of the mother language (%s), shaped as Arabic',
+    async (_name, user, stored, dir) => {
+      await setUp({ user, motherLanguageId: stored });
       const text = screen.getByText('a cat');
       expect([text.getAttribute('dir'), text.getAttribute('lang')]).toEqual([dir, 'ar']);
     },
@@ -185,10 +198,11 @@ describe('AnswerArea', () => {
       ['a dog', 'wrong'],
     ]);
     expect(markers()).toEqual(['check', 'cross']);
+    expect(screen.getByRole('status').textContent).toBe(extraTextsOf('en').times_up);
     expect(badge()).toBeUndefined();
   });
 
-  it('stops the countdown for good on a replay, and the learner can still answer', async () => {
+  it('stops the countdown for good on a replay, its badge gone, and the learner can still answer', async () => {
     await setUp();
     await advance(5_000);
 
@@ -201,7 +215,8 @@ describe('AnswerArea', () => {
     });
     await advance(30_000);
 
-    expect(badge()).toBe('15');
+    expect(badge()).toBeUndefined();
+    expect(lesson.countdown).toBe(15);
     expect(test.answers.posted).toEqual([]);
 
     await tap('a cat');

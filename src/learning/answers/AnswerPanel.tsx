@@ -81,6 +81,7 @@ const STYLE = cssVars({
   '--AnswerPanel-subtitle-background': cssColor(withOpacity(Colors.black, 0.54)),
   '--AnswerPanel-subtitle-text': cssColor(Colors.white),
   '--AnswerPanel-subtitle-radius': hu(1),
+  '--AnswerPanel-times-up-text': cssColor(Colors.white),
 });
 
 export function AnswerPanel() {
@@ -129,6 +130,11 @@ export function AnswerPanel() {
             <ResultMarker marker={markerOf(positions[0], status)} names={markerNames} />
           </div>
           <div className="AnswerPanel-cell AnswerPanel-cell--middle">
+            {status === Status.NOT_ANSWERED && (
+              <div className="AnswerPanel-timesUp" role="status">
+                {extra('times_up') ?? ''}
+              </div>
+            )}
             {subtitleState === StatusSubtitle.SUBTITLE_ON && (
               <div
                 className={`AnswerPanel-subtitle${subtitleTakesTaps ? ' AnswerPanel-subtitle--tourTarget' : ''}`}

@@ -13,8 +13,15 @@ export interface MenuLessonHandle extends MenuLesson {
 }
 
 export interface LessonDialogs {
-  /** The level-completed dialog; its button closes it, then runs `onNextLevel`. */
-  openLevelCompleted(context: ScreenContext, onNextLevel: () => void): Promise<boolean | undefined>;
+  /**
+   * The level-completed dialog, naming the level it moves to when its name is known; its button
+   * closes it, then runs `onNextLevel`.
+   */
+  openLevelCompleted(
+    context: ScreenContext,
+    nextLevelName: string | undefined,
+    onNextLevel: () => void,
+  ): Promise<boolean | undefined>;
   /** The no-more-videos dialog; its button closes it, then runs `onGoMenu`. */
   openNoMoreVideos(context: ScreenContext, onGoMenu: () => void): Promise<boolean | undefined>;
   /** Resolves true when the learner chose to leave the app; false or none means stay. */

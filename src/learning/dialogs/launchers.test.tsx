@@ -49,11 +49,12 @@ describe('lesson dialogs', () => {
     expect(onGoMenu).toHaveBeenCalledOnce();
   });
 
-  it('level completed can only be left by "next_lvl", which runs the lesson\'s action', async () => {
+  it('level completed names the next level and can only be left by "next_lvl", which runs the lesson\'s action', async () => {
     await openApp();
     const onNextLevel = vi.fn();
-    act(() => void lessonDialogs.openLevelCompleted(test.context, onNextLevel));
+    act(() => void lessonDialogs.openLevelCompleted(test.context, 'Intermediate', onNextLevel));
     expect(screen.getByText('lvl_completed_msg')).toBeDefined();
+    expect(screen.getByTestId('next-level-name').textContent).toBe('Your next level: Intermediate');
 
     tryToLeave();
     expect(overlays()).toHaveLength(1);

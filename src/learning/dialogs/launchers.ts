@@ -19,10 +19,11 @@ import { NoMoreVideosDialog } from './NoMoreVideosDialog';
 export type { LessonDialogs };
 
 export const lessonDialogs: LessonDialogs = {
-  openLevelCompleted: (context, onNextLevel) =>
+  openLevelCompleted: (context, nextLevelName, onNextLevel) =>
     openLevelCompletedDialog(context.navigator, (close) =>
       createElement(LevelCompletedDialog, {
         strings: context.strings,
+        nextLevelName,
         onNextLevel: () => {
           close(true);
           onNextLevel();

@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { MemoryKeyValueStore, type StoredValue } from '../../platform/keyValueStore';
 import { LessonModel } from '../LessonModel';
 import { createLessonShell, renderInPage, type LessonTestShell } from '../../testing/learning/harness';
-import { quizFixture, settle } from '../../testing/learning/fakes';
+import { FakeVideoRepository, quizFixture, settle } from '../../testing/learning/fakes';
 import { VideoInfoPanel } from './VideoInfoPanel';
 
 describe('VideoInfoPanel', () => {
@@ -31,14 +31,20 @@ describe('VideoInfoPanel', () => {
     installPlatform(fake);
   });
 
-  it('shows the title, the views and the score, "???" until the total is known', async () => {
+  it('shows the title, the views and the score: "…" until a total is known, then the last known one', async () => {
     await show();
-    expect(screen.getByTestId('score').textContent).toBe('score: ???');
+    expect(screen.getByTestId('score').textContent).toBe('score: …');
     expect(screen.getByText('views 42')).toBeTruthy();
     act(() => {
       lesson.totalPoints = 130;
     });
     expect(screen.getByTestId('score').textContent).toBe('score: 130');
+    // A total the backend could not give leaves the last one standing, also for the next visit.
+    act(() => {
+      lesson.totalPoints = undefined;
+    });
+    expect(screen.getByTestId('score').textContent).toBe('score: 130');
+    expect(new LessonModel(new FakeVideoRepository()).totalPoints).toBe(130);
 
     screen.getByRole('button', { name: 'Cats' }).click();
     await settle();

@@ -94,7 +94,7 @@ export const VideoInfoPanel = memo(function VideoInfoPanel() {
           ref={tourTargetRef(targets[TourTargetIndex.score])}
           data-testid="score"
         >
-          {strings.score}: {totalPoints ?? '???'}
+          {strings.score}: {totalPoints ?? '…'}
         </span>
         {/* What the last answer earned, for a moment; read out as it appears. */}
         <span className="VideoInfoPanel-earned" aria-live="polite" data-testid="points-earned">

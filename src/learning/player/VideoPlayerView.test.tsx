@@ -1,3 +1,4 @@
+import { extraTextsOf } from '../../testing/reset';
 import { act, fireEvent, screen as dom } from '@testing-library/react';
 import { config } from '../../config';
 import { VideoState } from '../LessonModel';
@@ -182,6 +183,20 @@ describe('VideoPlayerView', () => {
     act(() => player(retried).fail());
     expect(lesson.mediaError).toBe(true);
     expect(screen.messages.getSnapshot().snackBar?.text).toBe('unexpected_video_error');
+  });
+
+  it('offers the next video beside the retry of a video that cannot be played', async () => {
+    const { lesson, screen, player, deliver } = setup();
+    await deliver(1);
+    await act(async () => player(0).finishStart());
+    act(() => player(0).fail());
+    const fetch = vi.spyOn(lesson, 'fetchNextVideo').mockResolvedValue();
+
+    fireEvent.click(dom.getByRole('button', { name: extraTextsOf('en').next_video }));
+
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(dom.getByRole('button', { name: 'retry' })).toBeDefined();
+    expect(screen.messages.getSnapshot().snackBar).toBeUndefined();
   });
 
   it('names its icons for screen readers', async () => {

@@ -19,6 +19,7 @@ import './VideoPlayerView.css';
 
 const PLAY_ICON = `${import.meta.env.BASE_URL}assets/images/play_icon.png`;
 const REPLAY_ICON = `${import.meta.env.BASE_URL}assets/images/replay_icon.png`;
+const NEXT_ICON = `${import.meta.env.BASE_URL}assets/images/next_video_icon.png`;
 
 const STYLE = cssVars({ '--VideoPlayerView-icon-size': hu(7) });
 
@@ -99,11 +100,14 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
     name: string | undefined,
     testId: string,
     onTap: () => void,
-    press: LongPressHandlers = {},
+    {
+      className = 'VideoPlayerView-icon',
+      press = {},
+    }: { className?: string; press?: LongPressHandlers } = {},
   ) => (
     <button
       type="button"
-      className="VideoPlayerView-icon"
+      className={className}
       aria-label={name ?? ''}
       data-testid={testId}
       {...press}
@@ -121,22 +125,27 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
       <div className="VideoPlayerView-slot" ref={box0} data-testid="player-slot-0" />
       <div className="VideoPlayerView-slot" ref={box1} data-testid="player-slot-1" />
       <div className="VideoPlayerView-tapArea" data-testid="player-tap-area" onClick={() => slots.toggle()} />
-      {mediaError
-        ? // A video that cannot be played keeps its retry on screen, also once the snack bar is gone.
-          icon(REPLAY_ICON, screen.strings.retry, 'player-retry-icon', () => {
+      {mediaError ? (
+        // A video that cannot be played keeps its retry on screen, also once the snack bar is gone,
+        // and the way past it: the next video.
+        <div className="VideoPlayerView-errorActions">
+          {icon(REPLAY_ICON, screen.strings.retry, 'player-retry-icon', () => {
             hideSnackBar(screen);
             slots.retry();
-          })
-        : state === VideoState.PAUSED
-          ? icon(PLAY_ICON, extra('play_video'), 'player-play-icon', () => slots.toggle())
-          : state === VideoState.FINISHED &&
-            icon(
-              REPLAY_ICON,
-              extra('replay_video'),
-              'player-replay-icon',
-              () => void slots.replay(),
-              replayPress,
-            )}
+          })}
+          {icon(NEXT_ICON, extra('next_video'), 'player-next-icon', () => {
+            hideSnackBar(screen);
+            void lesson.fetchNextVideo(lesson.screenContext ?? screen);
+          })}
+        </div>
+      ) : state === VideoState.PAUSED ? (
+        icon(PLAY_ICON, extra('play_video'), 'player-play-icon', () => slots.toggle())
+      ) : (
+        state === VideoState.FINISHED &&
+        icon(REPLAY_ICON, extra('replay_video'), 'player-replay-icon', () => void slots.replay(), {
+          press: replayPress,
+        })
+      )}
     </div>
   );
 });

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { VideoRepository } from '../../api/VideoRepository';
 import { AppLanguage } from '../../core/AppLanguage';
+import type { Navigator } from '../../core/navigation/Navigator';
+import { Routes } from '../../core/navigation/routes';
 import { ShellContext } from '../../core/navigation/ScreenContextProvider';
 import { PrefKey, Preferences } from '../../core/Preferences';
 import { tourRunning } from '../../core/tour';
@@ -12,7 +14,7 @@ import { quizFixture, RecordingDialogs } from '../../testing/learning/fakes';
 import { AnswerArea } from '../answers/AnswerArea';
 import { LessonModel, StatusSubtitle, VideoState } from '../LessonModel';
 import { TOUR_TARGET_COUNT, TourTargetIndex, type TourTarget } from '../tourTargets';
-import { listenForTourRestarts, setUpTour, skipTour, tourSequence } from './GuidedTour';
+import { endTourWithScreen, listenForTourRestarts, setUpTour, skipTour, tourSequence } from './GuidedTour';
 import { DELAYED_ADVANCE_MS, WalkthroughHost } from './WalkthroughHost';
 import { WalkthroughHostView, type Measure } from './WalkthroughHostView';
 
@@ -110,7 +112,8 @@ describe('setting up the tour on the main screen', () => {
 
     setUpTour(lesson, targets, forced, host);
     expect(lesson.tourTargets).toEqual(targets);
-    expect(tourRunning.value).toBe(starts);
+    // Nothing is held before a step is drawn.
+    expect(tourRunning.value).toBe(false);
     // The host starts after the frame being drawn, not in the middle of it.
     expect(host.getSnapshot().running).toBe(false);
     await vi.runAllTimersAsync();
@@ -129,8 +132,26 @@ describe('setting up the tour on the main screen', () => {
 
     lesson.tourRestartRequestSink.add(true);
     await vi.runAllTimersAsync();
-    expect(tourRunning.value).toBe(true);
     expect(host.getSnapshot().index).toBe(0);
+  });
+
+  it('a tour asked for and not started yet, or waiting for its first target, ends with the main screen', async () => {
+    await openPreferences({ [PrefKey.tourCompleted]: true });
+    const { lesson, targets } = newLesson();
+    const host = new WalkthroughHost();
+
+    setUpTour(lesson, targets, true, host);
+    endTourWithScreen(host);
+    await vi.runAllTimersAsync();
+    expect(host.getSnapshot().running).toBe(false);
+
+    setUpTour(lesson, targets, true, host);
+    await vi.runAllTimersAsync();
+    expect(host.getSnapshot().running).toBe(true);
+    tourRunning.value = true;
+    endTourWithScreen(host);
+    expect(host.getSnapshot().running).toBe(false);
+    expect(tourRunning.value).toBe(false);
   });
 });
 
@@ -139,7 +160,7 @@ describe('WalkthroughHostView', () => {
   const measure: Measure = (element) =>
     element.isConnected ? { left: 100, top: 250, width: 100, height: 40 } : undefined;
 
-  function renderHost(onFinish = vi.fn()) {
+  function renderHost(onFinish = vi.fn(), measureWith: Measure = measure) {
     const context = fakeScreenContext({ skip: 'Skip', show_subtitle_title_show_case: 'Subtitles' });
     const host = new WalkthroughHost();
     const { lesson, targets } = newLesson();
@@ -147,25 +168,32 @@ describe('WalkthroughHostView', () => {
       <ShellContext.Provider
         value={{ navigator: context.navigator, messages: context.messages, strings: context.strings }}
       >
-        <WalkthroughHostView host={host} onFinish={onFinish} measure={measure}>
+        <WalkthroughHostView host={host} onFinish={onFinish} measure={measureWith}>
           <main data-testid="app">the app</main>
         </WalkthroughHostView>
       </ShellContext.Provider>,
     );
-    return { host, lesson, targets };
+    return { host, lesson, targets, navigator: context.navigator };
   }
 
-  const frame = () => act(() => vi.advanceTimersByTime(20));
+  // The page's changes are heard after the current task, then looked at on the next frame.
+  const frame = () =>
+    act(async () => {
+      await Promise.resolve();
+      vi.advanceTimersByTime(20);
+    });
 
-  it('draws a step only while its target is on screen, as a dialog named by its title, over an inert app', () => {
+  it('draws a step only while its target is on screen, as a dialog named by its title, over an inert app', async () => {
     const { host, lesson, targets } = renderHost();
     act(() => host.start(tourSequence(lesson)));
-    frame();
+    await frame();
     expect(screen.queryByTestId('tour-step')).toBeNull();
     expect(screen.getByTestId('app').closest('[inert]')).toBeNull();
+    expect(tourRunning.value).toBe(false);
 
     attach(targets);
-    frame();
+    await frame();
+    expect(tourRunning.value).toBe(true);
     const dialog = screen.getByRole('dialog', { name: 'Subtitles' });
     expect(dialog.getAttribute('aria-describedby')).not.toBeNull();
     expect(screen.getByTestId('app').closest('[inert]')).not.toBeNull();
@@ -185,32 +213,69 @@ describe('WalkthroughHostView', () => {
     { code: 'en', image: 'skip_en_ic.png' },
     { code: 'ar', image: 'skip_ar_ic.png' },
     { code: 'fr', image: 'skip_ar_ic.png' },
-  ])('shows the skip arrow $image in $code', ({ code, image }) => {
+  ])('shows the skip arrow $image in $code', async ({ code, image }) => {
     AppLanguage.set(code);
     const { host, lesson, targets } = renderHost();
     attach(targets);
     act(() => host.start(tourSequence(lesson)));
-    frame();
+    await frame();
     expect(screen.getByTestId('tour-skip-image').getAttribute('src')).toMatch(new RegExp(`/${image}$`));
   });
 
-  it('skip ends the tour for good without the finish handler', () => {
+  it.each([
+    ['skip', () => fireEvent.click(screen.getByRole('button', { name: 'Skip' }))],
+    ['back', (navigator: Navigator) => act(() => navigator.back())],
+  ])('%s ends the tour for good without the finish handler, and nothing else', async (_name, end) => {
     const onFinish = vi.fn();
-    const { host, lesson, targets } = renderHost(onFinish);
+    const { host, lesson, targets, navigator } = renderHost(onFinish);
+    void navigator.push(Routes.main);
+    void navigator.showSheet(() => null, {});
     attach(targets);
-    tourRunning.value = true;
     act(() => host.start(tourSequence(lesson)));
-    frame();
-    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await frame();
+    expect(tourRunning.value).toBe(true);
+    end(navigator);
+    await frame();
 
     expect(Preferences.current().getBool(PrefKey.tourCompleted)).toBe(true);
     expect(tourRunning.value).toBe(false);
     expect(host.getSnapshot().running).toBe(false);
     expect(screen.queryByTestId('tour-step')).toBeNull();
     expect(onFinish).not.toHaveBeenCalled();
+    // The sheet the tour was over is still there; back goes to it again from now on.
+    expect(navigator.getSnapshot().map((entry) => entry.kind)).toEqual(['page', 'sheet']);
+    act(() => navigator.back());
+    expect(navigator.getSnapshot().map((entry) => entry.kind)).toEqual(['page']);
   });
 
-  it('runs the finish handler after the last step', () => {
+  it('looks for a missing target only when the page changes, and follows a drawn one on every frame', async () => {
+    const looks = vi.fn(measure);
+    const { host, lesson, targets, navigator } = renderHost(vi.fn(), looks);
+    act(() => host.start(tourSequence(lesson)));
+    const element = document.createElement('button');
+    (targets[0] as TourTarget).current = element;
+    for (let frames = 0; frames < 30; frames += 1) {
+      await frame();
+    }
+    expect(looks.mock.calls.length).toBeLessThanOrEqual(1);
+    // Waiting for its target, the tour leaves back to the screens.
+    void navigator.push(Routes.main);
+    void navigator.showSheet(() => null, {});
+    act(() => navigator.back());
+    expect(navigator.getSnapshot().map((entry) => entry.kind)).toEqual(['page']);
+    expect(host.getSnapshot().running).toBe(true);
+
+    document.body.append(element);
+    await frame();
+    expect(screen.getByTestId('tour-step')).toBeDefined();
+    const drawnAt = looks.mock.calls.length;
+    for (let frames = 0; frames < 5; frames += 1) {
+      await frame();
+    }
+    expect(looks.mock.calls.length).toBeGreaterThanOrEqual(drawnAt + 5);
+  });
+
+  it('runs the finish handler after the last step', async () => {
     const onFinish = vi.fn();
     const { host, targets } = renderHost(onFinish);
     attach(targets);
@@ -220,7 +285,7 @@ describe('WalkthroughHostView', () => {
         { target: only, titleKey: 'skip', textKey: 'skip', delayedAdvance: false, onTap: undefined },
       ]),
     );
-    frame();
+    await frame();
     fireEvent.click(screen.getByTestId('tour-target'));
     expect(onFinish).toHaveBeenCalledOnce();
   });
@@ -240,25 +305,49 @@ describe('skipTour', () => {
 });
 
 describe('the answer countdown and the tour', () => {
-  it('holds while the tour runs, from its set-up, and counts on from what was left once it is skipped', async () => {
+  it('holds only while a step is drawn, and counts on from what was left once the tour is skipped', async () => {
     await openPreferences({ [PrefKey.token]: 'tok-1' });
     const test = createLessonShell();
     const lesson = new LessonModel(test.videos, { dialogs: new RecordingDialogs() });
     lesson.acceptQuiz(test.context, quizFixture());
     lesson.videoState = VideoState.FINISHED;
     renderInPage(test, <AnswerArea />, [lesson]);
+    const host = new WalkthroughHost();
+    render(
+      <ShellContext.Provider value={test.shell}>
+        <WalkthroughHostView
+          host={host}
+          onFinish={vi.fn()}
+          measure={(element) => (element.isConnected ? { left: 0, top: 0, width: 9, height: 9 } : undefined)}
+        >
+          {null}
+        </WalkthroughHostView>
+      </ShellContext.Provider>,
+    );
     const badge = () => screen.getByRole('timer').textContent;
-    await act(async () => vi.advanceTimersByTime(3_000));
+    const seconds = (ms: number) =>
+      act(async () => {
+        await Promise.resolve();
+        vi.advanceTimersByTime(ms);
+      });
+    await seconds(3_000);
     expect(badge()).toBe('17');
 
-    const host = new WalkthroughHost();
+    // The step's target is not on screen: the tour waits, and the clock does not.
     const targets = Array.from({ length: TOUR_TARGET_COUNT }, () => createRef<HTMLElement>());
     act(() => setUpTour(lesson, targets, false, host));
-    await act(async () => vi.advanceTimersByTime(60_000));
-    expect(badge()).toBe('17');
+    await seconds(2_000);
+    expect(host.getSnapshot().running).toBe(true);
+    expect(badge()).toBe('15');
+
+    attach(targets);
+    await seconds(100);
+    expect(screen.getByTestId('tour-step')).toBeDefined();
+    await seconds(60_000);
+    expect(badge()).toBe('15');
 
     act(() => skipTour(host));
-    await act(async () => vi.advanceTimersByTime(2_000));
-    expect(badge()).toBe('15');
+    await seconds(2_000);
+    expect(badge()).toBe('13');
   });
 });

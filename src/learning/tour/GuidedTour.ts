@@ -122,18 +122,39 @@ export function tourSequence(lesson: LessonModel): TourStep[] {
   });
 }
 
+/** Tours asked for and not started yet, by host; the main screen's end cancels them. */
+const pendingStarts = new WeakMap<WalkthroughHost, () => void>();
+
 /** Runs after the frame being drawn, so the host starts over a screen that is already up. */
-function afterFrame(run: () => void): void {
+function afterFrame(host: WalkthroughHost, run: () => void): void {
+  pendingStarts.get(host)?.();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  const go = () => {
+    pendingStarts.delete(host);
+    run();
+  };
   if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(run, 0));
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(go, 0);
+    });
   } else {
-    setTimeout(run, 0);
+    timer = setTimeout(go, 0);
   }
+  pendingStarts.set(host, () => {
+    if (frame !== undefined) {
+      cancelAnimationFrame(frame);
+    }
+    clearTimeout(timer);
+    pendingStarts.delete(host);
+  });
 }
 
 /**
  * Gives the lesson its anchors and starts the tour when it has not been completed yet, or when
- * `forced`. `tourRunning` goes up at once, so the answer countdown holds from here on.
+ * `forced`. The answer countdown holds from the moment a step is drawn (`tourRunning`, kept by
+ * the host view), not while a step waits for its target.
  */
 export function setUpTour(
   lesson: LessonModel,
@@ -145,8 +166,7 @@ export function setUpTour(
   if (!forced && !shouldStartTour(Preferences.current())) {
     return;
   }
-  tourRunning.value = true;
-  afterFrame(() => host.start(tourSequence(lesson)));
+  afterFrame(host, () => host.start(tourSequence(lesson)));
 }
 
 /**
@@ -163,6 +183,16 @@ export function listenForTourRestarts(
       setUpTour(lesson, targets, true, host);
     }
   });
+}
+
+/**
+ * The main screen is gone (sign-out, say): its anchors go with it, so no step can run. The tour
+ * ends as it stands, neither completed nor skipped, and holds no later lesson's countdown.
+ */
+export function endTourWithScreen(host: WalkthroughHost = walkthroughHost): void {
+  pendingStarts.get(host)?.();
+  host.dismiss();
+  tourRunning.value = false;
 }
 
 /** The learner ends the tour early: it counts as completed and does not start by itself again. */

@@ -2,9 +2,10 @@
  * The walkthrough host around the app: it draws the current step of the running tour over
  * everything else, once that step's target is on screen, and follows the target as it moves (a
  * sheet sliding in, a resize). While a step is drawn the app below is inert, so the keyboard and
- * screen readers stay with the step.
+ * screen readers stay with the step, and `tourRunning` is up.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { tourRunning } from '../../core/tour';
 import { useSnapshot } from '../../core/observable';
 import { useShell } from '../../core/navigation/ScreenContextProvider';
 import type { Box } from './placement';
@@ -43,9 +44,13 @@ function sameBox(a: Box | undefined, b: Box | undefined): boolean {
   );
 }
 
+/** Events after which a waiting target may have come on screen without a change to the page. */
+const SETTLING_EVENTS = ['transitionend', 'animationend', 'scroll', 'resize'] as const;
+
 /**
- * The target's place, checked on every frame while a step waits or is drawn: a target comes on
- * screen whenever its view appears, and nothing tells the host when that is.
+ * The target's place. While the step is drawn it is followed on every frame (a sheet sliding in
+ * moves it); while the step waits for its target, nothing runs until the page changes (a view
+ * appears, a transition ends, a resize), and then it is looked for once on the next frame.
  */
 function useTargetBox(step: TourStep | undefined, measure: Measure): Box | undefined {
   const [box, setBox] = useState<Box | undefined>(undefined);
@@ -54,15 +59,38 @@ function useTargetBox(step: TourStep | undefined, measure: Measure): Box | undef
       setBox(undefined);
       return;
     }
-    let frame = 0;
+    let frame: number | undefined;
+    let following = false;
     const check = () => {
+      frame = undefined;
       const element = step.target.current;
       const next = element == null ? undefined : measure(element);
       setBox((current) => (sameBox(current, next) ? current : next));
-      frame = requestAnimationFrame(check);
+      following = next !== undefined;
+      if (following) {
+        frame = requestAnimationFrame(check);
+      }
     };
+    const checkSoon = () => {
+      if (frame === undefined) {
+        frame = requestAnimationFrame(check);
+      }
+    };
+    const observer = new MutationObserver(checkSoon);
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    for (const name of SETTLING_EVENTS) {
+      window.addEventListener(name, checkSoon, true);
+    }
     check();
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      observer.disconnect();
+      for (const name of SETTLING_EVENTS) {
+        window.removeEventListener(name, checkSoon, true);
+      }
+      if (frame !== undefined) {
+        cancelAnimationFrame(frame);
+      }
+    };
   }, [step, measure]);
   return box;
 }
@@ -83,12 +111,33 @@ export function WalkthroughHostView({
   onSkip = () => skipTour(host),
   measure = measureOnScreen,
 }: WalkthroughHostViewProps) {
-  const { step, index } = useSnapshot(host);
-  const { strings } = useShell();
+  const { step, index, running } = useSnapshot(host);
+  const { strings, navigator } = useShell();
   const box = useTargetBox(step, measure);
   useEffect(() => host.onFinish(onFinish), [host, onFinish]);
 
   const drawn = step !== undefined && box !== undefined;
+  // The countdown holds while a step is on screen, and only then: a step still waiting for its
+  // target (or a tour whose screen is gone) holds nothing.
+  useEffect(() => {
+    tourRunning.value = drawn;
+  }, [drawn]);
+
+  // Back while a step is shown (or between two steps) ends the tour, as the skip does, and nothing
+  // else: otherwise it would close the menu the next steps live in and leave the tour without a
+  // step to show. A step still waiting for its target leaves back to the screens.
+  const skip = useRef(onSkip);
+  skip.current = onSkip;
+  const takesBack = running && (drawn || step === undefined);
+  useEffect(() => {
+    if (!takesBack) {
+      return undefined;
+    }
+    return navigator.interceptBack(() => {
+      skip.current();
+      return true;
+    });
+  }, [takesBack, navigator]);
   return (
     <>
       <div className="WalkthroughHost-app" inert={drawn}>

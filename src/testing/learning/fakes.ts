@@ -2,7 +2,7 @@
  * Stand-ins for the learning loop's repositories: they record every call and answer what the test
  * says. They extend the real classes, so the registrations find them by the real class.
  */
-import { AnswerRepository } from '../../api/AnswerRepository';
+import { AnswerRepository, type AnswerOutcome, type AnswerPost } from '../../api/AnswerRepository';
 import type { VideoQuiz } from '../../api/models/VideoQuiz';
 import { VideoRepository } from '../../api/VideoRepository';
 import type { LessonDialogs } from '../../learning/dialogs/LessonDialogs';
@@ -83,20 +83,22 @@ export interface PostedAnswer {
 }
 
 export class FakeAnswerRepository extends AnswerRepository {
+  /** The answers the backend received, in order. */
   readonly posted: PostedAnswer[] = [];
-  /** The total each post gives back; none stands for a failed post. */
+  /** The total each post gives back; none stands for a post the backend gave no total for. */
   points: number | undefined = 130;
+  /** False: the connection is down, and every post fails as unsent. */
+  online = true;
+  /** Posts tried while the connection was down. */
+  unsent = 0;
 
-  override async addAnswer(
-    quizId: number,
-    answeredRight: boolean,
-    subtitleShown: boolean,
-    levelId: number | undefined,
-    tagId: number | undefined,
-    token: string | undefined,
-  ) {
-    this.posted.push({ quizId, answeredRight, subtitleShown, levelId, tagId, token });
-    return this.points;
+  override async postAnswer(answer: AnswerPost, token: string | undefined): Promise<AnswerOutcome> {
+    if (!this.online) {
+      this.unsent += 1;
+      return { kind: 'unsent' };
+    }
+    this.posted.push({ ...answer, token });
+    return { kind: 'delivered', points: this.points };
   }
 }
 
@@ -104,12 +106,15 @@ export class FakeAnswerRepository extends AnswerRepository {
 export class RecordingDialogs implements LessonDialogs {
   readonly opened: string[] = [];
   nextLevel: (() => void) | undefined;
+  /** The level name the level-completed dialog was given. */
+  nextLevelName: string | undefined;
   goMenu: (() => void) | undefined;
   /** Settles the menu sheet that is open. */
   menu: Deferred<unknown> | undefined;
 
-  openLevelCompleted(_context: unknown, onNextLevel: () => void) {
+  openLevelCompleted(_context: unknown, nextLevelName: string | undefined, onNextLevel: () => void) {
     this.opened.push('levelCompleted');
+    this.nextLevelName = nextLevelName;
     this.nextLevel = onNextLevel;
     return new Deferred<boolean | undefined>().promise;
   }

@@ -54,6 +54,46 @@ describe('NavigatorView', () => {
   });
 });
 
+describe('what lies under a dialog or a sheet', () => {
+  it.each(['dialog', 'sheet'] as const)(
+    'is inert under a %s, which takes the focus, and the focus goes back to the opener after',
+    (kind) => {
+      const navigator = new Navigator();
+      void navigator.push(Routes.main);
+      render(<NavigatorView navigator={navigator} routes={routes} />);
+      const opener = screen.getByRole('button', { name: 'count 0' });
+      opener.focus();
+
+      const content = () => <button type="button">inside</button>;
+      act(() => {
+        void (kind === 'dialog' ? navigator.showDialog(content, {}) : navigator.showSheet(content, {}));
+      });
+      expect(opener.closest('[inert]')).not.toBeNull();
+      expect(screen.getByRole('button', { name: 'inside' }).closest('[inert]')).toBeNull();
+      const focused = document.activeElement;
+      expect(
+        focused === screen.getByRole('button', { name: 'inside' }) ||
+          focused?.getAttribute('role') === 'dialog',
+      ).toBe(true);
+
+      act(() => navigator.pop());
+      expect(opener.closest('[inert]')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
+  it('a dialog over a sheet leaves the sheet inert, the dialog alone reachable', () => {
+    const navigator = new Navigator();
+    void navigator.push(Routes.main);
+    render(<NavigatorView navigator={navigator} routes={routes} />);
+    act(() => void navigator.showSheet(() => <button type="button">menu entry</button>, {}));
+    act(() => void navigator.showDialog(() => <button type="button">ok</button>, {}));
+    expect(screen.getByText('menu entry').closest('[inert]')).not.toBeNull();
+    expect(screen.getByText('ok').closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByText('ok'));
+  });
+});
+
 describe('messages over the stack', () => {
   function BusyPage({ argument }: { argument: unknown }) {
     return (

@@ -3,6 +3,7 @@ import {
   Suspense,
   useEffect,
   useRef,
+  useState,
   type ComponentType,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
@@ -17,14 +18,15 @@ export type RouteTable = Record<RouteName, ComponentType<{ argument: unknown }>>
 export function NavigatorView({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
   const entries = useSnapshot(navigator);
   const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
+  const top = entries.length - 1;
   return (
     <div className="nav-stack">
       {entries.map((entry, index) => (
         <EntryScope key={entry.id} entry={entry}>
           {entry.kind === 'page' ? (
-            <PageLayer entry={entry} routes={routes} covered={index < topPage} />
+            <PageLayer entry={entry} routes={routes} covered={index < topPage} below={index < top} />
           ) : (
-            <OverlayLayer entry={entry} navigator={navigator} covered={index < topPage} />
+            <OverlayLayer entry={entry} navigator={navigator} covered={index < topPage} below={index < top} />
           )}
         </EntryScope>
       ))}
@@ -32,11 +34,20 @@ export function NavigatorView({ navigator, routes }: { navigator: Navigator; rou
   );
 }
 
-function PageLayer({ entry, routes, covered }: { entry: Entry; routes: RouteTable; covered: boolean }) {
+/**
+ * `covered`: a page lies over the entry. `below`: anything lies over it (a dialog or a sheet too):
+ * it stays in sight but neither the keyboard nor a screen reader reaches it.
+ */
+interface LayerPlace {
+  covered: boolean;
+  below: boolean;
+}
+
+function PageLayer({ entry, routes, covered, below }: { entry: Entry; routes: RouteTable } & LayerPlace) {
   const Screen = entry.route ? routes[entry.route] : undefined;
   // Covered pages stay mounted (their state survives) but are neither seen nor reachable.
   return (
-    <div className="nav-page" data-route={entry.route} hidden={covered} inert={covered}>
+    <div className="nav-page" data-route={entry.route} hidden={covered} inert={covered || below}>
       {/* A screen fetched on first use draws nothing until it is here. */}
       <Suspense fallback={null}>{Screen ? <Screen argument={entry.argument} /> : null}</Suspense>
     </div>
@@ -163,31 +174,38 @@ function scrolledAway(target: EventTarget, boundary: Element | null): boolean {
   return false;
 }
 
-/** Focus moves into a sheet when it opens and back to where it was when it closes. */
-function useFocusInside(sheet: { current: HTMLElement | null }, active: boolean) {
+/**
+ * Focus moves into a dialog or a sheet when it opens (unless its content took it already) and back
+ * to its opener, the element focused when it was first drawn, when it closes.
+ */
+function useFocusInside(sheet: { current: HTMLElement | null }, isSheet: boolean) {
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => {
-    if (!active) {
-      return undefined;
+    const box = sheet.current;
+    if (box !== null && !box.contains(document.activeElement)) {
+      // A sheet takes the focus itself; a dialog's box is only a frame, so its first control does.
+      const target = isSheet ? box : box.querySelector<HTMLElement>(FOCUSABLE);
+      target?.focus({ preventScroll: true });
     }
-    const before = document.activeElement;
-    sheet.current?.focus({ preventScroll: true });
     return () => {
-      if (before instanceof HTMLElement && before.isConnected) {
-        before.focus({ preventScroll: true });
+      if (opener instanceof HTMLElement && opener.isConnected) {
+        opener.focus({ preventScroll: true });
       }
     };
-  }, [sheet, active]);
+  }, [sheet, opener, isSheet]);
 }
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex="0"]';
 
 function OverlayLayer({
   entry,
   navigator,
   covered,
+  below,
 }: {
   entry: Entry;
   navigator: Navigator;
-  covered: boolean;
-}) {
+} & LayerPlace) {
   const close = (result?: unknown) => navigator.close(entry.id, result);
   const isSheet = entry.kind === 'sheet';
   const { sheet, handlers } = useSheetDrag(isSheet && entry.options.draggable === true, () => close());
@@ -205,7 +223,7 @@ function OverlayLayer({
       onClick={onBarrier}
       role="presentation"
       hidden={covered}
-      inert={covered}
+      inert={covered || below}
       {...handlers}
     >
       <div
