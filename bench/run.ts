@@ -274,7 +274,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   try {
-    const [backendPort, appPort, barePort] = [await freePort(), await freePort(), await freePort()];
+    const [backendPort, appPort, barePort] = [await freePort('backend'), await freePort(), await freePort()];
     const serviceBase = `http://127.0.0.1:${backendPort}/`;
     const mediaBase = `${serviceBase}media/`;
     const appOrigin = `http://127.0.0.1:${appPort}`;

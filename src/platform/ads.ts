@@ -1,7 +1,9 @@
 /** Interstitial advertisements through the platform's advertising service. */
-import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isNative } from './runtime';
+
+/** The plugin with its many enumerations, fetched on first use: the first screen shows no advertisement. */
+const admob = () => import('@capacitor-community/admob');
 
 export interface InterstitialRequest {
   readonly nonPersonalized: boolean;
@@ -31,10 +33,12 @@ export interface AdsService {
 
 export class CapacitorAds implements AdsService {
   async initialize(): Promise<void> {
+    const { AdMob } = await admob();
     await AdMob.initialize();
   }
 
   async loadInterstitial(unitId: string, request: InterstitialRequest): Promise<LoadedInterstitial> {
+    const { AdMob, InterstitialAdPluginEvents } = await admob();
     await AdMob.prepareInterstitial({ adId: unitId, npa: request.nonPersonalized });
     const handles: Promise<PluginListenerHandle>[] = [];
     const release = () => {
