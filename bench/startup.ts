@@ -124,6 +124,8 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
 
     const script = firstLoadScript(appDist, scripts.first ?? []);
     const mainScript = firstLoadScript(appDist, scripts.main ?? []);
+    log(`start-up: scripts before the first routed screen: ${script.files.join(', ')}`);
+    log(`start-up: scripts before the main screen: ${mainScript.files.join(', ')}`);
     const first = pairedRatios(times.first, times.blank);
     const main = pairedRatios(times.main, times.blank);
     const range = (values: readonly number[]) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
