@@ -157,6 +157,8 @@ export async function vitePreview(
     '--port',
     String(port),
     '--strictPort',
+    // A journey's or a developer's own server of the same project may hold Vite's lock meanwhile.
+    '--bypass-lock',
   ]);
   await waitForHttp(`http://127.0.0.1:${port}/`, server);
   return server;
