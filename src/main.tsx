@@ -22,14 +22,14 @@ import { BRAND_COLOR_HEX, installTheme } from './ui/theme';
 import { MessageHost } from './core/MessageHost';
 import { platform } from './platform';
 
+/** The moment left to the first screen after the page's load, before the offline cache fills. */
+const FIRST_SCREEN_SETTLE_MS = 1000;
+
 /**
  * The process-wide objects: the version service's instance is the one the early start has already
  * asked, and the current-user holder; every other repository (each with its own HTTP client) is
  * made on its first use, by the screen that needs it.
  */
-/** The moment left to the first screen after the page's load, before the offline cache fills. */
-const FIRST_SCREEN_SETTLE_MS = 1000;
-
 export function createRegistrations(appService = new AppServiceRepository()): Registrations {
   return new Registrations().register(appService).register(new CurrentUserHolder()).makeOnFirstUse();
 }
@@ -90,8 +90,8 @@ export async function main(
 }
 
 /**
- * Resolves once the page has drawn its first screen and the page's own load is over (the first
- * screen's chunk and pictures), then one idle moment later.
+ * Resolves once the page's own load is over (the first screen's chunk and pictures) and a moment
+ * more has passed after the next frame.
  */
 function afterFirstScreen(): Promise<void> {
   const loaded =
