@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { routeHintScript } from './src/app/routeHint.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -52,6 +54,65 @@ function retireWorkerInDevelopment(): Plugin {
   };
 }
 
+/** The module of each screen a start can open first, as the route table imports it. */
+const START_SCREENS = {
+  welcome: 'src/accounts/WelcomeScreen.tsx',
+  main: 'src/learning/MainScreen.tsx',
+  completeProfile: 'src/accounts/index.ts',
+} as const;
+
+/** A chunk's own file, the chunks it imports statically (but the entry's) and their style sheets. */
+function filesOf(bundle: OutputBundle, chunk: OutputChunk, base: string, seen = new Set<string>()): string[] {
+  if (seen.has(chunk.fileName) || chunk.isEntry) {
+    return [];
+  }
+  seen.add(chunk.fileName);
+  const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+  const imports = chunk.imports.flatMap((file) => {
+    const imported = bundle[file];
+    return imported?.type === 'chunk' ? filesOf(bundle, imported, base, seen) : [];
+  });
+  return [base + chunk.fileName, ...css.map((file) => base + file), ...imports];
+}
+
+/**
+ * index.html starts with a small script that guesses the start's first screen from the stored
+ * sign-in and preloads that screen's files, so they come with the entry instead of after it ran.
+ */
+function preloadStartScreen(): Plugin {
+  let base = '/';
+  return {
+    name: 'vidlingo:preload-start-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) {
+          return html;
+        }
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const files = Object.fromEntries(
+          Object.entries(START_SCREENS).map(([screen, module]) => {
+            const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(`/${module}`));
+            if (!chunk) {
+              throw new Error(`no chunk of its own for the start screen ${module}`);
+            }
+            return [screen, filesOf(bundle, chunk, base)];
+          }),
+        );
+        return {
+          html,
+          tags: [{ tag: 'script', children: routeHintScript(files), injectTo: 'head' }],
+        };
+      },
+    },
+  };
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -70,6 +131,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       retireWorkerInDevelopment(),
+      preloadStartScreen(),
       VitePWA({
         // The app registers the worker itself (src/pwa), on the web only, and offers each update.
         injectRegister: false,
@@ -115,6 +177,10 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    build: {
+      // The browsers and web views the app runs in preload modules themselves.
+      modulePreload: { polyfill: false },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },

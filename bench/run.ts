@@ -1,11 +1,14 @@
 /**
  * The player benchmark: in headless Chromium with a 4x slower CPU, the time from a tap on the
  * next-video button to the new video playing, for the real app (against the reference backend)
- * and, side by side, for two bare pages that load the same clips into shaka-player the same way:
- * one that only plays them, and one that first fetches the quiz from the same backend, as the
- * app's tap does, so the app's own overhead shows apart from the request's. The pages take turns,
- * tap for tap, each playing the clip the app has just been given; the app's times are compared
- * with the bare page's tap by tap (the paired ratios, per kind of stream and in all).
+ * and, side by side, for two bare pages that load the same clips into shaka-player the way the app
+ * does (the same settings and attach options, the next clip's player made and attached before the
+ * tap): the baseline, which first fetches the quiz from the same backend as the app's tap does, so
+ * that only the app's own overhead is left between the two, and one that only plays the clips. The
+ * pages take turns, tap for tap, each playing the clip the app has just been given; the app's
+ * times are compared with the baseline's tap by tap (the paired ratios, per kind of stream and in
+ * all). A clip that ended on its own before its page's turn (a loaded machine) counts as brought to
+ * its end.
  * After all the videos it also checks that no page ever held more than two <video> elements and
  * that no heap grew by 10 MB or more between a checkpoint half-way and the end; it exits with 1
  * when either limit is broken (the ratio is a goal and only reported). The backend's data and the
@@ -18,6 +21,9 @@
  *   npm run bench -- --part=startup      the start-up part alone (bench/startup.ts); it also runs
  *                                       after the player part when neither --only nor --part is given
  *   npm run bench -- --only=app --trace=tap.json   also a Chromium trace of the fifth tap
+ *
+ * On a shared machine, keep to ports of your own: BENCH_APP_PORTS=4251-4259 and
+ * BENCH_BACKEND_PORTS=8851-8859 (ranges; without them any free port is taken).
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -181,9 +187,11 @@ function printTable(options: Options, clips: readonly string[], results: Results
   const all = [app, bare, fetching];
   const columns = (show: (result: HalfResult) => string) =>
     all.map((result) => (result ? show(result) : '-'));
-  const overall = paired(app, bare, clips, 'all');
+  // The fair baseline fetches the quiz as the app does; without it (--only=...) the plain page.
+  const baseline = fetching ?? bare;
+  const overall = paired(app, baseline, clips, 'all');
   const rows: string[][] = [
-    ['', 'app', 'bare page', 'bare + quiz fetch', 'goal'],
+    ['', 'app', 'bare page, no quiz', 'baseline: bare + quiz fetch', 'goal'],
     ['tap to playing, median', ...columns((r) => ms(median(playing(r)))), ''],
     [
       'tap to playing, fastest-slowest',
@@ -200,10 +208,22 @@ function printTable(options: Options, clips: readonly string[], results: Results
       ...columns((r) => ms(median(r.samples.map((t) => t.requestMs)))),
       '',
     ],
-    ['app / bare page, same clip and turn: median (min-max)', '', '', '', ''],
+    ['app / baseline, same clip and turn: median (min-max)', '', '', '', ''],
     ['  all streams', pairedText(overall), '', '', `median <= ${RATIO_GOAL}`],
-    ...STREAM_TYPES.map(([name]) => [`  ${name}`, pairedText(paired(app, bare, clips, name)), '', '', '']),
-    ['app / bare + quiz fetch, all streams', pairedText(paired(app, fetching, clips, 'all')), '', '', ''],
+    ...STREAM_TYPES.map(([name]) => [
+      `  ${name}`,
+      pairedText(paired(app, baseline, clips, name)),
+      '',
+      '',
+      '',
+    ]),
+    [
+      'app / bare page without the quiz, all streams',
+      pairedText(paired(app, bare, clips, 'all')),
+      '',
+      '',
+      '',
+    ],
     [
       'most <video> elements at once',
       ...columns((r) => String(r.maxVideoElements)),
@@ -249,8 +269,8 @@ function printTable(options: Options, clips: readonly string[], results: Results
   if (Number.isFinite(overall.median)) {
     console.log(
       overall.median <= RATIO_GOAL
-        ? `Goal met: the app takes ${ratioText(overall.median)} times as long as the bare page (paired median).`
-        : `Goal missed: the app takes ${ratioText(overall.median)} times as long as the bare page ` +
+        ? `Goal met: the app takes ${ratioText(overall.median)} times as long as the baseline (paired median).`
+        : `Goal missed: the app takes ${ratioText(overall.median)} times as long as the baseline ` +
             `(paired median; goal ${RATIO_GOAL}).`,
     );
   }
@@ -274,7 +294,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   try {
-    const [backendPort, appPort, barePort] = [await freePort(), await freePort(), await freePort()];
+    const [backendPort, appPort, barePort] = [await freePort('backend'), await freePort(), await freePort()];
     const serviceBase = `http://127.0.0.1:${backendPort}/`;
     const mediaBase = `${serviceBase}media/`;
     const appOrigin = `http://127.0.0.1:${appPort}`;

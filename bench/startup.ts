@@ -3,8 +3,9 @@
  * browser context), the time from the navigation's start to the first frame of the app's first
  * routed screen (a new learner's welcome screen), and of a signed-in learner's main screen, against
  * a blank React 19 page built by the same Vite. The pages take turns, round for round. It also
- * reports the app's first-load script, gzipped, and exits with 1 when that passes its limit (the
- * ratio is an aim and only reported).
+ * reports every script the page has loaded before each screen's first frame (the entry, what it
+ * imports and the screen's own chunks), gzipped, and exits with 1 when the first routed screen's
+ * passes its limit (the ratio is an aim and only reported).
  *
  *   npm run bench -- --part=startup              this part alone, 15 rounds
  *   node bench/startup.ts --rounds=30
@@ -21,7 +22,8 @@ import { coldLoad, firstLoadScript, writeBlankPage, type ColdLoad } from './lib/
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RATIO_AIM = 1.2;
-const FIRST_LOAD_LIMIT_BYTES = 100 * 1024;
+/** Every script the first routed screen loads before its first frame, gzipped. */
+const FIRST_LOAD_LIMIT_BYTES = 90 * 1024;
 
 function parseRounds(args: readonly string[]): number {
   let rounds = 15;
@@ -54,7 +56,7 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
   const blankSource = mkdtempSync(join(ROOT, 'bench', '.out', 'startup-'));
   let browser: Browser | undefined;
   try {
-    const [backendPort, appPort, blankPort] = [await freePort(), await freePort(), await freePort()];
+    const [backendPort, appPort, blankPort] = [await freePort('backend'), await freePort(), await freePort()];
     const serviceBase = `http://127.0.0.1:${backendPort}/`;
     const appOrigin = `http://127.0.0.1:${appPort}`;
     const blankOrigin = `http://127.0.0.1:${blankPort}`;
@@ -104,8 +106,10 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
     };
     const times: Record<keyof typeof loads, number[]> = { blank: [], first: [], main: [] };
     // One load of each first: the servers' and the disk's first answers are not what is measured.
-    for (const load of Object.values(loads)) {
-      await coldLoad(browser, load);
+    // It also says which scripts each screen needs before its first frame.
+    const scripts: Partial<Record<keyof typeof loads, readonly string[]>> = {};
+    for (const [name, load] of Object.entries(loads) as [keyof typeof loads, ColdLoad][]) {
+      scripts[name] = (await coldLoad(browser, load)).scripts;
     }
     log(`start-up: ${rounds} rounds of cold loads`);
     for (let round = 0; round < rounds; round += 1) {
@@ -114,11 +118,14 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
         (_, index, all) => all[(index + round) % all.length] as keyof typeof loads,
       );
       for (const name of order) {
-        times[name].push(await coldLoad(browser, loads[name]));
+        times[name].push((await coldLoad(browser, loads[name])).ms);
       }
     }
 
-    const script = firstLoadScript(appDist);
+    const script = firstLoadScript(appDist, scripts.first ?? []);
+    const mainScript = firstLoadScript(appDist, scripts.main ?? []);
+    log(`start-up: scripts before the first routed screen: ${script.files.join(', ')}`);
+    log(`start-up: scripts before the main screen: ${mainScript.files.join(', ')}`);
     const first = pairedRatios(times.first, times.blank);
     const main = pairedRatios(times.main, times.blank);
     const range = (values: readonly number[]) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
@@ -136,11 +143,18 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
       ],
       ['main screen (signed-in learner)', ms(median(times.main)), range(times.main), ratio(main), ''],
       [
-        'first-load script, gzipped',
+        'script before the first routed screen, gzipped',
         kb(script.gzipBytes),
         `${script.files.length} file(s)`,
         '',
-        `< ${kb(FIRST_LOAD_LIMIT_BYTES)}`,
+        `<= ${kb(FIRST_LOAD_LIMIT_BYTES)}`,
+      ],
+      [
+        'script before the main screen, gzipped (the player with it)',
+        kb(mainScript.gzipBytes),
+        `${mainScript.files.length} file(s)`,
+        '',
+        '',
       ],
     ];
     const widths =
@@ -159,11 +173,11 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
     for (const row of rows.slice(1)) {
       console.log(line(row));
     }
-    const held = script.gzipBytes < FIRST_LOAD_LIMIT_BYTES;
+    const held = script.gzipBytes <= FIRST_LOAD_LIMIT_BYTES;
     console.log(
       held
-        ? '\nLimit held: the first-load script is under its size.'
-        : `\nLimit broken: the first-load script is ${kb(script.gzipBytes)}.`,
+        ? '\nLimit held: the script before the first routed screen is within its size.'
+        : `\nLimit broken: the script before the first routed screen is ${kb(script.gzipBytes)}.`,
     );
     console.log(
       first.median <= RATIO_AIM

@@ -49,14 +49,20 @@ function heldStore(): KeyValueStore & { release(): void } {
   };
 }
 
-/** The version service, answering with the same version as installed (no update). */
-function versionService(log: string[]) {
+/** The version service, answering with the same version as installed (no update), or never. */
+function versionService(log: string[], answers = true) {
   const client = new HttpClient({ serviceBase: 'http://backend.test/', clientKey: 'k' });
   client.send = async () => {
     log.push('version check');
+    if (!answers) {
+      return new Promise(() => {});
+    }
     return { status: 200, data: { data: { version: { id: 1, android_version: '1.0.0' } } } };
   };
-  return new Registrations().register(new AppServiceRepository(client)).register(new CurrentUserHolder());
+  return new Registrations()
+    .register(new AppServiceRepository(client))
+    .register(new CurrentUserHolder())
+    .makeOnFirstUse();
 }
 
 describe('start-up', () => {
@@ -69,6 +75,8 @@ describe('start-up', () => {
     );
     expect(clients.every((client) => client instanceof HttpClient)).toBe(true);
     expect(new Set(clients).size).toBe(REPOSITORIES.length);
+    // Made on first use, once.
+    expect(REPOSITORIES.every((type) => registrations.get(type) === registrations.get(type))).toBe(true);
     expect(registrations.get(CurrentUserHolder)).toBeInstanceOf(CurrentUserHolder);
   });
 
@@ -119,7 +127,22 @@ describe('start-up', () => {
     expect(fake.ads.initialized).toBe(true);
     expect(fake.systemUi.calls).toContain('statusBar #2EC2FE');
     await waitFor(() => expect(document.querySelector('[data-route="/welcome"]')).not.toBeNull());
-    // The start screen took the check sent at start instead of asking again.
+    // Straight to its screen, the check sent at start taken instead of asked again.
     expect(log).toEqual(['version check']);
+    // The parts fetched after the first frame arrive before the test ends.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
+
+  it('draws the first routed screen while the version check is still unanswered', async () => {
+    installPlatform(createFakePlatform({ version: '1.0.0', locale: 'en-US' }));
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    const registrations = versionService([], false);
+    await act(() =>
+      main(registrations, startEarly(registrations.get(AppServiceRepository), new Catalogues(readLangFile))),
+    );
+    await waitFor(() => expect(document.querySelector('[data-route="/welcome"]')).not.toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 });

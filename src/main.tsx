@@ -7,44 +7,31 @@
 // First, so that its requests are under way while React and the rest are evaluated.
 import { earlyAppService, earlyStart, startEarly } from './app/earlyStart';
 import { createRoot } from 'react-dom/client';
-import { AnswerRepository } from './api/AnswerRepository';
 import { AppServiceRepository } from './api/AppServiceRepository';
-import { AuthRepository } from './api/AuthRepository';
-import { CatalogRepository } from './api/CatalogRepository';
-import { CompleteProfileRepository } from './api/CompleteProfileRepository';
-import { ProfileRepository } from './api/ProfileRepository';
-import { RegistrationRepository } from './api/RegistrationRepository';
-import { SocialAuthRepository } from './api/SocialAuthRepository';
-import { VideoRepository } from './api/VideoRepository';
 import { AppRoot } from './app/AppRoot';
-import { routeWithoutStartScreen } from './app/bootstrap/firstCheck';
+import { answerFirstCheck } from './app/bootstrap/firstCheck';
+import { startRoute } from './app/bootstrap/routing';
+import { AppLanguage } from './core/AppLanguage';
 import { CurrentUserHolder } from './api/CurrentUserHolder';
 import { debug } from './core/debug';
 import { SUPPORTED_LOCALES } from './core/localization/locale';
 import { Navigator } from './core/navigation/Navigator';
-import { Routes } from './core/navigation/routes';
 import { routeTable } from './app/routeTable';
 import { Registrations } from './core/registrations';
 import { BRAND_COLOR_HEX, installTheme } from './ui/theme';
 import { MessageHost } from './core/MessageHost';
 import { platform } from './platform';
 
+/** The moment left to the first screen after the page's load, before the offline cache fills. */
+const FIRST_SCREEN_SETTLE_MS = 1000;
+
 /**
- * One instance of each repository, each with its own HTTP client, and the current-user holder. The
- * version service's instance is the one the early start has already asked.
+ * The process-wide objects: the version service's instance is the one the early start has already
+ * asked, and the current-user holder; every other repository (each with its own HTTP client) is
+ * made on its first use, by the screen that needs it.
  */
 export function createRegistrations(appService = new AppServiceRepository()): Registrations {
-  return new Registrations()
-    .register(new AuthRepository())
-    .register(new RegistrationRepository())
-    .register(new VideoRepository())
-    .register(new CatalogRepository())
-    .register(new ProfileRepository())
-    .register(new AnswerRepository())
-    .register(new SocialAuthRepository())
-    .register(new CompleteProfileRepository())
-    .register(appService)
-    .register(new CurrentUserHolder());
+  return new Registrations().register(appService).register(new CurrentUserHolder()).makeOnFirstUse();
 }
 
 export async function main(
@@ -74,28 +61,49 @@ export async function main(
     throw new Error('The page has no #root element');
   }
   const root = createRoot(container);
-  // Drawn once what the first frame needs is there: it is then the screen the start leads to, in the
-  // learner's language, rather than an empty root followed by a splash. When the version check has
-  // already answered "no update" that screen is drawn directly, without the start screen first.
-  void early.firstFrame
-    .then(() => routeWithoutStartScreen())
-    .then((direct) => {
-      void navigator.push(direct?.route ?? Routes.bootstrap, direct?.argument);
-      root.render(
-        <AppRoot
-          registrations={registrations}
-          navigator={navigator}
-          messages={messages}
-          routes={routeTable}
-          catalogues={early.catalogues}
-          started={early.startedFlag}
-        />,
-      );
-    });
+  // Drawn once what the first frame needs is there: the screen the stored sign-in leads to, in the
+  // learner's language, rather than an empty root followed by a splash. The version check sent at
+  // start is not waited for: an update it asks for is offered (or forced) over that screen.
+  const drawn = early.firstFrame.then(() => {
+    const { route, argument } = startRoute();
+    void navigator.push(route, argument);
+    root.render(
+      <AppRoot
+        registrations={registrations}
+        navigator={navigator}
+        messages={messages}
+        routes={routeTable}
+        catalogues={early.catalogues}
+        started={early.startedFlag}
+      />,
+    );
+    void answerFirstCheck(navigator, messages, () => early.catalogues.strings(AppLanguage.current()));
+  });
   // The browser build is also an installable web app; the phone builds never run a service worker.
+  // Its worker fetches the whole shell for the offline cache: not while the first screen loads.
   if (services.name === 'web') {
-    void import('./pwa').then((pwa) => pwa.startWebApp(messages));
+    void drawn
+      .then(afterFirstScreen)
+      .then(() => import('./pwa'))
+      .then((pwa) => pwa.startWebApp(messages));
   }
+}
+
+/**
+ * Resolves once the page's own load is over (the first screen's chunk and pictures) and a moment
+ * more has passed after the next frame.
+ */
+function afterFirstScreen(): Promise<void> {
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => setTimeout(resolve, FIRST_SCREEN_SETTLE_MS));
+      }),
+  );
 }
 
 // Tests import the start-up functions without starting an app.

@@ -1,16 +1,17 @@
 /**
  * The baseline: the clips the app plays, each loaded into shaka-player with the app's settings and
- * nothing else around it (no React). Like the app it keeps two slots and releases the previous
- * player only once the next one plays, so the two differ only by what the app adds. Given a quiz
- * address with a clip, it first fetches that quiz from the backend, as the app does, and reads it;
- * without one it makes no backend call at all.
+ * nothing else around it (no React). It does what the app does, as well as a page can: two slots,
+ * the next clip's player made, configured and attached (without a media source of its own, as the
+ * app attaches) in the free slot before the tap, and the previous player released only once the
+ * next one plays. Given a quiz address with a clip, the tap first fetches that quiz from the
+ * backend, as the app's tap does, and reads it; without one it makes no backend call at all.
  */
 import { BUFFERING, mimeTypeOf } from '../../src/learning/player/playerSettings.ts';
 
 /** The few calls of shaka-player made here (its typings do not resolve under Node's module rules). */
 interface Player {
   configure(config: object): boolean;
-  attach(video: HTMLMediaElement): Promise<void>;
+  attach(video: HTMLMediaElement, initializeMediaSource?: boolean): Promise<void>;
   load(url: string, startTime: null, mimeType: string): Promise<void>;
   destroy(): Promise<void>;
 }
@@ -30,9 +31,16 @@ declare global {
   }
 }
 
+interface Prepared {
+  readonly video: HTMLVideoElement;
+  readonly player: Player;
+}
+
 interface Slot {
   readonly box: HTMLElement;
-  current?: { video: HTMLVideoElement; player: Player };
+  current?: Prepared;
+  /** The player made ready for the next clip, while this slot is the free one. */
+  spare?: Promise<Prepared>;
 }
 
 interface Clip {
@@ -60,6 +68,7 @@ async function fetchQuiz(quizUrl: string): Promise<void> {
     throw new Error(`no quiz from ${quizUrl}`);
   }
 }
+
 const slots: Slot[] = [0, 1].map((index) => ({
   box: document.getElementById(`slot${index}`) as HTMLElement,
 }));
@@ -77,29 +86,14 @@ function loadShaka(): Promise<Shaka> {
   return shaka;
 }
 
-async function playNext(): Promise<void> {
-  const clip = clips[nextClip];
-  nextClip += 1;
-  if (clip === undefined) {
-    return;
-  }
-  const { url, quizUrl } = clip;
-  if (quizUrl !== undefined) {
-    await fetchQuiz(quizUrl);
-  }
-  const { Player } = await loadShaka();
-  const previous = slots[shown];
-  const target = slots[1 - shown] as Slot;
-  shown = 1 - shown;
-  target.box.style.zIndex = '1';
-  if (previous) {
-    previous.box.style.zIndex = '0';
-  }
-
+/** A video element in the slot, under the one shown, with its player configured and attached. */
+async function prepare(slot: Slot): Promise<Prepared> {
   const video = document.createElement('video');
   video.playsInline = true;
   video.preload = 'auto';
-  target.box.append(video);
+  video.disablePictureInPicture = true;
+  slot.box.append(video);
+  const { Player } = await loadShaka();
   const player = new Player();
   player.configure({
     streaming: {
@@ -108,19 +102,52 @@ async function playNext(): Promise<void> {
       bufferBehind: BUFFERING.bufferBehindSeconds,
     },
   });
-  target.current = { video, player };
-  await player.attach(video);
-  await player.load(url, null, mimeTypeOf(url));
-  await video.play();
+  // As the app attaches: no media source of its own, so a plain file plays from its address.
+  await player.attach(video, false);
+  return { video, player };
+}
 
+async function release({ video, player }: Prepared): Promise<void> {
+  video.pause();
+  await player.destroy();
+  video.removeAttribute('src');
+  video.load();
+  video.remove();
+}
+
+async function playNext(): Promise<void> {
+  const clip = clips[nextClip];
+  nextClip += 1;
+  if (clip === undefined) {
+    return;
+  }
+  const { url, quizUrl } = clip;
+  const target = slots[1 - shown] as Slot;
+  const previous = slots[shown];
+  // Under way before the quiz's answer, as the app's warm player is.
+  const ready = target.spare ?? prepare(target);
+  target.spare = undefined;
+  if (quizUrl !== undefined) {
+    await fetchQuiz(quizUrl);
+  }
+  const next = await ready;
+  target.current = next;
+  await next.player.load(url, null, mimeTypeOf(url));
+  await next.video.play();
+
+  shown = 1 - shown;
+  target.box.style.zIndex = '1';
   const old = previous?.current;
-  if (old) {
+  if (previous) {
+    previous.box.style.zIndex = '0';
     previous.current = undefined;
-    old.video.pause();
-    await old.player.destroy();
-    old.video.removeAttribute('src');
-    old.video.load();
-    old.video.remove();
+  }
+  if (old) {
+    await release(old);
+  }
+  // The next clip's player, ready before the learner taps again.
+  if (previous) {
+    previous.spare = prepare(previous);
   }
 }
 

@@ -22,6 +22,8 @@ export interface Probe {
   /** The timing of the armed tap, once a new video plays; rejects after the timeout. */
   result(timeoutMs: number): Promise<TapTiming>;
   maxVideos(): number;
+  /** The video that started playing last, whether it still plays or has ended since. */
+  current(): HTMLVideoElement | undefined;
 }
 
 declare global {
@@ -37,6 +39,7 @@ export function installProbe(): void {
   let tapAt: number | undefined;
   let requestAt: number | undefined;
   let before = new Set<Element>();
+  let current: HTMLVideoElement | undefined;
   let settle: ((timing: TapTiming) => void) | undefined;
   let pending: Promise<TapTiming> = Promise.resolve({ requestMs: 0, playingMs: 0 });
   const videos = document.getElementsByTagName('video');
@@ -84,6 +87,9 @@ export function installProbe(): void {
     'playing',
     (event) => {
       const video = event.target;
+      if (video instanceof HTMLVideoElement) {
+        current = video;
+      }
       if (!armed || tapAt === undefined || !(video instanceof HTMLVideoElement) || before.has(video)) {
         return;
       }
@@ -117,23 +123,29 @@ export function installProbe(): void {
       ]);
     },
     maxVideos: () => maxVideos,
+    current: () => (current?.isConnected ? current : undefined),
   };
 }
 
 /**
- * Brings the video that plays now to its last moments and waits for its end, so that the next tap
- * finds the page as the learner leaves it: the previous video ended, under the next one.
+ * Brings the page's current video (the one that started last) to its end, so that the next tap
+ * finds the page as the learner leaves it: the previous video ended, under the next one. On a
+ * loaded machine a short clip may have ended on its own before its page's turn came; the page is
+ * then already as it should be.
  */
 export async function finishPlayingVideo(timeoutMs: number): Promise<void> {
-  const playing = Array.from(document.getElementsByTagName('video')).find(
-    (video) => !video.paused && !video.ended,
-  );
-  if (!playing) {
-    throw new Error('no video is playing');
+  const current =
+    window.__benchProbe?.current() ??
+    Array.from(document.getElementsByTagName('video')).find((video) => !video.paused && !video.ended);
+  if (!current) {
+    throw new Error('no video has played on this page');
+  }
+  if (current.ended) {
+    return;
   }
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the video did not end')), timeoutMs);
-    playing.addEventListener(
+    current.addEventListener(
       'ended',
       () => {
         clearTimeout(timer);
@@ -141,8 +153,12 @@ export async function finishPlayingVideo(timeoutMs: number): Promise<void> {
       },
       { once: true },
     );
-    if (Number.isFinite(playing.duration) && playing.duration > 0.5) {
-      playing.currentTime = playing.duration - 0.3;
+    if (Number.isFinite(current.duration) && current.duration > 0.5) {
+      current.currentTime = current.duration - 0.3;
+    }
+    // Paused by something else meanwhile (a stall the page gave up on): it plays out its end.
+    if (current.paused) {
+      void current.play().catch(() => undefined);
     }
   });
 }

@@ -13,8 +13,48 @@ export interface Started {
 
 const running = new Set<Started>();
 
-/** A port nobody listens on at the moment of asking. */
-export function freePort(): Promise<number> {
+/** Whether nobody listens on the port at the moment of asking. */
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** The ports of a range such as "4251-4259" (or a single "4251"); none when the setting is empty. */
+export function portRange(setting: string | undefined): number[] {
+  const match = /^\s*(\d+)\s*(?:-\s*(\d+))?\s*$/.exec(setting ?? '');
+  if (!match) {
+    if ((setting ?? '').trim() !== '') {
+      throw new Error(`not a port range: ${setting} (for example 4251-4259)`);
+    }
+    return [];
+  }
+  const first = Number(match[1]);
+  const last = Number(match[2] ?? match[1]);
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, index) => first + index);
+}
+
+const handedOut = new Set<number>();
+
+/**
+ * A port nobody listens on at the moment of asking. On a shared machine each user keeps to ports
+ * of their own: BENCH_APP_PORTS (the pages' servers) and BENCH_BACKEND_PORTS (the backend) name
+ * them as ranges such as "4251-4259"; without them the system picks any free port.
+ */
+export async function freePort(kind: 'app' | 'backend' = 'app'): Promise<number> {
+  const range = portRange(kind === 'app' ? process.env.BENCH_APP_PORTS : process.env.BENCH_BACKEND_PORTS);
+  if (range.length > 0) {
+    for (const port of range) {
+      if (!handedOut.has(port) && (await isFree(port))) {
+        handedOut.add(port);
+        return port;
+      }
+    }
+    throw new Error(`no free port left in ${kind === 'app' ? 'BENCH_APP_PORTS' : 'BENCH_BACKEND_PORTS'}`);
+  }
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
@@ -117,6 +157,8 @@ export async function vitePreview(
     '--port',
     String(port),
     '--strictPort',
+    // A journey's or a developer's own server of the same project may hold Vite's lock meanwhile.
+    '--bypass-lock',
   ]);
   await waitForHttp(`http://127.0.0.1:${port}/`, server);
   return server;

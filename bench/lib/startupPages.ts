@@ -38,25 +38,44 @@ createRoot(document.getElementById('root')).render(createElement('p', { id: 'fir
   );
 }
 
+/** The first frame of the screen: when it came, and every script the page had loaded by then. */
+export interface FirstScreen {
+  /** Milliseconds from the navigation's start. */
+  readonly ms: number;
+  /** The addresses of the scripts loaded before it, the entry and all it pulled in. */
+  readonly scripts: readonly string[];
+}
+
 declare global {
   interface Window {
-    __firstScreenAt?: Promise<number>;
+    __firstScreenAt?: Promise<FirstScreen>;
   }
 }
 
 /**
  * Serialised into the page before its scripts: resolves with the time (from the navigation's
- * start) of the first frame painted after an element matching the selector entered the page.
+ * start) of the first frame painted after an element matching the selector entered the page, and
+ * the scripts the page had fetched by then (a module and its imports are all fetched before it
+ * runs, so each script the screen needed is among them).
  */
 function watchFirstScreen(selector: string): void {
-  window.__firstScreenAt = new Promise<number>((resolve) => {
+  window.__firstScreenAt = new Promise<FirstScreen>((resolve) => {
     const seen = () => {
       if (document.querySelector(selector) === null) {
         return false;
       }
       observer.disconnect();
       // The frame that shows it: its animation-frame callbacks run, then it paints, then tasks run.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const ms = performance.now();
+          const scripts = performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((name) => new URL(name).pathname.endsWith('.js'));
+          resolve({ ms, scripts });
+        }, 0),
+      );
       return true;
     };
     const observer = new MutationObserver(() => void seen());
@@ -73,8 +92,8 @@ export interface ColdLoad {
   readonly storage?: Readonly<Record<string, string>>;
 }
 
-/** Milliseconds from the navigation's start to the first frame with the selected element. */
-export async function coldLoad(browser: Browser, load: ColdLoad, timeoutMs = 30_000): Promise<number> {
+/** The first frame with the selected element: its time from the navigation's start, the scripts before it. */
+export async function coldLoad(browser: Browser, load: ColdLoad, timeoutMs = 30_000): Promise<FirstScreen> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -93,7 +112,7 @@ export async function coldLoad(browser: Browser, load: ColdLoad, timeoutMs = 30_
       (timeout) =>
         Promise.race([
           window.__firstScreenAt ?? Promise.reject(new Error('no watch')),
-          new Promise<number>((_, reject) => setTimeout(() => reject(new Error('timed out')), timeout)),
+          new Promise<FirstScreen>((_, reject) => setTimeout(() => reject(new Error('timed out')), timeout)),
         ]),
       timeoutMs,
     );
@@ -107,13 +126,9 @@ export interface FirstLoadScript {
   readonly gzipBytes: number;
 }
 
-/** The scripts index.html loads at once (its module entry and what it preloads), gzipped. */
-export function firstLoadScript(dist: string): FirstLoadScript {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((match) => (match[1] ?? '').replace(/^\//, ''));
+/** The given scripts of the build (addresses as the page loaded them), gzipped, in all. */
+export function firstLoadScript(dist: string, scripts: readonly string[]): FirstLoadScript {
+  const files = [...new Set(scripts.map((address) => new URL(address).pathname.replace(/^\//, '')))].sort();
   const gzipBytes = files.reduce(
     (sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
     0,

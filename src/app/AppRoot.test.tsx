@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { AppLanguage } from '../core/AppLanguage';
@@ -60,7 +61,7 @@ describe('AppRoot start', () => {
   const english = langTexts('en');
   const arabic = langTexts('ar');
 
-  function renderRoot(catalogues: Catalogues, started?: Promise<unknown>) {
+  function renderRoot(catalogues: Catalogues, started?: Promise<unknown>, table = routes) {
     const startedFlag = started && settledFlag(started);
     const navigator = new Navigator();
     const messages = new MessageHost();
@@ -70,7 +71,7 @@ describe('AppRoot start', () => {
         registrations={new Registrations()}
         navigator={navigator}
         messages={messages}
-        routes={routes}
+        routes={table}
         catalogues={catalogues}
         started={startedFlag}
       />,
@@ -131,6 +132,28 @@ describe('AppRoot start', () => {
     fireEvent.click(screen.getByRole('button', { name: /Retry/ }));
     expect(await screen.findByText(english.retry ?? '')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows a message posted before the overlay came, and never rebuilds the screen for what comes late', async () => {
+    let mounts = 0;
+    function Counted() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <RetryText />;
+    }
+    AppLanguage.set('en');
+    const { messages } = renderRoot(
+      new Catalogues(readLangFile),
+      undefined,
+      routeTableWith({ [Routes.main]: Counted }),
+    );
+    await screen.findByText(english.retry ?? '');
+    act(() => messages.showToast('posted at once', 5));
+    // The overlay and the tour's step layer are fetched after the first paint.
+    expect(await screen.findByText('posted at once')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mounts).toBe(1);
   });
 
   it('redraws a message that is up in the language that arrives', async () => {

@@ -3,7 +3,7 @@
  * resolved) and for the catalogues, then draws the navigator with the message overlay above it, in
  * the current language. The document's title, language and direction follow that language.
  */
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppLanguage } from '../core/AppLanguage';
 import { settledFlag, useSnapshot, type Observable } from '../core/observable';
 import { Preferences } from '../core/Preferences';
@@ -13,10 +13,9 @@ import { NavigatorView, type RouteTable } from '../ui/navigation/NavigatorView';
 import { ShellContext, type Shell } from '../core/navigation/ScreenContextProvider';
 import { RegistrationsProvider, type Registrations } from '../core/registrations';
 import type { MessageHost } from '../core/MessageHost';
-import { MessageOverlay } from '../ui/MessageOverlay';
-import { WalkthroughHostView } from '../learning/tour/WalkthroughHostView';
 import { onTourFinished } from './tourFinish';
-import { TextsUnavailable } from './TextsUnavailable';
+import { loadOnce, useLoadedAfterPaint } from './afterFirstFrame';
+import { TourFrame } from './TourFrame';
 
 export interface AppRootProps {
   registrations: Registrations;
@@ -31,6 +30,12 @@ export interface AppRootProps {
    */
   started?: Observable<boolean>;
 }
+
+// Neither is drawn by the first frame: a message comes later, and the texts' failure rarely.
+const messageOverlay = loadOnce(async () => (await import('../ui/MessageOverlay')).MessageOverlay);
+const TextsUnavailable = lazy(async () => ({
+  default: (await import('./TextsUnavailable')).TextsUnavailable,
+}));
 
 const ALREADY: Observable<boolean> = { subscribe: () => () => {}, getSnapshot: () => true };
 
@@ -63,8 +68,13 @@ export function AppRoot({ registrations, navigator, messages, routes, catalogues
     () => (strings && ready ? { navigator, messages, strings } : undefined),
     [navigator, messages, strings, ready],
   );
+  const MessageOverlay = useLoadedAfterPaint(messageOverlay);
   if (texts.status === 'failed') {
-    return <TextsUnavailable onRetry={() => void catalogues.load()} />;
+    return (
+      <Suspense fallback={null}>
+        <TextsUnavailable onRetry={() => void catalogues.load()} />
+      </Suspense>
+    );
   }
   if (!shell) {
     return null;
@@ -72,10 +82,10 @@ export function AppRoot({ registrations, navigator, messages, routes, catalogues
   return (
     <RegistrationsProvider value={registrations}>
       <ShellContext.Provider value={shell}>
-        <WalkthroughHostView onFinish={onTourFinished}>
+        <TourFrame onFinish={onTourFinished}>
           <NavigatorView navigator={navigator} routes={routes} />
-        </WalkthroughHostView>
-        <MessageOverlay host={messages} blocked={navigator.blocking} />
+        </TourFrame>
+        {MessageOverlay && <MessageOverlay host={messages} blocked={navigator.blocking} />}
       </ShellContext.Provider>
     </RegistrationsProvider>
   );

@@ -12,18 +12,12 @@ import { startFirstVersionCheck } from './bootstrap/firstCheck';
 import { resolveAppLanguage, startRoute } from './bootstrap/routing';
 import { preloadRoute } from './routeTable';
 
-/**
- * How long the first frame waits for the version check: an answer within it lets the start screen
- * route before anything is painted; a slow backend must not keep the splash from showing.
- */
-const FIRST_FRAME_WAIT_MS = 250;
-
 export interface EarlyStart {
   /** The preferences open and the language resolved: the root draws no route before. */
   readonly started: Promise<void>;
   /**
-   * Everything the first frame needs has arrived (or failed): the preferences, the language, the
-   * texts, and the version check unless it takes long.
+   * Everything the first frame needs has arrived (or failed): the preferences, the language and the
+   * texts. The version check is not waited for: its answer comes over the first screen.
    */
   readonly firstFrame: Promise<void>;
   /** The same, readable synchronously by the root. */
@@ -37,12 +31,8 @@ export function startEarly(appService: AppServiceRepository, catalogues = new Ca
     await resolveAppLanguage();
   });
   const texts = catalogues.load();
-  const checked = startFirstVersionCheck(appService);
-  const firstFrame = Promise.allSettled([
-    started,
-    texts,
-    Promise.race([checked, new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]),
-  ]).then(() => undefined);
+  void startFirstVersionCheck(appService);
+  const firstFrame = Promise.allSettled([started, texts]).then(() => undefined);
   return { started, startedFlag: settledFlag(started), firstFrame, catalogues };
 }
 

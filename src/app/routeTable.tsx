@@ -5,7 +5,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteTable } from '../ui/navigation/NavigatorView';
 import { Routes, type RouteName } from '../core/navigation/routes';
-import { BootstrapScreen } from './bootstrap/BootstrapScreen';
 
 type Screen = ComponentType<{ argument: unknown }>;
 
@@ -37,9 +36,17 @@ export function preloadRoute(route: RouteName): void {
 }
 
 export const routeTable: RouteTable = {
-  [Routes.bootstrap]: BootstrapScreen,
+  // Drawn after a sign-out (the first start goes straight to its screen).
+  [Routes.bootstrap]: lazyScreen(
+    Routes.bootstrap,
+    async () => (await import('./bootstrap/BootstrapScreen')).BootstrapScreen,
+  ),
   [Routes.main]: lazyScreen(Routes.main, async () => (await import('../learning/MainScreen')).MainScreen),
-  [Routes.welcome]: lazyScreen(Routes.welcome, async () => (await import('../accounts')).WelcomeScreen),
+  // A new learner's first screen, in a chunk of its own: the other account screens come later.
+  [Routes.welcome]: lazyScreen(
+    Routes.welcome,
+    async () => (await import('../accounts/WelcomeScreen')).WelcomeScreen,
+  ),
   [Routes.signIn]: lazyScreen(Routes.signIn, async () => (await import('../accounts')).SignInScreen),
   [Routes.forgetPassword]: lazyScreen(
     Routes.forgetPassword,

@@ -1,6 +1,8 @@
 /**
- * The objects that live as long as the process (the repositories, the current-user holder), made
- * once at start-up and looked up by their class from any screen.
+ * The objects that live as long as the process (the repositories, the current-user holder), one of
+ * each, looked up by their class from any screen. The app's own registrations make a class's one
+ * instance on its first look-up, so the start carries no repository that its first screen does not
+ * use; elsewhere (tests, previews) only what was registered is there.
  */
 import { createContext, useContext, type ReactNode } from 'react';
 
@@ -8,18 +10,30 @@ type Constructor<T> = abstract new (...args: never[]) => T;
 
 export class Registrations {
   private readonly instances: object[] = [];
+  private madeOnFirstUse = false;
 
   register<T extends object>(instance: T): this {
     this.instances.push(instance);
     return this;
   }
 
+  /** From now on a class not registered is made (without arguments) on its first look-up, once. */
+  makeOnFirstUse(): this {
+    this.madeOnFirstUse = true;
+    return this;
+  }
+
   get<T extends object>(type: Constructor<T>): T {
     const found = this.instances.find((instance): instance is T => instance instanceof type);
-    if (!found) {
+    if (found) {
+      return found;
+    }
+    if (!this.madeOnFirstUse) {
       throw new Error(`${type.name} is not registered`);
     }
-    return found;
+    const made = new (type as unknown as new () => T)();
+    this.instances.push(made);
+    return made;
   }
 }
 

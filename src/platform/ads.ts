@@ -1,12 +1,10 @@
 /** Interstitial advertisements through the platform's advertising service. */
-import {
-  AdMob,
-  AdmobConsentStatus,
-  InterstitialAdPluginEvents,
-  type AdMobPlugin,
-} from '@capacitor-community/admob';
+import type { AdMobPlugin } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isNative } from './runtime';
+
+/** The plugin with its many enumerations, fetched on first use: the first screen shows no advertisement. */
+const admob = () => import('@capacitor-community/admob');
 
 export interface InterstitialRequest {
   readonly nonPersonalized: boolean;
@@ -47,7 +45,12 @@ export class CapacitorAds implements AdsService {
   private sdk: Promise<void> | undefined;
   private consent: Promise<void> | undefined;
 
-  constructor(private readonly plugin: AdMobPlugin = AdMob) {}
+  /** Tests hand in their own plugin; the app's is fetched with the first advertisement. */
+  constructor(private readonly given?: AdMobPlugin) {}
+
+  private async plugin(): Promise<AdMobPlugin> {
+    return this.given ?? (await admob()).AdMob;
+  }
 
   /** Resolves once advertisements may be requested; a failure is asked again on the next call. */
   initialize(): Promise<void> {
@@ -60,14 +63,16 @@ export class CapacitorAds implements AdsService {
   }
 
   private async gatherConsent(): Promise<void> {
-    this.sdk ??= this.plugin.initialize().catch((error: unknown) => {
+    const plugin = await this.plugin();
+    const { AdmobConsentStatus } = await admob();
+    this.sdk ??= plugin.initialize().catch((error: unknown) => {
       this.sdk = undefined;
       throw error;
     });
     await this.sdk;
-    let consent = await this.plugin.requestConsentInfo();
+    let consent = await plugin.requestConsentInfo();
     if (consent.isConsentFormAvailable === true && consent.status === AdmobConsentStatus.REQUIRED) {
-      consent = await this.plugin.showConsentForm();
+      consent = await plugin.showConsentForm();
     }
     if (!consent.canRequestAds) {
       throw new NoAdConsentError(`no consent to request advertisements (${consent.status})`);
@@ -76,7 +81,8 @@ export class CapacitorAds implements AdsService {
 
   async loadInterstitial(unitId: string, request: InterstitialRequest): Promise<LoadedInterstitial> {
     await this.initialize();
-    const plugin = this.plugin;
+    const plugin = await this.plugin();
+    const { InterstitialAdPluginEvents } = await admob();
     await plugin.prepareInterstitial({ adId: unitId, npa: request.nonPersonalized });
     const handles: Promise<PluginListenerHandle>[] = [];
     const release = () => {

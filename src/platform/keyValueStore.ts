@@ -4,7 +4,6 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Preferences as NativePreferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 export type StoredValue = string | number | boolean | string[];
 
@@ -82,10 +81,13 @@ export interface SecretStore {
   remove(key: string): Promise<void>;
 }
 
+/** The plugin, fetched when first asked: only the phone builds keep secrets there. */
+const secureStorage = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+
 const nativeSecrets: SecretStore = {
-  getItem: (key) => SecureStorage.getItem(key),
-  setItem: (key, value) => SecureStorage.setItem(key, value),
-  remove: async (key) => void (await SecureStorage.remove(key)),
+  getItem: async (key) => (await secureStorage()).getItem(key),
+  setItem: async (key, value) => (await secureStorage()).setItem(key, value),
+  remove: async (key) => void (await (await secureStorage()).remove(key)),
 };
 
 /**

@@ -4,8 +4,10 @@
  * had ended the app while the gallery was open; in a browser it is a file input.
  */
 import { App } from '@capacitor/app';
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { isNative } from './runtime';
+
+/** The Camera plugin, fetched on first use: its web part alone outweighs the rest of this file. */
+const cameraPlugin = () => import('@capacitor/camera');
 
 export interface PickedPicture {
   /** A file name or path ending in the picture's real extension (the upload names itself by it). */
@@ -100,16 +102,19 @@ class CapacitorPicturePicker implements PicturePickerService {
   }
 
   async hasPermission(): Promise<boolean> {
+    const { Camera } = await cameraPlugin();
     const status = await Camera.checkPermissions();
     return status.photos === 'granted' || status.photos === 'limited';
   }
 
   async requestPermission(): Promise<boolean> {
+    const { Camera } = await cameraPlugin();
     const status = await Camera.requestPermissions({ permissions: ['photos'] });
     return status.photos === 'granted' || status.photos === 'limited';
   }
 
   async pick(): Promise<PickedPicture | undefined> {
+    const { Camera, MediaTypeSelection } = await cameraPlugin();
     try {
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppServiceRepository } from '../../api/AppServiceRepository';
 import type { AppVersionInfo } from '../../api/models/AppVersionInfo';
 import { ConnectionFailure } from '../../api/failures';
+import { ParseError } from '../../api/ParseError';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
@@ -11,7 +12,7 @@ import { Routes } from '../../core/navigation/routes';
 import { Preferences } from '../../core/Preferences';
 import { AppServiceModel } from '../../accounts/AppServiceModel';
 import { startApp } from './BootstrapScreen';
-import { routeWithoutStartScreen, startFirstVersionCheck, versionSource } from './firstCheck';
+import { answerFirstCheck, firstCheckOutcome, startFirstVersionCheck, versionSource } from './firstCheck';
 import { AppLanguage } from '../../core/AppLanguage';
 import { appVersionInfo } from '../../testing/fixtures';
 import { openPreferences } from '../../testing/reset';
@@ -100,21 +101,78 @@ describe('startApp', () => {
     expect(asked).toEqual(['backend', 'backend']);
   });
 
-  it.each<[string, () => Promise<AppVersionInfo | undefined>, string | undefined]>([
-    ['no update', async () => latest({}), Routes.welcome],
-    ['no version information at all', async () => undefined, Routes.welcome],
-    ['an update to offer', async () => latest({ androidVersion: '1.2.4' }), undefined],
+  it.each<[string, () => Promise<AppVersionInfo | undefined>, string]>([
+    ['no update', async () => latest({}), 'none'],
+    ['no version information at all', async () => undefined, 'none'],
     [
-      'a failed check (its toast needs the start screen)',
+      'an unreadable answer',
+      async () => {
+        throw new ParseError('not a version');
+      },
+      'none',
+    ],
+    ['an update to offer', async () => latest({ androidVersion: '1.2.4' }), 'optional'],
+    [
+      'an update to force',
+      async () => latest({ androidVersion: '2.0.0', forceAndroidUpdate: '1' }),
+      'forced',
+    ],
+    [
+      'a failed check',
       async () => {
         throw new ConnectionFailure();
       },
-      undefined,
+      'failed',
     ],
-    ['a check still under way', () => new Promise(() => {}), undefined],
-  ])('skips the start screen on the first start after %s: %s', async (_label, answer, route) => {
-    const checked = startFirstVersionCheck(repositoryAnswering(answer));
-    await Promise.race([checked, new Promise((resolve) => setTimeout(resolve, 10))]);
-    expect((await routeWithoutStartScreen())?.route).toBe(route);
+  ])('reads the first check after %s as %s, and only once', async (_label, answer, kind) => {
+    startFirstVersionCheck(repositoryAnswering(answer));
+    expect((await firstCheckOutcome()).kind).toBe(kind);
+    expect((await firstCheckOutcome()).kind).toBe('taken');
+  });
+});
+
+describe('the first check over the first screen', () => {
+  beforeEach(() => {
+    installPlatform(createFakePlatform({ name: 'android', version: '1.2.3' }));
+  });
+
+  async function answered(answer: () => Promise<AppVersionInfo | undefined>) {
+    const context = fakeScreenContext();
+    void context.navigator.push(Routes.welcome);
+    startFirstVersionCheck(repositoryAnswering(answer));
+    await answerFirstCheck(context.navigator, context.messages, () => context.strings);
+    return context;
+  }
+
+  it('leaves the screen alone when no update is asked for', async () => {
+    const context = await answered(async () => latest({}));
+    expect(context.navigator.getSnapshot().map((entry) => entry.kind)).toEqual(['page']);
+    expect(context.messages.getSnapshot().toast).toBeUndefined();
+  });
+
+  it('offers an optional update over the screen; skip closes it and the screen stays', async () => {
+    const context = await answered(async () => latest({ androidVersion: '1.2.4' }));
+    const dialog = context.navigator.getSnapshot().at(-1);
+    expect(dialog?.kind).toBe('dialog');
+    render(<>{dialog?.render?.((result) => context.navigator.close(dialog.id, result))}</>);
+    screen.getByRole('button', { name: 'skip' }).click();
+    expect(context.navigator.getSnapshot().map((entry) => entry.route)).toEqual([Routes.welcome]);
+  });
+
+  it('forces an update over the screen: no skip, and back does nothing', async () => {
+    const context = await answered(async () => latest({ androidVersion: '2.0.0', forceAndroidUpdate: '1' }));
+    const dialog = context.navigator.getSnapshot().at(-1);
+    render(<>{dialog?.render?.(() => {})}</>);
+    expect(screen.queryByRole('button', { name: 'skip' })).toBeNull();
+    context.navigator.back();
+    expect(context.navigator.getSnapshot().at(-1)).toBe(dialog);
+  });
+
+  it('tells a failed check with the connection toast', async () => {
+    const context = await answered(async () => {
+      throw new ConnectionFailure();
+    });
+    expect(context.messages.getSnapshot().toast?.text).toBe('connection_error');
+    expect(context.navigator.getSnapshot().at(-1)?.route).toBe(Routes.welcome);
   });
 });

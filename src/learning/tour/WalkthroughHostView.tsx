@@ -4,7 +4,7 @@
  * sheet sliding in, a resize). While a step is drawn the app below is inert, so the keyboard and
  * screen readers stay with the step, and `tourRunning` is up.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tourRunning } from '../../core/tour';
 import { useSnapshot } from '../../core/observable';
 import { useShell } from '../../core/navigation/ScreenContextProvider';
@@ -95,28 +95,34 @@ function useTargetBox(step: TourStep | undefined, measure: Measure): Box | undef
   return box;
 }
 
-export interface WalkthroughHostViewProps {
-  children: ReactNode;
+export interface WalkthroughStepLayerProps {
   /** What ends a tour that ran through its last step. */
   onFinish: () => void;
+  /** Told, before the frame is painted, whether a step is drawn: the app below is then inert. */
+  onDrawnChange: (drawn: boolean) => void;
   host?: WalkthroughHost;
   onSkip?: () => void;
   measure?: Measure;
 }
 
-export function WalkthroughHostView({
-  children,
+/**
+ * The current step alone, drawn over the app: the root loads it after its first frame and keeps
+ * the app's wrapper itself, so the screens below are never rebuilt when it arrives.
+ */
+export function WalkthroughStepLayer({
   onFinish,
+  onDrawnChange,
   host = walkthroughHost,
   onSkip = () => skipTour(host),
   measure = measureOnScreen,
-}: WalkthroughHostViewProps) {
+}: WalkthroughStepLayerProps) {
   const { step, index, running } = useSnapshot(host);
   const { strings, navigator } = useShell();
   const box = useTargetBox(step, measure);
   useEffect(() => host.onFinish(onFinish), [host, onFinish]);
 
   const drawn = step !== undefined && box !== undefined;
+  useLayoutEffect(() => onDrawnChange(drawn), [drawn, onDrawnChange]);
   // The countdown holds while a step is on screen, and only then: a step still waiting for its
   // target (or a tour whose screen is gone) holds nothing.
   useEffect(() => {
@@ -138,22 +144,32 @@ export function WalkthroughHostView({
       return true;
     });
   }, [takesBack, navigator]);
+  return drawn ? (
+    <TourStepView
+      key={index}
+      title={strings.text(step.titleKey) ?? ''}
+      text={strings.text(step.textKey) ?? ''}
+      skipLabel={strings.skip ?? ''}
+      target={box}
+      onTapTarget={() => host.tapTarget()}
+      onSkip={onSkip}
+    />
+  ) : null;
+}
+
+export interface WalkthroughHostViewProps extends Omit<WalkthroughStepLayerProps, 'onDrawnChange'> {
+  children: ReactNode;
+}
+
+/** The app inside its wrapper with the step layer above it. */
+export function WalkthroughHostView({ children, ...layer }: WalkthroughHostViewProps) {
+  const [drawn, setDrawn] = useState(false);
   return (
     <>
       <div className="WalkthroughHost-app" inert={drawn}>
         {children}
       </div>
-      {drawn && (
-        <TourStepView
-          key={index}
-          title={strings.text(step.titleKey) ?? ''}
-          text={strings.text(step.textKey) ?? ''}
-          skipLabel={strings.skip ?? ''}
-          target={box}
-          onTapTarget={() => host.tapTarget()}
-          onSkip={onSkip}
-        />
-      )}
+      <WalkthroughStepLayer {...layer} onDrawnChange={setDrawn} />
     </>
   );
 }
