@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer, Query, TestServer } from './helpers.ts';
+import { UserStore } from '../src/accounts/users.ts';
+import { storeOf } from '../src/app.ts';
 import { demo, multipartPicture, startServer } from './helpers.ts';
 
 let server: TestServer;
@@ -194,6 +196,70 @@ describe('changing the password', () => {
     expect(answer.status).toBe(422);
     expect(answer.body.status).toBe('error');
     expect((await server.get('/api/getUserProfile', [['token', token]])).status).toBe(200);
+  });
+});
+
+describe('sessions against a password change', () => {
+  const change = (token: string, current: string, next: string) =>
+    server.post('/api/v2/changeUserPassword', [
+      ['current_password', current],
+      ['new_password', next],
+      ['token', token],
+    ]);
+  const works = async (token: string): Promise<boolean> =>
+    (await server.get('/api/getUserProfile', [['token', token]])).status === 200;
+
+  it('leaves no working session to sign-ins with the old password, however they overlap the change', async () => {
+    const token = await server.demoToken();
+    const changing = change(token, demo.password, 'fresh-pass');
+    const signIns = Array.from({ length: 12 }, () => server.login(demo.email, demo.password));
+    const changed = await changing;
+    expect(changed.status).toBe(200);
+    for (const answer of await Promise.all(signIns)) {
+      if (String(answer.body.status) === 'success') {
+        expect(await works(String(answer.body.data.token))).toBe(false);
+      }
+    }
+    expect(await works(String(changed.body.data.token))).toBe(true);
+  });
+
+  it('refuses a session checked against a password that has changed since', async () => {
+    const [before] = await server.rows('SELECT id, password_hash FROM users WHERE email = ?', [demo.email]);
+    const token = await server.demoToken();
+    expect((await change(token, demo.password, 'fresh-pass')).status).toBe(200);
+    const users = new UserStore(storeOf(server.app), () => new Date());
+    expect(await users.createSession(Number(before?.id), String(before?.password_hash))).toBeUndefined();
+    // A session saved with the version of before the change (a sign-in whose insert read the
+    // account just before the change was committed) does not work either.
+    const stale = 'c3RhbGUtc2Vzc2lvbi1vZi1iZWZvcmUtdGhlLWNoYW5nZQ';
+    await storeOf(server.app).writeOne(
+      'INSERT INTO sessions (token_hash, user_id, created_at, password_version) VALUES (?, ?, ?, 0)',
+      [createHash('sha256').update(stale).digest('hex'), Number(before?.id), new Date().toISOString()],
+    );
+    expect(await works(stale)).toBe(false);
+  });
+
+  it('uses up the password links mailed before a change', async () => {
+    await server.post('/api/v2/sendForgetPasswordEmail', [['email', demo.email]]);
+    const link = await server.mailedLink(demo.email);
+    expect((await server.app.inject({ url: link })).statusCode).toBe(200);
+    expect((await change(await server.demoToken(), demo.password, 'fresh-pass')).status).toBe(200);
+    expect((await server.app.inject({ url: link })).statusCode).toBe(410);
+  });
+
+  it('lets one of two uses of a password link at once through', async () => {
+    await server.post('/api/v2/sendForgetPasswordEmail', [['email', demo.email]]);
+    const token =
+      new URL(await server.mailedLink(demo.email), 'http://server').searchParams.get('token') ?? '';
+    const submit = (password: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/web/account/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password, confirm: password }).toString(),
+      });
+    const answers = await Promise.all([submit('first-pass'), submit('second-pass')]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 410]);
   });
 });
 

@@ -63,25 +63,34 @@ export function accountRoutes(services: Services): void {
     }
     return id;
   };
-  const signedInUser = async (user: UserRow, message: string): Promise<ApiResult> => ({
-    data: userJson(user, catalogue, await users.createSession(user.id)),
-    message,
-  });
+  /**
+   * A new session for the account; for a sign-in by password only while the password checked is
+   * still the account's (a change saved meanwhile refuses it, as the old password is wrong now).
+   */
+  const signedInUser = async (user: UserRow, message: string, checkedHash?: string): Promise<ApiResult> => {
+    const token = await users.createSession(user.id, checkedHash);
+    return token === undefined
+      ? refusal(
+          checkedHash === undefined ? 'this account no longer exists' : 'wrong e-mail address or password',
+        )
+      : { data: userJson(user, catalogue, token), message };
+  };
   const expiry = (lifetimeMs: number): Date => new Date(clock().getTime() + lifetimeMs);
 
   api.open('POST', '/api/v2/login', async ({ params }) => {
     const address = params.text('email', { max: 254, trim: true }).toLowerCase();
     const password = params.text('password', { max: passwordLength.max });
     const user = await users.byEmail(address);
-    const matches = await verifyPassword(password, user?.password_hash ?? null);
+    const checkedHash = user?.password_hash ?? null;
+    const matches = await verifyPassword(password, checkedHash);
     const current = user === undefined ? undefined : await users.byId(user.id);
-    if (!matches || current === undefined) {
+    if (!matches || current === undefined || checkedHash === null) {
       return refusal('wrong e-mail address or password');
     }
     if (current.email_confirmed_at === null) {
       throw new HttpError(410, 'the e-mail address is not confirmed yet');
     }
-    return signedInUser(current, 'signed in');
+    return signedInUser(current, 'signed in', checkedHash);
   });
 
   api.open('POST', '/api/v2/loginSocial', async ({ params }) => {
@@ -231,9 +240,13 @@ export function accountRoutes(services: Services): void {
     if (!(await verifyPassword(current, user.password_hash))) {
       throw unprocessable('current_password is wrong');
     }
-    const token = await users.setPassword(user.id, await hashPassword(next));
-    const account = await users.byId(user.id);
-    if (token === undefined || account === undefined) {
+    const token = await users.setPassword(user.id, user.password_hash, await hashPassword(next));
+    if (token === 'changed') {
+      // Another change was saved while this one was checked: the password given is not current.
+      throw unprocessable('current_password is wrong');
+    }
+    const account = token === 'gone' ? undefined : await users.byId(user.id);
+    if (token === 'gone' || account === undefined) {
       throw unauthorized('the account no longer exists');
     }
     return {
