@@ -21,6 +21,7 @@ import { SqliteStore } from './db/sqlite.ts';
 import type { Store } from './db/store.ts';
 import { Api } from './http/api.ts';
 import { envelope, HttpError } from './http/envelope.ts';
+import { registerLimits } from './http/limits.ts';
 import { RequestLog } from './http/requestLog.ts';
 import type { LessonRules } from './learning/lessons.ts';
 import { Lessons } from './learning/lessons.ts';
@@ -211,12 +212,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     decorateReply: false,
   });
 
+  const limits = await registerLimits(app, store, settings, clock);
   const users = new UserStore(store, clock);
   const outbox = new OutboxTransport(store, clock, settings.devOutbox);
   const services: Services = {
     settings,
     store,
     api: new Api(app, settings.clientKey, users),
+    limits,
     catalogue,
     users,
     lessons: await Lessons.open(store, catalogue, rules, clock),

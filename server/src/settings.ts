@@ -59,6 +59,31 @@ export interface Settings {
   pointsRightWithSubtitle: number;
   /** Largest accepted profile picture, in bytes. */
   maxUploadBytes: number;
+  /**
+   * Requests per client address and minute to the calls that check a password or send a mail,
+   * and to the mail-link pages, all counted together; 0 for no limit.
+   */
+  limitPerAddress: number;
+  /** Sign-ins, registrations and password changes per account and 15 minutes; 0 for no limit. */
+  limitSignInsPerAccount: number;
+  /** Mails asked for per address and hour (confirmation, forgotten password); 0 for no limit. */
+  limitMailsPerAccount: number;
+  /** Client addresses the limits above do not apply to (a trusted checker). */
+  limitExempt: string[];
+  /** Longest time for receiving a whole request, body included, in seconds. */
+  requestTimeoutSeconds: number;
+  /** Longest time for receiving a request's headers, in seconds. */
+  headersTimeoutSeconds: number;
+  /** How long an idle kept-alive connection is kept open for the next request, in seconds. */
+  keepAliveTimeoutSeconds: number;
+  /** How long a connection may stay without any traffic while a request is under way, in seconds. */
+  idleTimeoutSeconds: number;
+  /** Open connections one client address may hold at once; further ones are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Longest wait for a connection to PostgreSQL, in seconds. */
+  databaseConnectTimeoutSeconds: number;
+  /** Longest time one PostgreSQL statement may run, in seconds. */
+  databaseStatementTimeoutSeconds: number;
   appVersion: AppVersionSettings;
 }
 
@@ -92,6 +117,17 @@ export function defaultSettings(): Settings {
     pointsRight: 10,
     pointsRightWithSubtitle: 5,
     maxUploadBytes: 5 * 1024 * 1024,
+    limitPerAddress: 60,
+    limitSignInsPerAccount: 10,
+    limitMailsPerAccount: 5,
+    limitExempt: [],
+    requestTimeoutSeconds: 60,
+    headersTimeoutSeconds: 10,
+    keepAliveTimeoutSeconds: 10,
+    idleTimeoutSeconds: 30,
+    maxConnectionsPerAddress: 100,
+    databaseConnectTimeoutSeconds: 5,
+    databaseStatementTimeoutSeconds: 15,
     appVersion: {
       androidVersion: '1.0.0',
       androidUrl: 'https://play.google.com/store/apps/details?id=app.vidlingo.learn',
@@ -177,7 +213,11 @@ export function readSettings(env: Env): Settings {
     }
     return value;
   };
-  const origins = read('APP_ORIGINS');
+  const list = (name: string): string[] | undefined =>
+    read(name)
+      ?.split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
   const publicBase = read('PUBLIC_BASE');
   if (publicBase !== undefined && !/^https?:\/\//.test(publicBase)) {
     throw new SettingsError('PUBLIC_BASE must be an http or https address');
@@ -196,10 +236,7 @@ export function readSettings(env: Env): Settings {
     mediaDir: read('MEDIA_DIR'),
     contentFile: read('CONTENT_FILE'),
     clientKey,
-    appOrigins: origins
-      ?.split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    appOrigins: list('APP_ORIGINS'),
     publicBase,
     demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? undefined : env.DEMO_PASSWORD,
     socialSignIn: flag('SOCIAL_SIGN_IN'),
@@ -209,6 +246,17 @@ export function readSettings(env: Env): Settings {
     pointsRight: integer('POINTS_RIGHT', 0, 1000),
     pointsRightWithSubtitle: integer('POINTS_RIGHT_WITH_SUBTITLE', 0, 1000),
     maxUploadBytes: integer('MAX_UPLOAD_BYTES', 1, 50 * 1024 * 1024),
+    limitPerAddress: integer('LIMIT_PER_ADDRESS', 0, 1_000_000),
+    limitSignInsPerAccount: integer('LIMIT_SIGN_INS_PER_ACCOUNT', 0, 1_000_000),
+    limitMailsPerAccount: integer('LIMIT_MAILS_PER_ACCOUNT', 0, 1_000_000),
+    limitExempt: list('LIMIT_EXEMPT'),
+    requestTimeoutSeconds: integer('REQUEST_TIMEOUT', 1, 3600),
+    headersTimeoutSeconds: integer('HEADERS_TIMEOUT', 1, 3600),
+    keepAliveTimeoutSeconds: integer('KEEP_ALIVE_TIMEOUT', 1, 3600),
+    idleTimeoutSeconds: integer('IDLE_TIMEOUT', 1, 3600),
+    maxConnectionsPerAddress: integer('MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
+    databaseConnectTimeoutSeconds: integer('DATABASE_CONNECT_TIMEOUT', 1, 600),
+    databaseStatementTimeoutSeconds: integer('DATABASE_STATEMENT_TIMEOUT', 1, 3600),
     appVersion: {
       androidVersion: version('ANDROID_VERSION'),
       androidUrl: read('ANDROID_URL'),

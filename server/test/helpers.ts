@@ -62,6 +62,9 @@ export async function removeData(dataDir: string): Promise<void> {
   }
   rmSync(dataDir, { recursive: true, force: true });
 }
+/** The addresses a request from this machine comes from. */
+export const loopbackAddresses = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
+
 export const demo = { email: 'demo@vidlingo.app', password: 'demo1234' };
 
 export type QueryValue = string | number | undefined | readonly number[];
@@ -231,6 +234,8 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     mediaDir: path.join(dataDir, 'media'),
     logRequests: false,
     databaseUrl: await databaseFor(dataDir),
+    // The suite's requests all come from this machine; the tests of the limits turn them on.
+    limitExempt: loopbackAddresses,
     ...options,
     dataDir,
   });

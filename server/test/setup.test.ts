@@ -38,6 +38,7 @@ describe('first start and later starts', () => {
     expect(migrations.map((row) => [Number(row.version), row.name])).toEqual([
       [1, 'initial'],
       [2, 'served_views_outbox'],
+      [3, 'password_versions_rate_limits'],
     ]);
     // The demo learner, nine learners of the ranking and the one registered above.
     expect(learners).toBe(11);

@@ -3,7 +3,7 @@
  * string (also on POST), and answers with the envelope. Authenticated routes also resolve the
  * "token" parameter to the signed-in learner.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Learner, UserStore } from '../accounts/users.ts';
 import type { ApiResult } from './envelope.ts';
 import { badRequest, envelope, HttpError, unauthorized } from './envelope.ts';
@@ -23,6 +23,11 @@ export interface SignedInContext extends ApiContext {
 type Handler<C> = (context: C) => ApiResult | Promise<ApiResult>;
 type Method = 'GET' | 'POST';
 
+export interface RouteOptions {
+  /** Rate limits checked before anything else of the request. */
+  limits?: readonly onRequestHookHandler[];
+}
+
 const maxTokenLength = 200;
 
 export class Api {
@@ -37,10 +42,11 @@ export class Api {
   }
 
   /** A call anyone with the client key may make. */
-  open(method: Method, path: string, handler: Handler<ApiContext>): void {
+  open(method: Method, path: string, handler: Handler<ApiContext>, options: RouteOptions = {}): void {
     this.#app.route({
       method,
       url: path,
+      onRequest: [...(options.limits ?? [])],
       handler: (request) => {
         const params = Params.fromUrl(request.url);
         this.checkKey(params.raw('key'));
@@ -51,9 +57,17 @@ export class Api {
   }
 
   /** A call on behalf of a signed-in learner: 401 without a valid "token". */
-  signedIn(method: Method, path: string, handler: Handler<SignedInContext>): void {
-    this.open(method, path, async (context) =>
-      handler({ ...context, ...(await this.authenticate(context.params.raw('token'))) }),
+  signedIn(
+    method: Method,
+    path: string,
+    handler: Handler<SignedInContext>,
+    options: RouteOptions = {},
+  ): void {
+    this.open(
+      method,
+      path,
+      async (context) => handler({ ...context, ...(await this.authenticate(context.params.raw('token'))) }),
+      options,
     );
   }
 

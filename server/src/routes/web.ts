@@ -187,7 +187,7 @@ ${field('What is said', row.subtitle)}
     );
   });
 
-  app.get('/web/account/confirm', async (request, reply) => {
+  app.get('/web/account/confirm', { onRequest: services.limits.address }, async (request, reply) => {
     const token = Params.fromUrl(request.url).raw('token') ?? '';
     const user = token.length > 200 ? undefined : await users.confirmAddress(token);
     if (user === undefined) {
@@ -223,7 +223,7 @@ ${problem === '' ? '' : `<p class="note">${escapeHtml(problem)}</p>`}
     '<h1>This link does not work any more</h1><p>Ask the app for a new forgotten-password mail.</p>',
   );
 
-  app.get('/web/account/reset-password', async (request, reply) => {
+  app.get('/web/account/reset-password', { onRequest: services.limits.address }, async (request, reply) => {
     const token = Params.fromUrl(request.url).raw('token') ?? '';
     if (token.length > 200 || (await users.userForMailToken(token, 'reset')) === undefined) {
       return html(reply, expired, 410);
@@ -231,7 +231,7 @@ ${problem === '' ? '' : `<p class="note">${escapeHtml(problem)}</p>`}
     return html(reply, resetForm(token));
   });
 
-  app.post('/web/account/reset-password', async (request, reply) => {
+  app.post('/web/account/reset-password', { onRequest: services.limits.address }, async (request, reply) => {
     const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
     const token = form.get('token') ?? '';
     const password = form.get('password') ?? '';
