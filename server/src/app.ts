@@ -20,6 +20,7 @@ import { PostgresStore } from './db/postgres.ts';
 import { SqliteStore } from './db/sqlite.ts';
 import type { Store } from './db/store.ts';
 import { Api } from './http/api.ts';
+import { capConnectionsPerAddress } from './http/connections.ts';
 import { envelope, HttpError } from './http/envelope.ts';
 import { registerLimits } from './http/limits.ts';
 import { RequestLog } from './http/requestLog.ts';
@@ -79,7 +80,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const store: Store =
     settings.databaseUrl === null
       ? new SqliteStore(path.join(settings.dataDir, 'vidlingo.sqlite'))
-      : new PostgresStore(settings.databaseUrl);
+      : new PostgresStore(settings.databaseUrl, {
+          connectTimeoutMs: settings.databaseConnectTimeoutSeconds * 1000,
+          statementTimeoutMs: settings.databaseStatementTimeoutSeconds * 1000,
+        });
   const rules: LessonRules = {
     levelUpAfter: settings.levelUpAfter,
     pointsRight: settings.pointsRight,
@@ -96,7 +100,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     catalogue = await Catalogue.load(store);
   } catch (error) {
     await store.close();
-    throw error;
+    throw settings.databaseUrl === null
+      ? error
+      : new Error(
+          `The database ${databaseName(settings.databaseUrl)} cannot be used: ${error instanceof Error ? error.message : String(error)}`,
+          { cause: error },
+        );
   }
 
   const app = Fastify({
@@ -110,6 +119,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       : false,
     logController: new RequestLog(),
     bodyLimit: 64 * 1024,
+    // A client that sends slowly, or keeps a connection without using it, gives it up in time.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutSeconds, settings.requestTimeoutSeconds) * 1000,
+      requestTimeout: settings.requestTimeoutSeconds * 1000,
+      // How often the two time-outs above are checked.
+      connectionsCheckingInterval: 1000,
+    },
     // An address that cannot be decoded is answered like every other bad request, without
     // repeating it: its query string may hold a token.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
@@ -119,6 +138,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   });
   stores.set(app, store);
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   if (store instanceof SqliteStore) {
     store.startCheckpoints();
   }
@@ -236,6 +256,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   webRoutes(app, services);
   await app.register(async (scope) => pictureRoute(scope, services));
   return app;
+}
+
+/** The database of an address as it may be shown: host, port and name, never the password. */
+function databaseName(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.hostname}:${parsed.port === '' ? '5432' : parsed.port}${parsed.pathname}`;
+  } catch {
+    return '(DATABASE_URL)';
+  }
 }
 
 /** Seeds an empty database; gives whether the content file has changed since an earlier seeding. */

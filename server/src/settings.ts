@@ -121,7 +121,7 @@ export function defaultSettings(): Settings {
     limitSignInsPerAccount: 10,
     limitMailsPerAccount: 5,
     limitExempt: [],
-    requestTimeoutSeconds: 60,
+    requestTimeoutSeconds: 120,
     headersTimeoutSeconds: 10,
     keepAliveTimeoutSeconds: 10,
     idleTimeoutSeconds: 30,
