@@ -12,6 +12,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import Fastify from 'fastify';
 import type { MailTransport } from './accounts/mail.ts';
 import { OutboxTransport } from './accounts/mail.ts';
+import { purgeExpired } from './accounts/expiry.ts';
 import { UserStore } from './accounts/users.ts';
 import { Catalogue } from './content/catalogue.ts';
 import { loadContentFile } from './content/contentFile.ts';
@@ -22,7 +23,7 @@ import type { Store } from './db/store.ts';
 import { Api } from './http/api.ts';
 import { capConnectionsPerAddress } from './http/connections.ts';
 import { envelope, HttpError } from './http/envelope.ts';
-import { registerLimits } from './http/limits.ts';
+import { purgeLimits, registerLimits } from './http/limits.ts';
 import { RequestLog } from './http/requestLog.ts';
 import type { LessonRules } from './learning/lessons.ts';
 import { Lessons } from './learning/lessons.ts';
@@ -233,6 +234,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   const limits = await registerLimits(app, store, settings, clock);
+  schedulePurges(app, store, clock);
   const users = new UserStore(store, clock);
   const outbox = new OutboxTransport(store, clock, settings.devOutbox);
   const services: Services = {
@@ -256,6 +258,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   webRoutes(app, services);
   await app.register(async (scope) => pictureRoute(scope, services));
   return app;
+}
+
+const purgeEveryMs = 10 * 60 * 1000;
+
+/** Drops expired mail tokens, old outbox mails and ended rate-limit windows: at start and then every 10 minutes. */
+function schedulePurges(app: FastifyInstance, store: Store, clock: () => Date): void {
+  let running: Promise<void> = Promise.resolve();
+  const purge = (): void => {
+    running = running
+      .then(async () => {
+        await purgeExpired(store, clock());
+        await purgeLimits(store, clock());
+      })
+      .catch((error: unknown) => app.log.error({ err: error }, 'purging expired rows failed'));
+  };
+  const timer = setInterval(purge, purgeEveryMs);
+  timer.unref();
+  app.addHook('onReady', async () => {
+    purge();
+    await running;
+  });
+  app.addHook('preClose', (done) => {
+    clearInterval(timer);
+    running.then(() => done(), done);
+  });
 }
 
 /** The database of an address as it may be shown: host, port and name, never the password. */

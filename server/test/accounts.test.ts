@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer, Query, TestServer } from './helpers.ts';
 import { UserStore } from '../src/accounts/users.ts';
 import { storeOf } from '../src/app.ts';
-import { demo, multipartPicture, startServer } from './helpers.ts';
+import { demo, multipartPicture, startServer, TestClock } from './helpers.ts';
 
 let server: TestServer;
 
@@ -260,6 +260,26 @@ describe('sessions against a password change', () => {
       });
     const answers = await Promise.all([submit('first-pass'), submit('second-pass')]);
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 410]);
+  });
+});
+
+describe('expired mail', () => {
+  it('drops expired link tokens and week-old outbox mails, and keeps the rest', async () => {
+    const clock = new TestClock('2026-03-02T10:00:00Z');
+    const first = await startServer({ clock: clock.read });
+    await first.post('/api/v2/sendForgetPasswordEmail', [['email', demo.email]]);
+    clock.advanceDays(8);
+    await first.post('/api/v2/sendForgetPasswordEmail', [['email', demo.email]]);
+    await first.app.close();
+    const again = await startServer({ clock: clock.read, dataDir: first.dataDir });
+    try {
+      await again.app.ready();
+      expect(await again.count('SELECT COUNT(*) AS n FROM mail_tokens')).toBe(1);
+      expect(await again.count('SELECT COUNT(*) AS n FROM outbox')).toBe(1);
+      expect((await again.app.inject({ url: await again.mailedLink(demo.email) })).statusCode).toBe(200);
+    } finally {
+      await again.close();
+    }
   });
 });
 
