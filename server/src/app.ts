@@ -110,14 +110,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
 
   const app = Fastify({
-    logger: settings.logRequests
-      ? {
-          level: 'info',
-          ...(logStream === undefined ? {} : { stream: logStream }),
-          // Never the URL: its query string carries tokens and passwords.
-          serializers: { req: (request: FastifyRequest) => ({ method: request.method }) },
-        }
-      : false,
+    // Without the request lines, warnings and errors are still logged.
+    logger: {
+      level: settings.logRequests ? 'info' : 'warn',
+      ...(logStream === undefined ? {} : { stream: logStream }),
+      // Never the URL: its query string carries tokens and passwords.
+      serializers: { req: (request: FastifyRequest) => ({ method: request.method }) },
+    },
     logController: new RequestLog(),
     bodyLimit: 64 * 1024,
     // A client that sends slowly, or keeps a connection without using it, gives it up in time.
@@ -213,7 +212,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     maxAge: 600,
   });
 
-  const pictures = new PictureStore(settings.uploadDir);
+  const pictures = new PictureStore(settings.uploadDir, app.log);
+  app.addHook('onClose', () => pictures.close());
   const staticFiles = {
     index: false,
     list: false,

@@ -125,7 +125,7 @@ export function defaultSettings(): Settings {
     headersTimeoutSeconds: 10,
     keepAliveTimeoutSeconds: 10,
     idleTimeoutSeconds: 30,
-    maxConnectionsPerAddress: 100,
+    maxConnectionsPerAddress: 256,
     databaseConnectTimeoutSeconds: 5,
     databaseStatementTimeoutSeconds: 15,
     appVersion: {

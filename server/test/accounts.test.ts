@@ -150,6 +150,8 @@ describe('forgotten password', () => {
     const form = await server.app.inject({ url: link });
     expect(form.statusCode).toBe(200);
     expect(form.body).toContain('<form method="post"');
+    // The page's address carries the token: it is never kept by a browser or a proxy.
+    expect(form.headers['cache-control']).toBe('no-store');
     const token = new URL(link, 'http://server').searchParams.get('token') ?? '';
 
     expect((await submit(token, 'new-pass', 'other-pass')).statusCode).toBe(422);

@@ -230,16 +230,28 @@ export class UserStore {
     return this.#changed(id);
   }
 
-  /** Sets the picture; gives the account and the picture it had before. */
-  async setImage(id: number, image: string): Promise<{ user: UserRow; previous: string | null }> {
+  /**
+   * Sets the picture; gives the account and the picture it had before, or undefined when the
+   * account is gone. Of two uploads at once each replaces exactly the picture the other set, so
+   * no picture is left without an account holding it.
+   */
+  async setImage(id: number, image: string): Promise<{ user: UserRow; previous: string | null } | undefined> {
     return this.#store.write(async (tx) => {
-      const before = await tx.get('SELECT image FROM users WHERE id = ?', [id]);
-      const row = await tx.get('UPDATE users SET image = ? WHERE id = ? RETURNING *', [image, id]);
-      const previous = before?.image;
-      return {
-        user: mustExist(asUser(row), id),
-        previous: previous === null || previous === undefined ? null : String(previous),
-      };
+      for (;;) {
+        const before = await tx.get('SELECT image FROM users WHERE id = ?', [id]);
+        if (before === undefined) {
+          return undefined;
+        }
+        const previous = before.image === null || before.image === undefined ? null : String(before.image);
+        // Compare and set: changes nothing when another upload changed the picture meanwhile.
+        const row = await tx.get(
+          "UPDATE users SET image = ? WHERE id = ? AND COALESCE(image, '') = ? RETURNING *",
+          [image, id, previous ?? ''],
+        );
+        if (row !== undefined) {
+          return { user: mustExist(asUser(row), id), previous };
+        }
+      }
     });
   }
 
@@ -331,14 +343,18 @@ export class UserStore {
     });
   }
 
-  /** Removes the account with its sessions, answers, progress and mails. */
-  async delete(user: UserRow): Promise<void> {
-    await this.#store.write(async (tx) => {
+  /**
+   * Removes the account with its sessions, answers, progress and mails; gives the picture it
+   * held at that moment (null for none, undefined when it was already gone).
+   */
+  async delete(user: UserRow): Promise<string | null | undefined> {
+    return this.#store.write(async (tx) => {
       if (user.email !== null) {
         await tx.run('DELETE FROM outbox WHERE to_address = ?', [user.email]);
       }
-      await tx.run('DELETE FROM users WHERE id = ?', [user.id]);
+      const row = await tx.get('DELETE FROM users WHERE id = ? RETURNING image', [user.id]);
       tx.afterCommit(() => this.#forgetSessions(user.id));
+      return row === undefined ? undefined : row.image === null ? null : String(row.image);
     });
   }
 

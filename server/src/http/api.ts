@@ -66,7 +66,18 @@ export class Api {
     this.open(
       method,
       path,
-      async (context) => handler({ ...context, ...(await this.authenticate(context.params.raw('token'))) }),
+      async (context) => {
+        const signedIn = await this.authenticate(context.params.raw('token'));
+        try {
+          return await handler({ ...context, ...signedIn });
+        } catch (error) {
+          // A request that raced the deletion of its account is answered as signed out.
+          if (!(error instanceof HttpError) && (await this.#users.byId(signedIn.learner.id)) === undefined) {
+            throw unauthorized('the token is not valid (signed out, or the account was deleted)');
+          }
+          throw error;
+        }
+      },
       options,
     );
   }

@@ -294,8 +294,8 @@ export function accountRoutes(services: Services): void {
 
   api.signedIn('POST', '/api/v2/profile/delete-account', async ({ learner }) => {
     const user = await users.get(learner.id);
-    await users.delete(user);
-    services.pictures.remove(user.image);
+    // The picture goes once the deletion is committed; removing it never fails the deletion.
+    await services.pictures.remove((await users.delete(user)) ?? null);
     return { data: null, message: 'account deleted' };
   });
 }

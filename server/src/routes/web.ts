@@ -4,7 +4,8 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword } from '../accounts/passwords.ts';
-import { Params } from '../http/params.ts';
+import { badRequest } from '../http/envelope.ts';
+import { maxId, Params } from '../http/params.ts';
 import { escapeHtml, page, pageSecurityPolicy } from '../web/html.ts';
 import { checkNewPassword, passwordLength } from './account.ts';
 import type { Services } from './services.ts';
@@ -159,7 +160,10 @@ export function webRoutes(app: FastifyInstance, services: Services): void {
   app.get('/web/privacy-policy/', serve('privacy'));
 
   app.get<{ Params: { id: string } }>('/web/videos/:id/', async (request, reply) => {
-    const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const id =
+      /^[1-9]\d{0,9}$/.test(request.params.id) && Number(request.params.id) <= maxId
+        ? Number(request.params.id)
+        : 0;
     const row = await store.get(
       'SELECT id, language_id, level_id, name, director, producer, subtitle FROM videos WHERE id = ?',
       [id],
@@ -224,6 +228,8 @@ ${problem === '' ? '' : `<p class="note">${escapeHtml(problem)}</p>`}
   );
 
   app.get('/web/account/reset-password', { onRequest: services.limits.address }, async (request, reply) => {
+    // The address carries the token: neither the browser nor a proxy keeps the page.
+    reply.header('cache-control', 'no-store');
     const token = Params.fromUrl(request.url).raw('token') ?? '';
     if (token.length > 200 || (await users.userForMailToken(token, 'reset')) === undefined) {
       return html(reply, expired, 410);
@@ -232,6 +238,7 @@ ${problem === '' ? '' : `<p class="note">${escapeHtml(problem)}</p>`}
   });
 
   app.post('/web/account/reset-password', { onRequest: services.limits.address }, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
     const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
     const token = form.get('token') ?? '';
     const password = form.get('password') ?? '';
@@ -267,6 +274,9 @@ ${problem === '' ? '' : `<p class="note">${escapeHtml(problem)}</p>`}
     }
     const params = Params.fromUrl(request.url);
     const to = params.raw('to')?.trim().toLowerCase();
+    if (to?.includes('\0') === true) {
+      throw badRequest('to holds a NUL character');
+    }
     const mails = await outbox.list(to);
     const wantsJson =
       params.raw('format') === 'json' || (request.headers.accept ?? '').includes('application/json');
