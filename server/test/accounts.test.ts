@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer, Query, TestServer } from './helpers.ts';
 import { UserStore } from '../src/accounts/users.ts';
 import { storeOf } from '../src/app.ts';
+import { mailAnswerMs } from '../src/routes/account.ts';
 import { demo, multipartPicture, startServer, TestClock } from './helpers.ts';
 
 let server: TestServer;
@@ -136,6 +137,15 @@ describe('forgotten password', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ token, password, confirm }).toString(),
     });
+
+  it('takes as long for an unknown address as for a known one', async () => {
+    for (const address of ['nobody@example.com', demo.email]) {
+      const started = performance.now();
+      expect((await askForMail(address)).status).toBe(200);
+      // Never sooner than the floor every mail call keeps, mail or no mail.
+      expect(performance.now() - started).toBeGreaterThanOrEqual(mailAnswerMs - 1);
+    }
+  });
 
   it('answers 422 for something that is not an address, and 200 for any address', async () => {
     expect((await askForMail('not-an-address')).status).toBe(422);

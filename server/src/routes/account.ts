@@ -25,6 +25,17 @@ const emailPattern = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
 const phonePattern = /^[0-9+()\-.\s]+$/;
 export const passwordLength = { min: 4, max: 200 };
 
+/**
+ * The mail calls answer no sooner than this after they start, mail or no mail, so that the time
+ * of the answer does not tell whether the address has an account.
+ */
+export const mailAnswerMs = 150;
+
+function until(time: number): Promise<void> {
+  const wait = time - performance.now();
+  return wait <= 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, wait));
+}
+
 export function isEmail(text: string): boolean {
   return text.length <= 254 && emailPattern.test(text);
 }
@@ -204,6 +215,7 @@ export function accountRoutes(services: Services): void {
     '/api/v2/sendConfirmEmail',
     async ({ params }) => {
       const address = email(params);
+      const answerAt = performance.now() + mailAnswerMs;
       const user = await users.byEmail(address);
       // The answer is the same whether or not the address has an account waiting for confirmation.
       if (user !== undefined && user.email_confirmed_at === null && user.social_media_id === null) {
@@ -211,6 +223,7 @@ export function accountRoutes(services: Services): void {
         const token = await users.createMailToken(user.id, 'confirm', expiresAt);
         await mail.send(confirmationMail(address, link('confirm', token), expiresAt));
       }
+      await until(answerAt);
       return { data: null, message: 'a confirmation mail is sent if the address awaits one' };
     },
     mailLimits,
@@ -221,12 +234,14 @@ export function accountRoutes(services: Services): void {
     '/api/v2/sendForgetPasswordEmail',
     async ({ params }) => {
       const address = email(params);
+      const answerAt = performance.now() + mailAnswerMs;
       const user = await users.byEmail(address);
       if (user !== undefined && user.password_hash !== null) {
         const expiresAt = expiry(mailLinkLifetimes.reset);
         const token = await users.createMailToken(user.id, 'reset', expiresAt);
         await mail.send(passwordResetMail(address, link('reset-password', token), expiresAt));
       }
+      await until(answerAt);
       return { data: true, message: 'a mail is sent if the address has an account' };
     },
     mailLimits,
