@@ -23,7 +23,7 @@ import type { Store } from './db/store.ts';
 import { Api } from './http/api.ts';
 import { capConnectionsPerAddress } from './http/connections.ts';
 import { envelope, HttpError } from './http/envelope.ts';
-import { purgeLimits, registerLimits } from './http/limits.ts';
+import { limitsByPath, purgeLimits, registerLimits } from './http/limits.ts';
 import { RequestLog } from './http/requestLog.ts';
 import type { LessonRules } from './learning/lessons.ts';
 import { Lessons } from './learning/lessons.ts';
@@ -240,7 +240,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const services: Services = {
     settings,
     store,
-    api: new Api(app, settings.clientKey, users),
+    api: new Api(app, settings.clientKey, users, limitsByPath(limits)),
     limits,
     catalogue,
     users,

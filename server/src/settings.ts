@@ -254,7 +254,7 @@ export function readSettings(env: Env): Settings {
     headersTimeoutSeconds: integer('HEADERS_TIMEOUT', 1, 3600),
     keepAliveTimeoutSeconds: integer('KEEP_ALIVE_TIMEOUT', 1, 3600),
     idleTimeoutSeconds: integer('IDLE_TIMEOUT', 1, 3600),
-    maxConnectionsPerAddress: integer('MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
+    maxConnectionsPerAddress: integer('CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
     databaseConnectTimeoutSeconds: integer('DATABASE_CONNECT_TIMEOUT', 1, 600),
     databaseStatementTimeoutSeconds: integer('DATABASE_STATEMENT_TIMEOUT', 1, 3600),
     appVersion: {

@@ -23,30 +23,33 @@ export interface SignedInContext extends ApiContext {
 type Handler<C> = (context: C) => ApiResult | Promise<ApiResult>;
 type Method = 'GET' | 'POST';
 
-export interface RouteOptions {
-  /** Rate limits checked before anything else of the request. */
-  limits?: readonly onRequestHookHandler[];
-}
-
 const maxTokenLength = 200;
 
 export class Api {
   readonly #app: FastifyInstance;
   readonly #clientKey: string;
   readonly #users: UserStore;
+  readonly #limits: ReadonlyMap<string, readonly onRequestHookHandler[]>;
 
-  constructor(app: FastifyInstance, clientKey: string, users: UserStore) {
+  /** `limits`: the rate limits of a call, by path, checked before anything else of the request. */
+  constructor(
+    app: FastifyInstance,
+    clientKey: string,
+    users: UserStore,
+    limits: ReadonlyMap<string, readonly onRequestHookHandler[]> = new Map(),
+  ) {
     this.#app = app;
     this.#clientKey = clientKey;
     this.#users = users;
+    this.#limits = limits;
   }
 
   /** A call anyone with the client key may make. */
-  open(method: Method, path: string, handler: Handler<ApiContext>, options: RouteOptions = {}): void {
+  open(method: Method, path: string, handler: Handler<ApiContext>): void {
     this.#app.route({
       method,
       url: path,
-      onRequest: [...(options.limits ?? [])],
+      onRequest: [...(this.#limits.get(path) ?? [])],
       handler: (request) => {
         const params = Params.fromUrl(request.url);
         this.checkKey(params.raw('key'));
@@ -57,29 +60,19 @@ export class Api {
   }
 
   /** A call on behalf of a signed-in learner: 401 without a valid "token". */
-  signedIn(
-    method: Method,
-    path: string,
-    handler: Handler<SignedInContext>,
-    options: RouteOptions = {},
-  ): void {
-    this.open(
-      method,
-      path,
-      async (context) => {
-        const signedIn = await this.authenticate(context.params.raw('token'));
-        try {
-          return await handler({ ...context, ...signedIn });
-        } catch (error) {
-          // A request that raced the deletion of its account is answered as signed out.
-          if (!(error instanceof HttpError) && (await this.#users.byId(signedIn.learner.id)) === undefined) {
-            throw unauthorized('the token is not valid (signed out, or the account was deleted)');
-          }
-          throw error;
+  signedIn(method: Method, path: string, handler: Handler<SignedInContext>): void {
+    this.open(method, path, async (context) => {
+      const signedIn = await this.authenticate(context.params.raw('token'));
+      try {
+        return await handler({ ...context, ...signedIn });
+      } catch (error) {
+        // A request that raced the deletion of its account is answered as signed out.
+        if (!(error instanceof HttpError) && (await this.#users.byId(signedIn.learner.id)) === undefined) {
+          throw unauthorized('the token is not valid (signed out, or the account was deleted)');
         }
-      },
-      options,
-    );
+        throw error;
+      }
+    });
   }
 
   checkKey(key: string | undefined): void {

@@ -105,6 +105,20 @@ export async function registerLimits(
   };
 }
 
+/** The limits of each guarded API call, by path; the mail-link pages take `address`. */
+export function limitsByPath(limits: Limits): Map<string, readonly onRequestHookHandler[]> {
+  const signIn = [...limits.address, ...limits.signIn];
+  const mail = [...limits.address, ...limits.mail];
+  return new Map([
+    ['/api/v2/login', signIn],
+    ['/api/v2/register', signIn],
+    ['/api/v2/changeUserPassword', signIn],
+    ['/api/v2/loginSocial', limits.address],
+    ['/api/v2/sendConfirmEmail', mail],
+    ['/api/v2/sendForgetPasswordEmail', mail],
+  ]);
+}
+
 /** Drops the counters whose window has ended. */
 export async function purgeLimits(store: Store, now: Date): Promise<void> {
   await store.writeOne('DELETE FROM rate_limits WHERE window_ends <= ?', [now.getTime()]);

@@ -64,9 +64,7 @@ export function checkNewPassword(password: string, key: string): string {
 }
 
 export function accountRoutes(services: Services): void {
-  const { api, users, catalogue, settings, mail, clock, limits } = services;
-  const signInLimits = { limits: [...limits.address, ...limits.signIn] };
-  const mailLimits = { limits: [...limits.address, ...limits.mail] };
+  const { api, users, catalogue, settings, mail, clock } = services;
   const link = (page: string, token: string): string =>
     `${settings.publicBase}web/account/${page}?token=${encodeURIComponent(token)}`;
   const motherLanguage = (params: Params): number => {
@@ -90,162 +88,137 @@ export function accountRoutes(services: Services): void {
   };
   const expiry = (lifetimeMs: number): Date => new Date(clock().getTime() + lifetimeMs);
 
-  api.open(
-    'POST',
-    '/api/v2/login',
-    async ({ params }) => {
-      const address = params.text('email', { max: 254, trim: true }).toLowerCase();
-      const password = params.text('password', { max: passwordLength.max });
-      const user = await users.byEmail(address);
-      const checkedHash = user?.password_hash ?? null;
-      const matches = await verifyPassword(password, checkedHash);
-      const current = user === undefined ? undefined : await users.byId(user.id);
-      if (!matches || current === undefined || checkedHash === null) {
-        return refusal('wrong e-mail address or password');
-      }
-      if (current.email_confirmed_at === null) {
-        throw new HttpError(410, 'the e-mail address is not confirmed yet');
-      }
-      return signedInUser(current, 'signed in', checkedHash);
-    },
-    signInLimits,
-  );
+  api.open('POST', '/api/v2/login', async ({ params }) => {
+    const address = params.text('email', { max: 254, trim: true }).toLowerCase();
+    const password = params.text('password', { max: passwordLength.max });
+    const user = await users.byEmail(address);
+    const checkedHash = user?.password_hash ?? null;
+    const matches = await verifyPassword(password, checkedHash);
+    const current = user === undefined ? undefined : await users.byId(user.id);
+    if (!matches || current === undefined || checkedHash === null) {
+      return refusal('wrong e-mail address or password');
+    }
+    if (current.email_confirmed_at === null) {
+      throw new HttpError(410, 'the e-mail address is not confirmed yet');
+    }
+    return signedInUser(current, 'signed in', checkedHash);
+  });
 
-  api.open(
-    'POST',
-    '/api/v2/loginSocial',
-    async ({ params }) => {
-      if (!settings.socialSignIn) {
-        return refusal('sign-in with a social account is turned off');
+  api.open('POST', '/api/v2/loginSocial', async ({ params }) => {
+    if (!settings.socialSignIn) {
+      return refusal('sign-in with a social account is turned off');
+    }
+    const service = params.id('social_id');
+    if (socialServices[service] === undefined) {
+      throw unprocessable('social_id names no social service');
+    }
+    const appKey = params.text('app_key', { max: 200, trim: true });
+    const message = `signed in with ${socialServices[service]}`;
+    const known = await users.bySocial(service, appKey);
+    if (known !== undefined) {
+      return signedInUser(known, message);
+    }
+    const given = params.optionalText('email', { max: 254, trim: true })?.toLowerCase();
+    const address = given !== undefined && isEmail(given) ? given : null;
+    // The service's name is taken as it comes, only cleaned: it is never a reason to refuse.
+    const fullName = cleanName(params.optionalText('name', { max: 200, trim: true }) ?? '');
+    const [firstName, ...rest] = isVisibleName(fullName) ? fullName.split(/\s+/) : [];
+    const account = {
+      email: address,
+      passwordHash: null,
+      firstName: firstName ?? null,
+      lastName: rest.length > 0 ? rest.join(' ') : null,
+      motherLanguageId: null,
+      emailConfirmedAt: null,
+      socialMediaId: service,
+      socialKey: appKey,
+    };
+    let created;
+    try {
+      created = await users.createWithSession(account);
+    } catch (error) {
+      // The same account signing in twice at once: the other attempt created it. Or the address
+      // was taken at that moment by another account.
+      const meanwhile = await users.bySocial(service, appKey);
+      if (meanwhile !== undefined) {
+        return signedInUser(meanwhile, message);
       }
-      const service = params.id('social_id');
-      if (socialServices[service] === undefined) {
-        throw unprocessable('social_id names no social service');
-      }
-      const appKey = params.text('app_key', { max: 200, trim: true });
-      const message = `signed in with ${socialServices[service]}`;
-      const known = await users.bySocial(service, appKey);
-      if (known !== undefined) {
-        return signedInUser(known, message);
-      }
-      const given = params.optionalText('email', { max: 254, trim: true })?.toLowerCase();
-      const address = given !== undefined && isEmail(given) ? given : null;
-      // The service's name is taken as it comes, only cleaned: it is never a reason to refuse.
-      const fullName = cleanName(params.optionalText('name', { max: 200, trim: true }) ?? '');
-      const [firstName, ...rest] = isVisibleName(fullName) ? fullName.split(/\s+/) : [];
-      const account = {
-        email: address,
-        passwordHash: null,
-        firstName: firstName ?? null,
-        lastName: rest.length > 0 ? rest.join(' ') : null,
-        motherLanguageId: null,
-        emailConfirmedAt: null,
-        socialMediaId: service,
-        socialKey: appKey,
-      };
-      let created;
-      try {
-        created = await users.createWithSession(account);
-      } catch (error) {
-        // The same account signing in twice at once: the other attempt created it. Or the address
-        // was taken at that moment by another account.
-        const meanwhile = await users.bySocial(service, appKey);
-        if (meanwhile !== undefined) {
-          return signedInUser(meanwhile, message);
-        }
-        if (address !== null && (await users.byEmail(address)) !== undefined) {
-          return refusal('this e-mail address belongs to another account');
-        }
-        throw error;
-      }
-      if (created === undefined) {
-        // Taking over an account by naming its address is what this refusal prevents.
+      if (address !== null && (await users.byEmail(address)) !== undefined) {
         return refusal('this e-mail address belongs to another account');
       }
-      return { data: userJson(created.user, catalogue, created.token), message };
-    },
-    { limits: limits.address },
-  );
+      throw error;
+    }
+    if (created === undefined) {
+      // Taking over an account by naming its address is what this refusal prevents.
+      return refusal('this e-mail address belongs to another account');
+    }
+    return { data: userJson(created.user, catalogue, created.token), message };
+  });
 
-  api.open(
-    'POST',
-    '/api/v2/register',
-    async ({ params }) => {
-      const details = {
-        firstName: name(params, 'first_name'),
-        lastName: name(params, 'last_name'),
-        email: email(params),
-        password: checkNewPassword(params.text('password', { max: passwordLength.max }), 'password'),
-        motherLanguageId: motherLanguage(params),
-      };
-      const passwordHash = await hashPassword(details.password);
-      const registration = {
-        email: details.email,
-        passwordHash,
-        firstName: details.firstName,
-        lastName: details.lastName,
-        motherLanguageId: details.motherLanguageId,
-        emailConfirmedAt: null,
-        socialMediaId: null,
-        socialKey: null,
-      };
-      const existing = await users.byEmail(details.email);
-      if (existing === undefined) {
-        try {
-          return { data: userJson(await users.create(registration), catalogue, null), message: 'registered' };
-        } catch (error) {
-          // Registered at the same moment by another request: answered as the address taken.
-          if ((await users.byEmail(details.email)) === undefined) {
-            throw error;
-          }
-          return refusal('this e-mail address already has an account');
+  api.open('POST', '/api/v2/register', async ({ params }) => {
+    const details = {
+      firstName: name(params, 'first_name'),
+      lastName: name(params, 'last_name'),
+      email: email(params),
+      password: checkNewPassword(params.text('password', { max: passwordLength.max }), 'password'),
+      motherLanguageId: motherLanguage(params),
+    };
+    const passwordHash = await hashPassword(details.password);
+    const registration = {
+      email: details.email,
+      passwordHash,
+      firstName: details.firstName,
+      lastName: details.lastName,
+      motherLanguageId: details.motherLanguageId,
+      emailConfirmedAt: null,
+      socialMediaId: null,
+      socialKey: null,
+    };
+    const existing = await users.byEmail(details.email);
+    if (existing === undefined) {
+      try {
+        return { data: userJson(await users.create(registration), catalogue, null), message: 'registered' };
+      } catch (error) {
+        // Registered at the same moment by another request: answered as the address taken.
+        if ((await users.byEmail(details.email)) === undefined) {
+          throw error;
         }
-      }
-      if (existing.email_confirmed_at !== null || existing.social_media_id !== null) {
         return refusal('this e-mail address already has an account');
       }
-      await users.replacePendingRegistration(existing.id, registration);
-      throw new HttpError(410, 'the e-mail address is not confirmed yet');
-    },
-    signInLimits,
-  );
+    }
+    if (existing.email_confirmed_at !== null || existing.social_media_id !== null) {
+      return refusal('this e-mail address already has an account');
+    }
+    await users.replacePendingRegistration(existing.id, registration);
+    throw new HttpError(410, 'the e-mail address is not confirmed yet');
+  });
 
-  api.open(
-    'POST',
-    '/api/v2/sendConfirmEmail',
-    async ({ params }) => {
-      const address = email(params);
-      const answerAt = performance.now() + mailAnswerMs;
-      const user = await users.byEmail(address);
-      // The answer is the same whether or not the address has an account waiting for confirmation.
-      if (user !== undefined && user.email_confirmed_at === null && user.social_media_id === null) {
-        const expiresAt = expiry(mailLinkLifetimes.confirm);
-        const token = await users.createMailToken(user.id, 'confirm', expiresAt);
-        await mail.send(confirmationMail(address, link('confirm', token), expiresAt));
-      }
-      await until(answerAt);
-      return { data: null, message: 'a confirmation mail is sent if the address awaits one' };
-    },
-    mailLimits,
-  );
+  api.open('POST', '/api/v2/sendConfirmEmail', async ({ params }) => {
+    const address = email(params);
+    const answerAt = performance.now() + mailAnswerMs;
+    const user = await users.byEmail(address);
+    // The answer is the same whether or not the address has an account waiting for confirmation.
+    if (user !== undefined && user.email_confirmed_at === null && user.social_media_id === null) {
+      const expiresAt = expiry(mailLinkLifetimes.confirm);
+      const token = await users.createMailToken(user.id, 'confirm', expiresAt);
+      await mail.send(confirmationMail(address, link('confirm', token), expiresAt));
+    }
+    await until(answerAt);
+    return { data: null, message: 'a confirmation mail is sent if the address awaits one' };
+  });
 
-  api.open(
-    'POST',
-    '/api/v2/sendForgetPasswordEmail',
-    async ({ params }) => {
-      const address = email(params);
-      const answerAt = performance.now() + mailAnswerMs;
-      const user = await users.byEmail(address);
-      if (user !== undefined && user.password_hash !== null) {
-        const expiresAt = expiry(mailLinkLifetimes.reset);
-        const token = await users.createMailToken(user.id, 'reset', expiresAt);
-        await mail.send(passwordResetMail(address, link('reset-password', token), expiresAt));
-      }
-      await until(answerAt);
-      return { data: true, message: 'a mail is sent if the address has an account' };
-    },
-    mailLimits,
-  );
+  api.open('POST', '/api/v2/sendForgetPasswordEmail', async ({ params }) => {
+    const address = email(params);
+    const answerAt = performance.now() + mailAnswerMs;
+    const user = await users.byEmail(address);
+    if (user !== undefined && user.password_hash !== null) {
+      const expiresAt = expiry(mailLinkLifetimes.reset);
+      const token = await users.createMailToken(user.id, 'reset', expiresAt);
+      await mail.send(passwordResetMail(address, link('reset-password', token), expiresAt));
+    }
+    await until(answerAt);
+    return { data: true, message: 'a mail is sent if the address has an account' };
+  });
 
   api.signedIn('POST', '/api/completeProfile', async ({ params, learner, token }) => {
     const updated = await users.setMotherLanguage(learner.id, motherLanguage(params));
@@ -272,35 +245,30 @@ export function accountRoutes(services: Services): void {
     return { data: userJson(updated, catalogue, token), message: 'profile saved' };
   });
 
-  api.signedIn(
-    'POST',
-    '/api/v2/changeUserPassword',
-    async ({ params, learner }) => {
-      const user = await users.get(learner.id);
-      const current = params.text('current_password', { max: passwordLength.max });
-      const next = checkNewPassword(params.text('new_password', { max: passwordLength.max }), 'new_password');
-      if (user.password_hash === null) {
-        throw unprocessable('this account signs in through a social service and has no password');
-      }
-      if (!(await verifyPassword(current, user.password_hash))) {
-        throw unprocessable('current_password is wrong');
-      }
-      const token = await users.setPassword(user.id, user.password_hash, await hashPassword(next));
-      if (token === 'changed') {
-        // Another change was saved while this one was checked: the password given is not current.
-        throw unprocessable('current_password is wrong');
-      }
-      const account = token === 'gone' ? undefined : await users.byId(user.id);
-      if (token === 'gone' || account === undefined) {
-        throw unauthorized('the account no longer exists');
-      }
-      return {
-        data: userJson(account, catalogue, token),
-        message: 'password changed; other sessions are signed out',
-      };
-    },
-    signInLimits,
-  );
+  api.signedIn('POST', '/api/v2/changeUserPassword', async ({ params, learner }) => {
+    const user = await users.get(learner.id);
+    const current = params.text('current_password', { max: passwordLength.max });
+    const next = checkNewPassword(params.text('new_password', { max: passwordLength.max }), 'new_password');
+    if (user.password_hash === null) {
+      throw unprocessable('this account signs in through a social service and has no password');
+    }
+    if (!(await verifyPassword(current, user.password_hash))) {
+      throw unprocessable('current_password is wrong');
+    }
+    const token = await users.setPassword(user.id, user.password_hash, await hashPassword(next));
+    if (token === 'changed') {
+      // Another change was saved while this one was checked: the password given is not current.
+      throw unprocessable('current_password is wrong');
+    }
+    const account = token === 'gone' ? undefined : await users.byId(user.id);
+    if (token === 'gone' || account === undefined) {
+      throw unauthorized('the account no longer exists');
+    }
+    return {
+      data: userJson(account, catalogue, token),
+      message: 'password changed; other sessions are signed out',
+    };
+  });
 
   api.signedIn('POST', '/api/v2/updateFcmToken', async ({ params, learner }) => {
     await users.setFcmToken(learner.id, params.text('fcm_token', { max: 4096, trim: true }));
