@@ -118,6 +118,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       serializers: { req: (request: FastifyRequest) => ({ method: request.method }) },
     },
     logController: new RequestLog(),
+    ...(settings.trustProxy.length === 0 ? {} : { trustProxy: settings.trustProxy }),
     bodyLimit: 64 * 1024,
     // A client that sends slowly, or keeps a connection without using it, gives it up in time.
     requestTimeout: settings.requestTimeoutSeconds * 1000,
@@ -138,7 +139,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   });
   stores.set(app, store);
-  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
   if (store instanceof SqliteStore) {
     store.startCheckpoints();
   }

@@ -70,6 +70,11 @@ export interface Settings {
   limitMailsPerAccount: number;
   /** Client addresses the limits above do not apply to (a trusted checker). */
   limitExempt: string[];
+  /**
+   * Addresses of the proxies in front of the server: for their requests the client address is
+   * read from X-Forwarded-For, and their connections are not capped.
+   */
+  trustProxy: string[];
   /** Longest time for receiving a whole request, body included, in seconds. */
   requestTimeoutSeconds: number;
   /** Longest time for receiving a request's headers, in seconds. */
@@ -121,6 +126,7 @@ export function defaultSettings(): Settings {
     limitSignInsPerAccount: 10,
     limitMailsPerAccount: 5,
     limitExempt: [],
+    trustProxy: [],
     requestTimeoutSeconds: 120,
     headersTimeoutSeconds: 10,
     keepAliveTimeoutSeconds: 10,
@@ -250,6 +256,7 @@ export function readSettings(env: Env): Settings {
     limitSignInsPerAccount: integer('LIMIT_SIGN_INS_PER_ACCOUNT', 0, 1_000_000),
     limitMailsPerAccount: integer('LIMIT_MAILS_PER_ACCOUNT', 0, 1_000_000),
     limitExempt: list('LIMIT_EXEMPT'),
+    trustProxy: list('TRUST_PROXY'),
     requestTimeoutSeconds: integer('REQUEST_TIMEOUT', 1, 3600),
     headersTimeoutSeconds: integer('HEADERS_TIMEOUT', 1, 3600),
     keepAliveTimeoutSeconds: integer('KEEP_ALIVE_TIMEOUT', 1, 3600),

@@ -28,6 +28,7 @@ async function from(
   method: 'GET' | 'POST',
   url: string,
   params: Query = [],
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
   const query = new URLSearchParams([...params.map(([name, value]) => [name, String(value)]), ['key', 'v']]);
   return read(
@@ -35,7 +36,7 @@ async function from(
       method,
       url: `${url}?${query.toString()}`,
       remoteAddress: address,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...headers },
     }),
   );
 }
@@ -106,6 +107,22 @@ describe('rate limits', () => {
         200,
       );
     }
+  });
+
+  it('counts the clients behind a trusted proxy by their forwarded address', async () => {
+    const server = await limited({ limitPerAddress: 1, trustProxy: ['10.0.0.1'] });
+    const behind = (client: string): Promise<Answer> =>
+      from(server, '10.0.0.1', 'POST', '/api/v2/login', signIn(demo.email), { 'x-forwarded-for': client });
+    expect((await behind('203.0.113.5')).status).toBe(200);
+    expect((await behind('203.0.113.5')).status).toBe(429);
+    expect((await behind('203.0.113.6')).status).toBe(200);
+    // Anyone else's forwarded address is not believed.
+    const direct = (client: string): Promise<Answer> =>
+      from(server, '198.51.100.7', 'POST', '/api/v2/login', signIn(demo.email), {
+        'x-forwarded-for': client,
+      });
+    expect((await direct('203.0.113.7')).status).toBe(200);
+    expect((await direct('203.0.113.8')).status).toBe(429);
   });
 
   it.skipIf(engine !== 'postgres')('holds across the processes of one database', async () => {
