@@ -133,7 +133,7 @@ export function defaultSettings(): Settings {
     idleTimeoutSeconds: 30,
     maxConnectionsPerAddress: 256,
     databaseConnectTimeoutSeconds: 5,
-    databaseStatementTimeoutSeconds: 15,
+    databaseStatementTimeoutSeconds: 5,
     appVersion: {
       androidVersion: '1.0.0',
       androidUrl: 'https://play.google.com/store/apps/details?id=app.vidlingo.learn',

@@ -4,7 +4,7 @@
  * account steps most tests start from.
  */
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -229,6 +229,7 @@ export function tempDataDir(): string {
 
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDataDir();
+  mkdirSync(path.join(dataDir, 'media'), { recursive: true });
   const app = await buildServer({
     contentFile: path.join(fixtures, 'content.json'),
     mediaDir: path.join(dataDir, 'media'),

@@ -3,7 +3,7 @@ import { connect, createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import type { TestServer } from './helpers.ts';
-import { startServer, tempDataDir } from './helpers.ts';
+import { databaseFor, engine, removeData, startServer, tempDataDir } from './helpers.ts';
 
 let server: TestServer | undefined;
 
@@ -107,6 +107,60 @@ describe('a database that does not answer', () => {
         socket.destroy();
       }
       frozen.close();
+    }
+  });
+});
+
+describe.skipIf(engine !== 'postgres')('a database that freezes while the server runs', () => {
+  it('fails the requests within the statement time-out instead of holding them', async () => {
+    const dataDir = tempDataDir();
+    const direct = new URL((await databaseFor(dataDir)) ?? '');
+    // A relay to the database that can stop passing anything on, as a frozen machine would.
+    let frozen = false;
+    const sockets: Socket[] = [];
+    const relay = createServer((client) => {
+      sockets.push(client);
+      if (frozen) {
+        return;
+      }
+      const upstream = connect(Number(direct.port || 5432), direct.hostname);
+      sockets.push(upstream);
+      client.on('error', () => {});
+      upstream.on('error', () => {});
+      client.on('data', (chunk) => frozen || upstream.write(chunk));
+      upstream.on('data', (chunk) => frozen || client.write(chunk));
+    });
+    await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+    const relayed = new URL(direct);
+    relayed.hostname = '127.0.0.1';
+    relayed.port = String((relay.address() as AddressInfo).port);
+    server = await startServer({
+      dataDir,
+      databaseUrl: relayed.toString(),
+      databaseConnectTimeoutSeconds: 1,
+      databaseStatementTimeoutSeconds: 1,
+      // The failures are logged; not into the test's output.
+      logStream: { write: () => {} },
+    });
+    try {
+      const token = await server.demoToken();
+      expect((await server.get('/api/getUserProfile', [['token', token]])).status).toBe(200);
+      frozen = true;
+      const started = Date.now();
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () => server?.get('/api/getUserProfile', [['token', token]])),
+      );
+      expect(answers.map((answer) => answer?.status)).toEqual([500, 500, 500, 500]);
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      for (const socket of sockets) {
+        socket.destroy();
+      }
+      relay.close();
+      // The pool's connections are gone with the relay: the schema goes through a connection of its own.
+      await server.app.close().catch(() => {});
+      server = undefined;
+      await removeData(dataDir);
     }
   });
 });
