@@ -89,6 +89,10 @@ describe('rate limits', () => {
     expect(await statuses('/api/v2/sendForgetPasswordEmail', mail, 2)).toEqual([200, 429]);
     expect(await statuses('/api/v2/sendConfirmEmail', mail, 1)).toEqual([429]);
     expect(await server.count('SELECT COUNT(*) AS n FROM outbox WHERE to_address = ?', [demo.email])).toBe(1);
+    // Whatever a client puts in the address is counted, never stored or sent to the database as it is.
+    expect(await statuses('/api/v2/login', () => signIn('x\u0000@example.com'), 1)).toEqual([422]);
+    const keys = await server.rows('SELECT key FROM rate_limits');
+    expect(keys.map((row) => String(row.key)).filter((key) => key.includes('example'))).toEqual([]);
   });
 
   it('opens again once the window has passed', async () => {

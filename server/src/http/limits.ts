@@ -7,6 +7,7 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { hashToken } from '../accounts/tokens.ts';
 import type { Store } from '../db/store.ts';
 import type { Settings } from '../settings.ts';
 import { HttpError } from './envelope.ts';
@@ -46,13 +47,16 @@ function databaseCounters(store: Store, clock: () => Date): FastifyRateLimitStor
   };
 }
 
-/** The account a request names: its address, or the session it is signed with. */
+/**
+ * The account a request names, its address or else the session it is signed with, as a hash:
+ * the table then holds neither a token nor whatever characters a client put in the address.
+ */
 function accountOf(request: FastifyRequest): string {
   const params = Params.fromUrl(request.url);
   const email = params.raw('email')?.trim().toLowerCase();
   return email !== undefined && email !== ''
-    ? `email:${email.slice(0, 254)}`
-    : `token:${(params.raw('token') ?? '').slice(0, 200)}`;
+    ? `email:${hashToken(email)}`
+    : `token:${hashToken(params.raw('token') ?? '')}`;
 }
 
 /** The hooks routes take in `onRequest`; a limit set to 0 takes none. */
