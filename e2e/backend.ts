@@ -40,6 +40,8 @@ export class Backend {
           .join(','),
         // The mail links in the outbox point at this server.
         PUBLIC_BASE: `http://127.0.0.1:${BACKEND_PORT}/`,
+        // Every learner of the journeys signs in from this machine.
+        LIMIT_EXEMPT: '127.0.0.1,::1,::ffff:127.0.0.1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

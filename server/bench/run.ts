@@ -26,6 +26,8 @@ const aims = { ratio: 0.6, p99Ms: 10 };
 const hooks = path.join(import.meta.dirname, 'hooks');
 
 const child = spawn(process.execPath, [path.join(import.meta.dirname, 'server.ts')], {
+  // All the learners register and sign in from this one address.
+  env: { ...process.env, LIMIT_PER_ADDRESS: process.env.LIMIT_PER_ADDRESS ?? String(connections * 10) },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const [firstLine] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];

@@ -14,6 +14,7 @@ import type { MailTransport } from './accounts/mail.ts';
 import { OutboxTransport } from './accounts/mail.ts';
 import { MailQueue } from './accounts/mailQueue.ts';
 import { SmtpTransport } from './accounts/smtp.ts';
+import { purgeExpired } from './accounts/expiry.ts';
 import { UserStore } from './accounts/users.ts';
 import { Catalogue } from './content/catalogue.ts';
 import { loadContentFile } from './content/contentFile.ts';
@@ -23,8 +24,10 @@ import { PostgresStore } from './db/postgres.ts';
 import { SqliteStore } from './db/sqlite.ts';
 import type { Store } from './db/store.ts';
 import { Api } from './http/api.ts';
+import { capConnectionsPerAddress } from './http/connections.ts';
 import { envelope, HttpError } from './http/envelope.ts';
 import { refuseUnknownOrigins } from './http/origins.ts';
+import { limitsByPath, purgeLimits, registerLimits } from './http/limits.ts';
 import { RequestLog } from './http/requestLog.ts';
 import type { LessonRules } from './learning/lessons.ts';
 import { Lessons } from './learning/lessons.ts';
@@ -94,7 +97,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const store: Store =
     settings.databaseUrl === null
       ? new SqliteStore(path.join(settings.dataDir, 'vidlingo.sqlite'))
-      : new PostgresStore(settings.databaseUrl);
+      : new PostgresStore(settings.databaseUrl, {
+          connectTimeoutMs: settings.databaseConnectTimeoutSeconds * 1000,
+          statementTimeoutMs: settings.databaseStatementTimeoutSeconds * 1000,
+        });
   const rules: LessonRules = {
     levelUpAfter: settings.levelUpAfter,
     pointsRight: settings.pointsRight,
@@ -111,20 +117,35 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     catalogue = await Catalogue.load(store);
   } catch (error) {
     await store.close();
-    throw error;
+    throw settings.databaseUrl === null
+      ? error
+      : new Error(
+          `The database ${databaseName(settings.databaseUrl)} cannot be used: ${error instanceof Error ? error.message : String(error)}`,
+          { cause: error },
+        );
   }
 
   const app = Fastify({
-    logger: settings.logRequests
-      ? {
-          level: 'info',
-          ...(logStream === undefined ? {} : { stream: logStream }),
-          // Never the URL: its query string carries tokens and passwords.
-          serializers: { req: (request: FastifyRequest) => ({ method: request.method }) },
-        }
-      : false,
+    // Without the request lines, warnings and errors are still logged.
+    logger: {
+      level: settings.logRequests ? 'info' : 'warn',
+      ...(logStream === undefined ? {} : { stream: logStream }),
+      // Never the URL: its query string carries tokens and passwords.
+      serializers: { req: (request: FastifyRequest) => ({ method: request.method }) },
+    },
     logController: new RequestLog(),
+    ...(settings.trustProxy.length === 0 ? {} : { trustProxy: settings.trustProxy }),
     bodyLimit: 64 * 1024,
+    // A client that sends slowly, or keeps a connection without using it, gives it up in time.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutSeconds, settings.requestTimeoutSeconds) * 1000,
+      requestTimeout: settings.requestTimeoutSeconds * 1000,
+      // How often the two time-outs above are checked.
+      connectionsCheckingInterval: 1000,
+    },
     // An address that cannot be decoded is answered like every other bad request, without
     // repeating it: its query string may hold a token.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
@@ -134,6 +155,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   });
   stores.set(app, store);
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
   if (store instanceof SqliteStore) {
     store.startCheckpoints();
   }
@@ -209,7 +231,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     maxAge: 600,
   });
 
-  const pictures = new PictureStore(settings.uploadDir);
+  const pictures = new PictureStore(settings.uploadDir, app.log);
+  app.addHook('onClose', () => pictures.close());
   const staticFiles = {
     index: false,
     list: false,
@@ -229,6 +252,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     decorateReply: false,
   });
 
+  const limits = await registerLimits(app, store, settings, clock);
+  schedulePurges(app, store, clock);
   const users = new UserStore(store, clock);
   const outbox = new OutboxTransport(store, clock, settings.devOutbox);
   const smtp = settings.mail.smtp === null ? null : new SmtpTransport(settings.mail.smtp, settings.mail.from);
@@ -255,7 +280,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const services: Services = {
     settings,
     store,
-    api: new Api(app, settings.clientKey, users),
+    api: new Api(app, settings.clientKey, users, limitsByPath(limits)),
+    limits,
     catalogue,
     users,
     lessons: await Lessons.open(store, catalogue, rules, clock),
@@ -283,6 +309,41 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   await app.register(async (scope) => pictureRoute(scope, services));
   return app;
+}
+
+const purgeEveryMs = 10 * 60 * 1000;
+
+/** Drops expired mail tokens, old outbox mails and ended rate-limit windows: at start and then every 10 minutes. */
+function schedulePurges(app: FastifyInstance, store: Store, clock: () => Date): void {
+  let running: Promise<void> = Promise.resolve();
+  const purge = (): void => {
+    running = running
+      .then(async () => {
+        await purgeExpired(store, clock());
+        await purgeLimits(store, clock());
+      })
+      .catch((error: unknown) => app.log.error({ err: error }, 'purging expired rows failed'));
+  };
+  const timer = setInterval(purge, purgeEveryMs);
+  timer.unref();
+  app.addHook('onReady', async () => {
+    purge();
+    await running;
+  });
+  app.addHook('preClose', (done) => {
+    clearInterval(timer);
+    running.then(() => done(), done);
+  });
+}
+
+/** The database of an address as it may be shown: host, port and name, never the password. */
+function databaseName(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.hostname}:${parsed.port === '' ? '5432' : parsed.port}${parsed.pathname}`;
+  } catch {
+    return '(DATABASE_URL)';
+  }
 }
 
 /** Seeds an empty database; gives whether the content file has changed since an earlier seeding. */

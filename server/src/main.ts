@@ -1,9 +1,14 @@
 /** Starts the server with the settings of the environment (see server/README.md). */
-import { buildServer } from './app.ts';
 import { readSettings, SettingsError } from './settings.ts';
+
+// libuv's thread pool reads the files served and hashes the passwords (on half of it at most):
+// eight threads unless set otherwise. It must be set before anything uses the pool, so the
+// server is loaded only after this line.
+process.env.UV_THREADPOOL_SIZE ??= '8';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
+  const { buildServer } = await import('./app.ts');
   const app = await buildServer(settings);
   const stop = (): void => {
     app.close().then(

@@ -80,6 +80,36 @@ export interface Settings {
   /** Largest accepted profile picture, in bytes. */
   maxUploadBytes: number;
   mail: MailSettings;
+  /**
+   * Requests per client address and minute to the calls that check a password or send a mail,
+   * and to the mail-link pages, all counted together; 0 for no limit.
+   */
+  limitPerAddress: number;
+  /** Sign-ins, registrations and password changes per account and 15 minutes; 0 for no limit. */
+  limitSignInsPerAccount: number;
+  /** Mails asked for per address and hour (confirmation, forgotten password); 0 for no limit. */
+  limitMailsPerAccount: number;
+  /** Client addresses the limits above do not apply to (a trusted checker). */
+  limitExempt: string[];
+  /**
+   * Addresses of the proxies in front of the server: for their requests the client address is
+   * read from X-Forwarded-For, and their connections are not capped.
+   */
+  trustProxy: string[];
+  /** Longest time for receiving a whole request, body included, in seconds. */
+  requestTimeoutSeconds: number;
+  /** Longest time for receiving a request's headers, in seconds. */
+  headersTimeoutSeconds: number;
+  /** How long an idle kept-alive connection is kept open for the next request, in seconds. */
+  keepAliveTimeoutSeconds: number;
+  /** How long a connection may stay without any traffic while a request is under way, in seconds. */
+  idleTimeoutSeconds: number;
+  /** Open connections one client address may hold at once; further ones are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Longest wait for a connection to PostgreSQL, in seconds. */
+  databaseConnectTimeoutSeconds: number;
+  /** Longest time one PostgreSQL statement may run, in seconds. */
+  databaseStatementTimeoutSeconds: number;
   appVersion: AppVersionSettings;
 }
 
@@ -114,6 +144,18 @@ export function defaultSettings(): Settings {
     pointsRightWithSubtitle: 5,
     maxUploadBytes: 15 * 1024 * 1024,
     mail: { smtp: null, from: '' },
+    limitPerAddress: 60,
+    limitSignInsPerAccount: 10,
+    limitMailsPerAccount: 5,
+    limitExempt: [],
+    trustProxy: [],
+    requestTimeoutSeconds: 120,
+    headersTimeoutSeconds: 10,
+    keepAliveTimeoutSeconds: 10,
+    idleTimeoutSeconds: 30,
+    maxConnectionsPerAddress: 256,
+    databaseConnectTimeoutSeconds: 5,
+    databaseStatementTimeoutSeconds: 5,
     appVersion: {
       androidVersion: '1.0.0',
       androidUrl: 'https://play.google.com/store/apps/details?id=app.vidlingo.learn',
@@ -202,7 +244,11 @@ export function readSettings(env: Env): Settings {
     }
     return value;
   };
-  const origins = read('APP_ORIGINS');
+  const list = (name: string): string[] | undefined =>
+    read(name)
+      ?.split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
   // The app's development port (npm start): its origins join the default ones.
   const appPort = integer('APP_PORT', 1, 65535);
   const port = integer('PORT', 0, 65535);
@@ -259,10 +305,7 @@ export function readSettings(env: Env): Settings {
     contentFile: read('CONTENT_FILE'),
     clientKey,
     appOrigins:
-      origins
-        ?.split(',')
-        .map((origin) => origin.trim())
-        .filter((origin) => origin !== '') ??
+      list('APP_ORIGINS') ??
       (appPort === undefined
         ? undefined
         : [...new Set([`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`, ...defaultAppOrigins])]),
@@ -276,6 +319,18 @@ export function readSettings(env: Env): Settings {
     pointsRightWithSubtitle: integer('POINTS_RIGHT_WITH_SUBTITLE', 0, 1000),
     maxUploadBytes: integer('MAX_UPLOAD_BYTES', 1, 50 * 1024 * 1024),
     mail,
+    limitPerAddress: integer('LIMIT_PER_ADDRESS', 0, 1_000_000),
+    limitSignInsPerAccount: integer('LIMIT_SIGN_INS_PER_ACCOUNT', 0, 1_000_000),
+    limitMailsPerAccount: integer('LIMIT_MAILS_PER_ACCOUNT', 0, 1_000_000),
+    limitExempt: list('LIMIT_EXEMPT'),
+    trustProxy: list('TRUST_PROXY'),
+    requestTimeoutSeconds: integer('REQUEST_TIMEOUT', 1, 3600),
+    headersTimeoutSeconds: integer('HEADERS_TIMEOUT', 1, 3600),
+    keepAliveTimeoutSeconds: integer('KEEP_ALIVE_TIMEOUT', 1, 3600),
+    idleTimeoutSeconds: integer('IDLE_TIMEOUT', 1, 3600),
+    maxConnectionsPerAddress: integer('CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
+    databaseConnectTimeoutSeconds: integer('DATABASE_CONNECT_TIMEOUT', 1, 600),
+    databaseStatementTimeoutSeconds: integer('DATABASE_STATEMENT_TIMEOUT', 1, 3600),
     appVersion: {
       androidVersion: version('ANDROID_VERSION'),
       androidUrl: read('ANDROID_URL'),

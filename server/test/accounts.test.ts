@@ -3,7 +3,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer, Query, TestServer } from './helpers.ts';
-import { demo, multipartPicture, startServer } from './helpers.ts';
+import { UserStore } from '../src/accounts/users.ts';
+import { storeOf } from '../src/app.ts';
+import { mailAnswerMs } from '../src/routes/account.ts';
+import { demo, multipartPicture, startServer, TestClock } from './helpers.ts';
 
 let server: TestServer;
 
@@ -135,6 +138,15 @@ describe('forgotten password', () => {
       payload: new URLSearchParams({ token, password, confirm }).toString(),
     });
 
+  it('takes as long for an unknown address as for a known one', async () => {
+    for (const address of ['nobody@example.com', demo.email]) {
+      const started = performance.now();
+      expect((await askForMail(address)).status).toBe(200);
+      // Never sooner than the floor every mail call keeps, mail or no mail.
+      expect(performance.now() - started).toBeGreaterThanOrEqual(mailAnswerMs - 1);
+    }
+  });
+
   it('answers 422 for something that is not an address, and 200 for any address', async () => {
     expect((await askForMail('not-an-address')).status).toBe(422);
     expect((await askForMail('nobody@example.com')).status).toBe(200);
@@ -148,6 +160,8 @@ describe('forgotten password', () => {
     const form = await server.app.inject({ url: link });
     expect(form.statusCode).toBe(200);
     expect(form.body).toContain('<form method="post"');
+    // The page's address carries the token: it is never kept by a browser or a proxy.
+    expect(form.headers['cache-control']).toBe('no-store');
     const token = new URL(link, 'http://server').searchParams.get('token') ?? '';
 
     expect((await submit(token, 'new-pass', 'other-pass')).statusCode).toBe(422);
@@ -194,6 +208,90 @@ describe('changing the password', () => {
     expect(answer.status).toBe(422);
     expect(answer.body.status).toBe('error');
     expect((await server.get('/api/getUserProfile', [['token', token]])).status).toBe(200);
+  });
+});
+
+describe('sessions against a password change', () => {
+  const change = (token: string, current: string, next: string) =>
+    server.post('/api/v2/changeUserPassword', [
+      ['current_password', current],
+      ['new_password', next],
+      ['token', token],
+    ]);
+  const works = async (token: string): Promise<boolean> =>
+    (await server.get('/api/getUserProfile', [['token', token]])).status === 200;
+
+  it('leaves no working session to sign-ins with the old password, however they overlap the change', async () => {
+    const token = await server.demoToken();
+    const changing = change(token, demo.password, 'fresh-pass');
+    const signIns = Array.from({ length: 12 }, () => server.login(demo.email, demo.password));
+    const changed = await changing;
+    expect(changed.status).toBe(200);
+    for (const answer of await Promise.all(signIns)) {
+      if (String(answer.body.status) === 'success') {
+        expect(await works(String(answer.body.data.token))).toBe(false);
+      }
+    }
+    expect(await works(String(changed.body.data.token))).toBe(true);
+  });
+
+  it('refuses a session checked against a password that has changed since', async () => {
+    const [before] = await server.rows('SELECT id, password_hash FROM users WHERE email = ?', [demo.email]);
+    const token = await server.demoToken();
+    expect((await change(token, demo.password, 'fresh-pass')).status).toBe(200);
+    const users = new UserStore(storeOf(server.app), () => new Date());
+    expect(await users.createSession(Number(before?.id), String(before?.password_hash))).toBeUndefined();
+    // A session saved with the version of before the change (a sign-in whose insert read the
+    // account just before the change was committed) does not work either.
+    const stale = 'c3RhbGUtc2Vzc2lvbi1vZi1iZWZvcmUtdGhlLWNoYW5nZQ';
+    await storeOf(server.app).writeOne(
+      'INSERT INTO sessions (token_hash, user_id, created_at, password_version) VALUES (?, ?, ?, 0)',
+      [createHash('sha256').update(stale).digest('hex'), Number(before?.id), new Date().toISOString()],
+    );
+    expect(await works(stale)).toBe(false);
+  });
+
+  it('uses up the password links mailed before a change', async () => {
+    await server.post('/api/v2/sendForgetPasswordEmail', [['email', demo.email]]);
+    const link = await server.mailedLink(demo.email);
+    expect((await server.app.inject({ url: link })).statusCode).toBe(200);
+    expect((await change(await server.demoToken(), demo.password, 'fresh-pass')).status).toBe(200);
+    expect((await server.app.inject({ url: link })).statusCode).toBe(410);
+  });
+
+  it('lets one of two uses of a password link at once through', async () => {
+    await server.post('/api/v2/sendForgetPasswordEmail', [['email', demo.email]]);
+    const token =
+      new URL(await server.mailedLink(demo.email), 'http://server').searchParams.get('token') ?? '';
+    const submit = (password: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/web/account/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password, confirm: password }).toString(),
+      });
+    const answers = await Promise.all([submit('first-pass'), submit('second-pass')]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 410]);
+  });
+});
+
+describe('expired mail', () => {
+  it('drops expired link tokens and week-old outbox mails, and keeps the rest', async () => {
+    const clock = new TestClock('2026-03-02T10:00:00Z');
+    const first = await startServer({ clock: clock.read });
+    await first.post('/api/v2/sendForgetPasswordEmail', [['email', demo.email]]);
+    clock.advanceDays(8);
+    await first.post('/api/v2/sendForgetPasswordEmail', [['email', demo.email]]);
+    await first.app.close();
+    const again = await startServer({ clock: clock.read, dataDir: first.dataDir });
+    try {
+      await again.app.ready();
+      expect(await again.count('SELECT COUNT(*) AS n FROM mail_tokens')).toBe(1);
+      expect(await again.count('SELECT COUNT(*) AS n FROM outbox')).toBe(1);
+      expect((await again.app.inject({ url: await again.mailedLink(demo.email) })).statusCode).toBe(200);
+    } finally {
+      await again.close();
+    }
   });
 });
 

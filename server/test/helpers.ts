@@ -4,7 +4,7 @@
  * account steps most tests start from.
  */
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -62,6 +62,9 @@ export async function removeData(dataDir: string): Promise<void> {
   }
   rmSync(dataDir, { recursive: true, force: true });
 }
+/** The addresses a request from this machine comes from. */
+export const loopbackAddresses = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
+
 export const demo = { email: 'demo@vidlingo.app', password: 'demo1234' };
 
 export type QueryValue = string | number | undefined | readonly number[];
@@ -232,11 +235,14 @@ export function tempDataDir(): string {
 
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDataDir();
+  mkdirSync(path.join(dataDir, 'media'), { recursive: true });
   const app = await buildServer({
     contentFile: path.join(fixtures, 'content.json'),
     mediaDir: path.join(dataDir, 'media'),
     logRequests: false,
     databaseUrl: await databaseFor(dataDir),
+    // The suite's requests all come from this machine; the tests of the limits turn them on.
+    limitExempt: loopbackAddresses,
     ...options,
     dataDir,
   });

@@ -12,7 +12,7 @@ import { Agent, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import type { Query } from './helpers.ts';
-import { databaseFor, fixtures, queryString } from './helpers.ts';
+import { databaseFor, fixtures, loopbackAddresses, queryString } from './helpers.ts';
 
 const main = path.join(import.meta.dirname, '..', 'src', 'main.ts');
 const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
@@ -59,6 +59,7 @@ export class ServerProcess {
         MEDIA_DIR: path.join(this.dataDir, 'media'),
         CONTENT_FILE: path.join(fixtures, 'content.json'),
         LOG_REQUESTS: '0',
+        LIMIT_EXEMPT: loopbackAddresses.join(','),
         ...this.#env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],

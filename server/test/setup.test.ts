@@ -39,6 +39,7 @@ describe('first start and later starts', () => {
       [1, 'initial'],
       [2, 'served_views_outbox'],
       [3, 'content_updates'],
+      [4, 'password_versions_rate_limits'],
     ]);
     // The demo learner, nine learners of the ranking and the one registered above.
     expect(learners).toBe(11);
@@ -129,9 +130,15 @@ describe('settings from the environment', () => {
       SOCIAL_SIGN_IN: '0',
       FORCE_IOS_UPDATE: '1',
       IOS_VERSION: '2.1.0',
+      LIMIT_PER_ADDRESS: '0',
+      TRUST_PROXY: '10.0.0.1, 10.0.0.2',
+      REQUEST_TIMEOUT: '30',
     });
     expect(settings).toMatchObject({
       port: 9000,
+      limitPerAddress: 0,
+      trustProxy: ['10.0.0.1', '10.0.0.2'],
+      requestTimeoutSeconds: 30,
       appOrigins: ['https://a.example', 'https://b.example'],
       publicBase: 'https://learn.example/',
       socialSignIn: false,
@@ -178,6 +185,9 @@ describe('settings from the environment', () => {
     ['SOCIAL_SIGN_IN', 'maybe'],
     ['ANDROID_VERSION', '1.2'],
     ['PUBLIC_BASE', 'learn.example'],
+    ['LIMIT_SIGN_INS_PER_ACCOUNT', '-1'],
+    ['REQUEST_TIMEOUT', '0'],
+    ['CONNECTIONS_PER_ADDRESS', 'many'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
   });

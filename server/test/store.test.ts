@@ -11,7 +11,10 @@ let store: Store;
 beforeEach(async () => {
   dir = tempDataDir();
   const url = await databaseFor(dir);
-  store = url === null ? new SqliteStore(path.join(dir, 'test.sqlite')) : new PostgresStore(url);
+  store =
+    url === null
+      ? new SqliteStore(path.join(dir, 'test.sqlite'))
+      : new PostgresStore(url, { connectTimeoutMs: 5000, statementTimeoutMs: 15_000 });
   await store.write((tx) =>
     tx.exec(`CREATE TABLE items (name TEXT NOT NULL UNIQUE);
              CREATE TABLE notes (item TEXT REFERENCES items (name) DEFERRABLE INITIALLY DEFERRED)`),

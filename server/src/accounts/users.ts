@@ -38,7 +38,9 @@ export interface Learner {
 }
 
 const maxCachedSessions = 10_000;
-const insertSessionSql = 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)';
+// A session takes the account's password version of the moment; nothing when the account is gone.
+const insertSessionSql = `INSERT INTO sessions (token_hash, user_id, created_at, password_version)
+  SELECT ?, id, ?, password_version FROM users WHERE id = ?`;
 
 export interface NewUser {
   email: string | null;
@@ -228,16 +230,28 @@ export class UserStore {
     return this.#changed(id);
   }
 
-  /** Sets the picture; gives the account and the picture it had before. */
-  async setImage(id: number, image: string): Promise<{ user: UserRow; previous: string | null }> {
+  /**
+   * Sets the picture; gives the account and the picture it had before, or undefined when the
+   * account is gone. Of two uploads at once each replaces exactly the picture the other set, so
+   * no picture is left without an account holding it.
+   */
+  async setImage(id: number, image: string): Promise<{ user: UserRow; previous: string | null } | undefined> {
     return this.#store.write(async (tx) => {
-      const before = await tx.get('SELECT image FROM users WHERE id = ?', [id]);
-      const row = await tx.get('UPDATE users SET image = ? WHERE id = ? RETURNING *', [image, id]);
-      const previous = before?.image;
-      return {
-        user: mustExist(asUser(row), id),
-        previous: previous === null || previous === undefined ? null : String(previous),
-      };
+      for (;;) {
+        const before = await tx.get('SELECT image FROM users WHERE id = ?', [id]);
+        if (before === undefined) {
+          return undefined;
+        }
+        const previous = before.image === null || before.image === undefined ? null : String(before.image);
+        // Compare and set: changes nothing when another upload changed the picture meanwhile.
+        const row = await tx.get(
+          "UPDATE users SET image = ? WHERE id = ? AND COALESCE(image, '') = ? RETURNING *",
+          [image, id, previous ?? ''],
+        );
+        if (row !== undefined) {
+          return { user: mustExist(asUser(row), id), previous };
+        }
+      }
     });
   }
 
@@ -246,21 +260,32 @@ export class UserStore {
   }
 
   /**
-   * Sets a new password, ends every session of the account and opens the one the caller goes
-   * on with; gives its token, or undefined when the account is gone.
+   * Sets a new password in place of the one the caller checked, ends every session of the
+   * account, uses up its password links and opens the session the caller goes on with. Gives its
+   * token; 'changed' when the password is no longer the one checked (changed meanwhile), 'gone'
+   * when the account no longer exists.
    */
-  async setPassword(id: number, passwordHash: string): Promise<string | undefined> {
+  async setPassword(
+    id: number,
+    checkedHash: string,
+    passwordHash: string,
+  ): Promise<string | 'changed' | 'gone'> {
     const token = newToken();
-    const changed = await this.#store.write(async (tx) => {
-      if ((await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, id])) === 0) {
-        return false;
+    return this.#store.write(async (tx) => {
+      const changed = await tx.run(
+        `UPDATE users SET password_hash = ?, password_version = password_version + 1
+         WHERE id = ? AND password_hash = ?`,
+        [passwordHash, id, checkedHash],
+      );
+      if (changed === 0) {
+        return (await tx.get('SELECT 1 FROM users WHERE id = ?', [id])) === undefined ? 'gone' : 'changed';
       }
       await tx.run('DELETE FROM sessions WHERE user_id = ?', [id]);
+      await dropMailTokens(tx, id, 'reset');
       await this.#insertSession(tx, token, id);
       tx.afterCommit(() => this.#forgetSessions(id));
-      return true;
+      return token;
     });
-    return changed ? token : undefined;
   }
 
   /**
@@ -271,15 +296,20 @@ export class UserStore {
   async resetPassword(mailToken: string, passwordHash: string): Promise<UserRow | undefined> {
     const now = this.#now();
     const user = await this.#store.write(async (tx) => {
+      // Taken out of the table as it is read: of two uses of one link at once, one finds it.
       const row = await tx.get(
-        "SELECT user_id FROM mail_tokens WHERE token_hash = ? AND purpose = 'reset' AND expires_at > ?",
+        `DELETE FROM mail_tokens WHERE token_hash = ? AND purpose = 'reset' AND expires_at > ?
+         RETURNING user_id`,
         [hashToken(mailToken), now],
       );
       if (row === undefined) {
         return undefined;
       }
       const id = Number(row.user_id);
-      await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, id]);
+      await tx.run(
+        'UPDATE users SET password_hash = ?, password_version = password_version + 1 WHERE id = ?',
+        [passwordHash, id],
+      );
       await tx.run('UPDATE users SET email_confirmed_at = ? WHERE id = ? AND email_confirmed_at IS NULL', [
         now,
         id,
@@ -313,26 +343,42 @@ export class UserStore {
     });
   }
 
-  /** Removes the account with its sessions, answers, progress and mails. */
-  async delete(user: UserRow): Promise<void> {
-    await this.#store.write(async (tx) => {
+  /**
+   * Removes the account with its sessions, answers, progress and mails; gives the picture it
+   * held at that moment (null for none, undefined when it was already gone).
+   */
+  async delete(user: UserRow): Promise<string | null | undefined> {
+    return this.#store.write(async (tx) => {
       if (user.email !== null) {
         await tx.run('DELETE FROM outbox WHERE to_address = ?', [user.email]);
       }
-      await tx.run('DELETE FROM users WHERE id = ?', [user.id]);
+      const row = await tx.get('DELETE FROM users WHERE id = ? RETURNING image', [user.id]);
       tx.afterCommit(() => this.#forgetSessions(user.id));
+      return row === undefined ? undefined : row.image === null ? null : String(row.image);
     });
   }
 
-  /** Opens a session and gives its token once it is saved; only the token's hash is kept. */
-  async createSession(userId: number): Promise<string> {
+  /**
+   * Opens a session and gives its token once it is saved; only the token's hash is kept. With
+   * `checkedHash` (a sign-in by password) the session opens only while that is still the
+   * account's password; undefined when it is not, or when the account is gone.
+   */
+  async createSession(userId: number, checkedHash?: string): Promise<string | undefined> {
     const token = newToken();
-    await this.#store.writeOne(insertSessionSql, [hashToken(token), userId, this.#now()]);
-    return token;
+    const opened =
+      checkedHash === undefined
+        ? await this.#store.writeOne(insertSessionSql, [hashToken(token), this.#now(), userId])
+        : await this.#store.writeOne(`${insertSessionSql} AND password_hash = ?`, [
+            hashToken(token),
+            this.#now(),
+            userId,
+            checkedHash,
+          ]);
+    return opened === 0 ? undefined : token;
   }
 
   async #insertSession(tx: Transaction, token: string, userId: number): Promise<void> {
-    await tx.run(insertSessionSql, [hashToken(token), userId, this.#now()]);
+    await tx.run(insertSessionSql, [hashToken(token), this.#now(), userId]);
   }
 
   async learnerForToken(token: string): Promise<Learner | undefined> {
@@ -342,7 +388,9 @@ export class UserStore {
       return cached;
     }
     const row = await this.#store.get(
-      'SELECT u.id, u.mother_language_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+      `SELECT u.id, u.mother_language_id FROM sessions s
+       JOIN users u ON u.id = s.user_id AND u.password_version = s.password_version
+       WHERE s.token_hash = ?`,
       [hash],
     );
     if (row === undefined) {

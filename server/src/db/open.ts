@@ -10,7 +10,10 @@ export const sqliteFileName = 'vidlingo.sqlite';
 
 export function openStore(settings: Settings): Store {
   if (settings.databaseUrl !== null) {
-    return new PostgresStore(settings.databaseUrl);
+    return new PostgresStore(settings.databaseUrl, {
+      connectTimeoutMs: settings.databaseConnectTimeoutSeconds * 1000,
+      statementTimeoutMs: settings.databaseStatementTimeoutSeconds * 1000,
+    });
   }
   mkdirSync(settings.dataDir, { recursive: true });
   return new SqliteStore(path.join(settings.dataDir, sqliteFileName));

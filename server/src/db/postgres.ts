@@ -40,8 +40,21 @@ export class PostgresStore implements Store {
   readonly soleProcess = false;
   readonly #pool: pg.Pool;
 
-  constructor(connectionString: string, poolSize = 16) {
-    this.#pool = new pg.Pool({ connectionString, max: poolSize });
+  constructor(
+    connectionString: string,
+    timeouts: { connectTimeoutMs: number; statementTimeoutMs: number },
+    poolSize = 16,
+  ) {
+    this.#pool = new pg.Pool({
+      connectionString,
+      max: poolSize,
+      // A database that does not answer fails the request (and a start) instead of holding it.
+      connectionTimeoutMillis: timeouts.connectTimeoutMs,
+      statement_timeout: timeouts.statementTimeoutMs,
+      // The same limit on this side, for a database that cannot even say it gave up.
+      query_timeout: timeouts.statementTimeoutMs + 1000,
+      idle_in_transaction_session_timeout: timeouts.statementTimeoutMs,
+    });
     // A connection that fails while idle in the pool is dropped by the pool; nothing waits on it.
     this.#pool.on('error', () => {});
   }

@@ -3,7 +3,7 @@
  * string (also on POST), and answers with the envelope. Authenticated routes also resolve the
  * "token" parameter to the signed-in learner.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Learner, UserStore } from '../accounts/users.ts';
 import type { ApiResult } from './envelope.ts';
 import { badRequest, envelope, HttpError, unauthorized } from './envelope.ts';
@@ -29,11 +29,19 @@ export class Api {
   readonly #app: FastifyInstance;
   readonly #clientKey: string;
   readonly #users: UserStore;
+  readonly #limits: ReadonlyMap<string, readonly onRequestHookHandler[]>;
 
-  constructor(app: FastifyInstance, clientKey: string, users: UserStore) {
+  /** `limits`: the rate limits of a call, by path, checked before anything else of the request. */
+  constructor(
+    app: FastifyInstance,
+    clientKey: string,
+    users: UserStore,
+    limits: ReadonlyMap<string, readonly onRequestHookHandler[]> = new Map(),
+  ) {
     this.#app = app;
     this.#clientKey = clientKey;
     this.#users = users;
+    this.#limits = limits;
   }
 
   /** A call anyone with the client key may make. */
@@ -41,6 +49,7 @@ export class Api {
     this.#app.route({
       method,
       url: path,
+      onRequest: [...(this.#limits.get(path) ?? [])],
       handler: (request) => {
         const params = Params.fromUrl(request.url);
         this.checkKey(params.raw('key'));
@@ -52,9 +61,18 @@ export class Api {
 
   /** A call on behalf of a signed-in learner: 401 without a valid "token". */
   signedIn(method: Method, path: string, handler: Handler<SignedInContext>): void {
-    this.open(method, path, async (context) =>
-      handler({ ...context, ...(await this.authenticate(context.params.raw('token'))) }),
-    );
+    this.open(method, path, async (context) => {
+      const signedIn = await this.authenticate(context.params.raw('token'));
+      try {
+        return await handler({ ...context, ...signedIn });
+      } catch (error) {
+        // A request that raced the deletion of its account is answered as signed out.
+        if (!(error instanceof HttpError) && (await this.#users.byId(signedIn.learner.id)) === undefined) {
+          throw unauthorized('the token is not valid (signed out, or the account was deleted)');
+        }
+        throw error;
+      }
+    });
   }
 
   checkKey(key: string | undefined): void {

@@ -23,6 +23,8 @@ function hasControlCharacters(value: string): boolean {
   return false;
 }
 const decimalId = /^[1-9]\d{0,14}$/;
+/** The largest id a column holds (a 32-bit integer on PostgreSQL); beyond it nothing can be named. */
+export const maxId = 2_147_483_647;
 
 export class Params {
   readonly #values: URLSearchParams;
@@ -87,6 +89,9 @@ export class Params {
     if (!decimalId.test(value)) {
       throw unprocessable(`${name} must be a positive whole number`);
     }
+    if (Number(value) > maxId) {
+      throw unprocessable(`${name} names nothing`);
+    }
     return Number(value);
   }
 
@@ -107,6 +112,9 @@ export class Params {
     return values.map((value) => {
       if (!decimalId.test(value)) {
         throw unprocessable(`${name} must be a list of positive whole numbers`);
+      }
+      if (Number(value) > maxId) {
+        throw unprocessable(`${name} names nothing`);
       }
       return Number(value);
     });

@@ -26,6 +26,17 @@ const emailPattern = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
 const phonePattern = /^[0-9+()\-.\s]+$/;
 export const passwordLength = { min: 4, max: 200 };
 
+/**
+ * The mail calls answer no sooner than this after they start, mail or no mail, so that the time
+ * of the answer does not tell whether the address has an account.
+ */
+export const mailAnswerMs = 150;
+
+function until(time: number): Promise<void> {
+  const wait = time - performance.now();
+  return wait <= 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, wait));
+}
+
 export function isEmail(text: string): boolean {
   return text.length <= 254 && emailPattern.test(text);
 }
@@ -65,25 +76,34 @@ export function accountRoutes(services: Services): void {
     }
     return id;
   };
-  const signedInUser = async (user: UserRow, message: string): Promise<ApiResult> => ({
-    data: userJson(user, catalogue, await users.createSession(user.id)),
-    message,
-  });
+  /**
+   * A new session for the account; for a sign-in by password only while the password checked is
+   * still the account's (a change saved meanwhile refuses it, as the old password is wrong now).
+   */
+  const signedInUser = async (user: UserRow, message: string, checkedHash?: string): Promise<ApiResult> => {
+    const token = await users.createSession(user.id, checkedHash);
+    return token === undefined
+      ? refusal(
+          checkedHash === undefined ? 'this account no longer exists' : 'wrong e-mail address or password',
+        )
+      : { data: userJson(user, catalogue, token), message };
+  };
   const expiry = (lifetimeMs: number): Date => new Date(clock().getTime() + lifetimeMs);
 
   api.open('POST', '/api/v2/login', async ({ params }) => {
     const address = params.text('email', { max: 254, trim: true }).toLowerCase();
     const password = params.text('password', { max: passwordLength.max });
     const user = await users.byEmail(address);
-    const matches = await verifyPassword(password, user?.password_hash ?? null);
+    const checkedHash = user?.password_hash ?? null;
+    const matches = await verifyPassword(password, checkedHash);
     const current = user === undefined ? undefined : await users.byId(user.id);
-    if (!matches || current === undefined) {
+    if (!matches || current === undefined || checkedHash === null) {
       return refusal('wrong e-mail address or password');
     }
     if (current.email_confirmed_at === null) {
       throw new HttpError(410, 'the e-mail address is not confirmed yet');
     }
-    return signedInUser(current, 'signed in');
+    return signedInUser(current, 'signed in', checkedHash);
   });
 
   api.open('POST', '/api/v2/loginSocial', async ({ params }) => {
@@ -178,6 +198,7 @@ export function accountRoutes(services: Services): void {
   // A mail is written in the language of the request that asks for it (the app sends its own).
   api.open('POST', '/api/v2/sendConfirmEmail', async ({ params, request }) => {
     const address = email(params);
+    const answerAt = performance.now() + mailAnswerMs;
     const user = await users.byEmail(address);
     // The answer is the same whether or not the address has an account waiting for confirmation.
     if (user !== undefined && user.email_confirmed_at === null && user.social_media_id === null) {
@@ -186,11 +207,13 @@ export function accountRoutes(services: Services): void {
       const language = requestLanguage(request);
       await mail.send(accountMail('confirm', language, address, link('confirm', token, language), expiresAt));
     }
+    await until(answerAt);
     return { data: null, message: 'a confirmation mail is sent if the address awaits one' };
   });
 
   api.open('POST', '/api/v2/sendForgetPasswordEmail', async ({ params, request }) => {
     const address = email(params);
+    const answerAt = performance.now() + mailAnswerMs;
     const user = await users.byEmail(address);
     if (user !== undefined && user.password_hash !== null) {
       const expiresAt = expiry(mailLinkLifetimes.reset);
@@ -200,6 +223,7 @@ export function accountRoutes(services: Services): void {
         accountMail('reset', language, address, link('reset-password', token, language), expiresAt),
       );
     }
+    await until(answerAt);
     return { data: true, message: 'a mail is sent if the address has an account' };
   });
 
@@ -238,9 +262,13 @@ export function accountRoutes(services: Services): void {
     if (!(await verifyPassword(current, user.password_hash))) {
       throw unprocessable('current_password is wrong');
     }
-    const token = await users.setPassword(user.id, await hashPassword(next));
-    const account = await users.byId(user.id);
-    if (token === undefined || account === undefined) {
+    const token = await users.setPassword(user.id, user.password_hash, await hashPassword(next));
+    if (token === 'changed') {
+      // Another change was saved while this one was checked: the password given is not current.
+      throw unprocessable('current_password is wrong');
+    }
+    const account = token === 'gone' ? undefined : await users.byId(user.id);
+    if (token === 'gone' || account === undefined) {
       throw unauthorized('the account no longer exists');
     }
     return {
@@ -256,8 +284,8 @@ export function accountRoutes(services: Services): void {
 
   api.signedIn('POST', '/api/v2/profile/delete-account', async ({ learner }) => {
     const user = await users.get(learner.id);
-    await users.delete(user);
-    services.pictures.remove(user.image);
+    // The picture goes once the deletion is committed; removing it never fails the deletion.
+    await services.pictures.remove((await users.delete(user)) ?? null);
     return { data: null, message: 'account deleted' };
   });
 }

@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { userJson } from '../accounts/users.ts';
-import { badRequest, envelope, HttpError, unprocessable } from '../http/envelope.ts';
+import { badRequest, envelope, HttpError, unauthorized, unprocessable } from '../http/envelope.ts';
 import { Params } from '../http/params.ts';
 import type { Services } from './services.ts';
 
@@ -23,7 +23,7 @@ export async function pictureRoute(app: FastifyInstance, services: Services): Pr
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
   });
 
-  app.post('/api/v2/updateUserImage', async (request) => {
+  app.post('/api/v2/updateUserImage', async (request, reply) => {
     const query = Params.fromUrl(request.url);
     // A key in the address is checked before any of the body is read.
     if (!request.isMultipart() || query.raw('key') !== undefined) {
@@ -56,6 +56,16 @@ export async function pictureRoute(app: FastifyInstance, services: Services): Pr
         if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw tooLarge();
         }
+        if (typeof (error as { syscall?: unknown }).syscall === 'string') {
+          // The file could not be written (disk full, no permission): the server's failure. The
+          // rest of the body is left unread, so the connection is closed after the answer.
+          reply.header('connection', 'close');
+          request.log.error({ err: error }, 'an uploaded picture could not be written');
+          throw new HttpError(
+            (error as { code?: unknown }).code === 'ENOSPC' ? 507 : 500,
+            'the picture could not be saved',
+          );
+        }
         // Limits reached come with their own 4xx status; anything else is a form that cannot be read.
         if (isClientError(error)) {
           throw error;
@@ -81,10 +91,15 @@ export async function pictureRoute(app: FastifyInstance, services: Services): Pr
       try {
         saved = await users.setImage(learner.id, image);
       } catch (error) {
-        pictures.remove(image);
+        await pictures.remove(image);
         throw error;
       }
-      pictures.remove(saved.previous);
+      if (saved === undefined) {
+        // The account was deleted while the picture came in.
+        await pictures.remove(image);
+        throw unauthorized('the token is not valid (signed out, or the account was deleted)');
+      }
+      await pictures.remove(saved.previous);
       return envelope({ data: userJson(saved.user, catalogue, token), message: 'picture saved' });
     } finally {
       if (received !== undefined) {

@@ -4,6 +4,7 @@ import type { UserStore } from '../accounts/users.ts';
 import type { Catalogue } from '../content/catalogue.ts';
 import type { Store } from '../db/store.ts';
 import type { Api } from '../http/api.ts';
+import type { Limits } from '../http/limits.ts';
 import type { Lessons } from '../learning/lessons.ts';
 import type { Progress } from '../progress/progress.ts';
 import type { Settings } from '../settings.ts';
@@ -13,6 +14,7 @@ export interface Services {
   settings: Settings;
   store: Store;
   api: Api;
+  limits: Limits;
   catalogue: Catalogue;
   users: UserStore;
   lessons: Lessons;

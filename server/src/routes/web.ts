@@ -6,7 +6,8 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword } from '../accounts/passwords.ts';
-import { Params } from '../http/params.ts';
+import { badRequest } from '../http/envelope.ts';
+import { maxId, Params } from '../http/params.ts';
 import { escapeHtml, page, pageFonts, pageSecurityPolicy } from '../web/html.ts';
 import { chooseLanguage, direction, requestLanguage, type PageLanguage } from '../web/language.ts';
 import { pageTexts } from '../web/pageTexts.ts';
@@ -175,7 +176,10 @@ export function webRoutes(app: FastifyInstance, services: Services): void {
   });
 
   app.get<{ Params: { id: string } }>('/web/videos/:id/', async (request, reply) => {
-    const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const id =
+      /^[1-9]\d{0,9}$/.test(request.params.id) && Number(request.params.id) <= maxId
+        ? Number(request.params.id)
+        : 0;
     const row = await store.get(
       'SELECT id, language_id, level_id, name, director, producer, subtitle FROM videos WHERE id = ?',
       [id],
@@ -212,7 +216,7 @@ ${otherLanguage(pageIn)}`,
     );
   });
 
-  app.get('/web/account/confirm', async (request, reply) => {
+  app.get('/web/account/confirm', { onRequest: services.limits.address }, async (request, reply) => {
     const language = requestLanguage(request);
     const token = Params.fromUrl(request.url).raw('token') ?? '';
     const user = token.length > 200 ? undefined : await users.confirmAddress(token);
@@ -253,7 +257,9 @@ ${problem === '' ? '' : `<p class="note" role="alert">${escapeHtml(problem)}</p>
   const expired = (reply: FastifyReply, language: PageLanguage) =>
     notePage(reply, language, pageTexts[language].resetExpired, 410);
 
-  app.get('/web/account/reset-password', async (request, reply) => {
+  app.get('/web/account/reset-password', { onRequest: services.limits.address }, async (request, reply) => {
+    // The address carries the token: neither the browser nor a proxy keeps the page.
+    reply.header('cache-control', 'no-store');
     const language = requestLanguage(request);
     const token = Params.fromUrl(request.url).raw('token') ?? '';
     if (token.length > 200 || (await users.userForMailToken(token, 'reset')) === undefined) {
@@ -262,7 +268,8 @@ ${problem === '' ? '' : `<p class="note" role="alert">${escapeHtml(problem)}</p>
     return resetForm(reply, language, token);
   });
 
-  app.post('/web/account/reset-password', async (request, reply) => {
+  app.post('/web/account/reset-password', { onRequest: services.limits.address }, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
     const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
     const language = chooseLanguage(form.get('lang') ?? undefined, request.headers['accept-language']);
     const texts = pageTexts[language].resetForm;
@@ -297,6 +304,9 @@ ${problem === '' ? '' : `<p class="note" role="alert">${escapeHtml(problem)}</p>
     }
     const params = Params.fromUrl(request.url);
     const to = params.raw('to')?.trim().toLowerCase();
+    if (to?.includes('\0') === true) {
+      throw badRequest('to holds a NUL character');
+    }
     const mails = await outbox.list(to);
     const wantsJson =
       params.raw('format') === 'json' || (request.headers.accept ?? '').includes('application/json');

@@ -11,7 +11,7 @@
  * picture has transparency.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -43,11 +43,23 @@ const maxInputPixels = 100_000_000;
 
 const storedName = /^uploads\/[0-9a-f]{32}\.(png|jpg|webp)$/;
 
+/** Where the failures of removing a picture are told. */
+export interface FailureLog {
+  error(details: object, message: string): void;
+}
+
+const retryEveryMs = 60 * 1000;
+
 export class PictureStore {
   readonly #dir: string;
+  readonly #log: FailureLog;
+  /** Pictures whose removal failed, tried again every minute. */
+  readonly #leftOver = new Set<string>();
+  #retry: NodeJS.Timeout | undefined;
 
-  constructor(dir: string) {
+  constructor(dir: string, log: FailureLog) {
     this.#dir = dir;
+    this.#log = log;
     mkdirSync(this.#dir, { recursive: true });
   }
 
@@ -107,10 +119,42 @@ export class PictureStore {
     await rm(file, { force: true });
   }
 
-  /** Removes a picture saved here before; any other value is left alone. */
-  remove(relativePath: string | null): void {
+  /**
+   * Removes a picture saved here before; any other value is left alone. Never rejects: a removal
+   * that fails is logged and tried again later, so that it never fails the request.
+   */
+  async remove(relativePath: string | null): Promise<void> {
     if (relativePath !== null && storedName.test(relativePath)) {
-      rmSync(path.join(this.#dir, path.basename(relativePath)), { force: true });
+      await this.#removeFile(path.basename(relativePath));
+    }
+  }
+
+  /** Stops trying again the removals that failed (the server is closing). */
+  close(): void {
+    clearInterval(this.#retry);
+    this.#retry = undefined;
+  }
+
+  async #removeFile(name: string): Promise<void> {
+    try {
+      await rm(path.join(this.#dir, name), { force: true });
+      this.#leftOver.delete(name);
+    } catch (error) {
+      if (!this.#leftOver.has(name)) {
+        this.#log.error({ err: error }, 'a picture could not be removed; it is tried again every minute');
+      }
+      this.#leftOver.add(name);
+      this.#retry ??= setInterval(() => this.#retryLeftOver(), retryEveryMs).unref();
+    }
+  }
+
+  #retryLeftOver(): void {
+    if (this.#leftOver.size === 0) {
+      this.close();
+      return;
+    }
+    for (const name of this.#leftOver) {
+      void this.#removeFile(name);
     }
   }
 }
