@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { EmailNotConfirmedFailure } from '../api/failures';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences, formatLocalDateTime } from '../core/Preferences';
-import { createAccountShell, renderAccountScreen, user } from '../testing/accounts/harness';
+import { backendAnswers, createAccountShell, renderAccountScreen, user } from '../testing/accounts/harness';
 import { SignInScreen } from './SignInScreen';
 
 const START = new Date(2026, 4, 10, 9, 0, 0, 0);
@@ -24,6 +24,23 @@ afterEach(() => {
 });
 
 describe('the sign-in screen', () => {
+  it.each<['unreachable' | number, string]>([
+    ['unreachable', 'connection_error'],
+    [500, 'connection_error'],
+    [503, 'connection_error'],
+    [422, 'email_password_invalid'],
+  ])('with the backend %s, says %s and keeps the form', async (answer, toast) => {
+    const { type, signInButton, routes } = setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    backendAnswers(answer);
+    type('enter_email', 'sam@example.com');
+    type('enter_password', 'secret');
+    await act(async () => fireEvent.click(signInButton()));
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.getByLabelText<HTMLInputElement>('enter_password').value).toBe('secret');
+    expect(routes()).toEqual([Routes.welcome, Routes.signIn]);
+  });
+
   it('keeps the sign-in and leaves only the main screen behind', async () => {
     const { shell, type, signInButton, routes } = setUp();
     const login = vi

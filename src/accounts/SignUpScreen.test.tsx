@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { EmailNotConfirmedFailure } from '../api/failures';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences, formatLocalDateTime } from '../core/Preferences';
-import { createAccountShell, language, renderAccountScreen, user } from '../testing/accounts/harness';
+import {
+  backendAnswers,
+  createAccountShell,
+  language,
+  renderAccountScreen,
+  user,
+} from '../testing/accounts/harness';
 import { SignUpScreen } from './SignUpScreen';
 
 const ARABIC = language(1, 'العربية');
@@ -43,6 +49,24 @@ afterEach(() => {
 });
 
 describe('the sign-up screen', () => {
+  it.each<['unreachable' | number, string]>([
+    ['unreachable', 'connection_error'],
+    [502, 'connection_error'],
+    [422, 'email_exists'],
+  ])('with the backend %s, says %s and opens no dialog', async (answer, toast) => {
+    const { register, type, choose, submit, mail } = await setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    register.mockRestore();
+    backendAnswers(answer);
+    fillTexts(type);
+    await choose('choose_mother_lang', 'العربية');
+    await choose('choose_learn_lang', 'English');
+    await submit();
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(mail).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('offers the mother language disabled to learn, stores the language to learn at once, and clears it when it becomes the mother language', async () => {
     const { choose } = await setUp();
     await choose('choose_mother_lang', 'العربية');

@@ -2,7 +2,7 @@
 import type { ScreenContext } from '../core/ScreenContext';
 import { showToast } from '../core/messages';
 import { ClientError } from './ClientError';
-import { withStandardMapping } from './failures';
+import { reportFailure, withStandardMapping } from './failures';
 import { HttpClient } from './HttpClient';
 import { envelope, listOf } from './json';
 import { readCountry, readLanguage, type Country, type Language } from './models/catalog';
@@ -51,9 +51,7 @@ export class ProfileRepository {
       ]);
       return readUser(envelope(response.data).data);
     } catch (error) {
-      if (!isCancelled(error)) {
-        showToast(context, context.strings.unexpected_error);
-      }
+      reportFailure(context, error, context.strings.unexpected_error);
       return undefined;
     }
   }
@@ -74,15 +72,18 @@ export class ProfileRepository {
       form.append('token', token ?? '');
       await this.client.postForm('api/v2/updateUserImage', form);
     } catch (error) {
-      if (error instanceof ClientError && error.kind !== 'cancelled') {
-        showToast(context, context.strings.unexpected_error);
+      if (error instanceof ClientError) {
+        reportFailure(context, error, context.strings.unexpected_error);
       }
       return;
     }
     showToast(context, context.strings.image_uploaded);
   }
 
-  /** Changes the password; a transport error means the current password was refused. */
+  /**
+   * Changes the password. The backend refuses a wrong current password as a bad request; a failed
+   * connection or backend shows the connection message instead.
+   */
   async changeUserPassword(
     currentPassword: string,
     newPassword: string,
@@ -101,8 +102,8 @@ export class ProfileRepository {
       );
       return readUser(envelope(response.data).data);
     } catch (error) {
-      if (error instanceof ClientError && error.kind !== 'cancelled') {
-        showToast(context, context.strings.password_old_invalid);
+      if (error instanceof ClientError) {
+        reportFailure(context, error, context.strings.password_old_invalid);
       }
       return undefined;
     }
@@ -133,8 +134,4 @@ export class ProfileRepository {
 export function extensionOf(path: string): string {
   const segment = path.slice(path.lastIndexOf('/') + 1);
   return segment.slice(segment.lastIndexOf('.') + 1);
-}
-
-function isCancelled(error: unknown): boolean {
-  return error instanceof ClientError && error.kind === 'cancelled';
 }
