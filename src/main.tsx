@@ -19,6 +19,8 @@ import { VideoRepository } from './api/VideoRepository';
 import { AppRoot } from './app/AppRoot';
 import { routeWithoutStartScreen } from './app/bootstrap/firstCheck';
 import { CurrentUserHolder } from './api/CurrentUserHolder';
+import { endSessionOnRefusedToken } from './api/session';
+import { extraTextOf } from './core/localization/extraTexts';
 import { debug } from './core/debug';
 import { SUPPORTED_LOCALES } from './core/localization/locale';
 import { Navigator } from './core/navigation/Navigator';
@@ -68,6 +70,12 @@ export async function main(
   const messages = new MessageHost();
   navigator.onExit = () => services.appInfo.exit();
   services.appInfo.onBackButton(() => navigator.back());
+  endSessionOnRefusedToken({
+    navigator,
+    messages,
+    users: registrations.get(CurrentUserHolder),
+    notice: extraTextOf('session_ended'),
+  });
 
   const container = document.getElementById('root');
   if (!container) {

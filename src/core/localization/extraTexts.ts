@@ -6,6 +6,7 @@
  */
 import { useEffect } from 'react';
 import { debug } from '../debug';
+import type { MessageText } from '../MessageHost';
 import { ObservableValue } from '../Emitter';
 import { useSnapshot } from '../observable';
 import { readAsset, type AssetReader } from './AppStrings';
@@ -68,6 +69,18 @@ export function useExtraTexts(locale: string): (key: string) => string | undefin
   }, [code]);
   const texts = all.get(code);
   return (key) => texts?.get(key);
+}
+
+/**
+ * An extra text as a message's text: read in the language current when the message is drawn
+ * (empty until that language's file has arrived, which starts here).
+ */
+export function extraTextOf(key: string): MessageText {
+  return (strings) => {
+    const code = codeOf(strings.locale);
+    loadExtraTexts(code).catch(() => {});
+    return shown.value.get(code)?.get(key);
+  };
 }
 
 /** Hands over texts read elsewhere (tests read the files from disk), ready at once. */

@@ -3,7 +3,7 @@
  * choosers, and the calls that save the profile, its picture and the password.
  */
 import { BaseModel } from '../../api/BaseModel';
-import { ConnectionFailure } from '../../api/failures';
+import { isConnectionProblem, isSessionRefused } from '../../api/failures';
 import type { Country, Language } from '../../api/models/catalog';
 import type { User } from '../../api/models/User';
 import type { PictureFile, ProfileRepository } from '../../api/ProfileRepository';
@@ -51,7 +51,10 @@ export class ProfileModel extends BaseModel {
     try {
       this.profile = await this.repository.getUserProfile(token());
     } catch (error) {
-      if (error instanceof ConnectionFailure) {
+      if (isSessionRefused(error)) {
+        return;
+      }
+      if (isConnectionProblem(error)) {
         showConnectionError(context, () => {
           void this.loadProfile(context);
           void this.loadLanguages();

@@ -1,5 +1,6 @@
 /** The content of the menu's "about_us" panel: the web pages, deleting the account, signing out. */
 import { CatalogRepository } from '../../api/CatalogRepository';
+import { CurrentUserHolder } from '../../api/CurrentUserHolder';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { useRegistered } from '../../core/registrations';
 import { deleteAccount, openWebPage, signOut, WebPages } from './accountActions';
@@ -8,6 +9,7 @@ import { SettingsItem } from './SettingsItem';
 export function InfoLayer() {
   const context = useScreenContext();
   const repository = useRegistered(CatalogRepository);
+  const users = useRegistered(CurrentUserHolder);
   const { strings } = context;
   return (
     <div className="SettingsLayer">
@@ -17,8 +19,8 @@ export function InfoLayer() {
         label={strings.terms_conditions}
         action={() => void openWebPage(WebPages.terms, context)}
       />
-      <SettingsItem label={strings.delete_account} action={() => deleteAccount(repository, context)} />
-      <SettingsItem label={strings.sign_out} action={() => signOut(context)} />
+      <SettingsItem label={strings.delete_account} action={() => deleteAccount(repository, context, users)} />
+      <SettingsItem label={strings.sign_out} action={() => signOut(context, users)} />
     </div>
   );
 }

@@ -6,7 +6,9 @@ import type { CatalogRepository } from '../../api/CatalogRepository';
 import { config } from '../../config';
 import { showSnackBar } from '../../core/messages';
 import { Routes } from '../../core/navigation/routes';
-import { PrefKey, Preferences, SIGN_OUT_KEYS } from '../../core/Preferences';
+import { PrefKey, Preferences } from '../../core/Preferences';
+import type { CurrentUserHolder } from '../../api/CurrentUserHolder';
+import { clearSignedInState } from '../../api/session';
 import type { ScreenContext } from '../../core/ScreenContext';
 import { platform } from '../../platform';
 
@@ -24,14 +26,12 @@ export async function openWebPage(url: string, context: ScreenContext): Promise<
 }
 
 /**
- * Ends the signed-in state on this device and starts again from "/", which then finds no token and
- * leads to the welcome screen. The first name, mother language, app language and counters stay.
+ * Ends the signed-in state on this device (the learner's keys, the held user, the messages on
+ * screen) and starts again from "/", which then finds no token and leads to the welcome screen. The
+ * app language, the tour and the resend time stay: they belong to the device.
  */
-export function signOut(context: ScreenContext): void {
-  const prefs = Preferences.current();
-  for (const key of SIGN_OUT_KEYS) {
-    prefs.remove(key);
-  }
+export function signOut(context: ScreenContext, users: CurrentUserHolder | undefined): void {
+  clearSignedInState(context.messages, users);
   void context.navigator.clearAndPush(Routes.bootstrap);
 }
 
@@ -39,8 +39,12 @@ export function signOut(context: ScreenContext): void {
  * Asks the backend to delete the account and signs out at once. The token is read before the
  * sign-out removes it; the request finishes in the background and its outcome is not shown.
  */
-export function deleteAccount(repository: CatalogRepository, context: ScreenContext): void {
+export function deleteAccount(
+  repository: CatalogRepository,
+  context: ScreenContext,
+  users: CurrentUserHolder | undefined,
+): void {
   const token = Preferences.current().getText(PrefKey.token);
   void repository.deleteAccount(token);
-  signOut(context);
+  signOut(context, users);
 }
