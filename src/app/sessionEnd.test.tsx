@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { CatalogRepository } from './CatalogRepository';
-import { ProfileRepository } from './ProfileRepository';
-import { endSessionOnRefusedToken } from './session';
+import { CatalogRepository } from '../api/CatalogRepository';
+import { ProfileRepository } from '../api/ProfileRepository';
+import { endSessionOnRefusedToken } from '../api/session';
 import { extraTextOf } from '../core/localization/extraTexts';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences, SIGN_OUT_KEYS } from '../core/Preferences';
