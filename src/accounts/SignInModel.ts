@@ -67,8 +67,11 @@ export class SignInModel extends BaseModel {
     const prefs = Preferences.current();
     prefs.setText(PrefKey.token, user.token);
     prefs.setText(PrefKey.firstName, user.firstName ?? '');
+    // Written or removed from this account alone, never left from an earlier learner.
     if (user.motherLanguageId !== undefined) {
       prefs.setMotherLanguageId(user.motherLanguageId);
+    } else {
+      prefs.remove(PrefKey.motherLanguageId);
     }
     users.setUser(user);
     context.navigator.popUntilFirst();

@@ -76,6 +76,8 @@ describe('the sign-in screen', () => {
   });
 
   it('leaves a signed-in user without a mother language unmarked, so the next start completes the profile', async () => {
+    // Left by an earlier learner of this device: not this one's language.
+    Preferences.current().setMotherLanguageId(1);
     const { shell, type, signInButton, routes } = setUp();
     vi.spyOn(shell.auth, 'login').mockResolvedValue(user({ token: 'tok-1', firstName: 'Sam' }));
     type('enter_email', 'sam@example.com');

@@ -1,3 +1,4 @@
+import { openPreferences } from '../testing/reset';
 import { Routes } from '../core/navigation/routes';
 import type { ScreenContext } from '../core/ScreenContext';
 import { PrefKey, Preferences } from '../core/Preferences';
@@ -44,6 +45,8 @@ describe('social sign-in', () => {
   });
 
   it('sends a user without a language on to complete the profile, above the welcome screen', async () => {
+    // What an earlier learner of this device left must not count as this one's language.
+    await openPreferences({ [PrefKey.motherLanguageId]: '1', [PrefKey.firstName]: 'Ana' });
     const { shell, model, loginSocial, routes } = setUp();
     loginSocial.mockResolvedValue(user({ token: 't-2', firstName: undefined }));
     await model.signInWithFacebook(shell.context);

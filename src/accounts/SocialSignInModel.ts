@@ -56,13 +56,17 @@ export class SocialSignInModel extends BaseModel {
     this.users.setUser(user);
     const prefs = Preferences.current();
     prefs.setText(PrefKey.firstName, user.firstName ?? '');
+    // Written or removed from this account alone, never left from an earlier learner: without
+    // it, a start after going back from the completion comes here again.
+    if (user.language?.id === undefined) {
+      prefs.remove(PrefKey.motherLanguageId);
+    } else {
+      prefs.setText(PrefKey.motherLanguageId, String(user.language.id));
+    }
     if (user.language === undefined) {
       // The welcome screen stays beneath: going back from the completion returns here.
       void context.navigator.push(Routes.completeProfile, '');
       return;
-    }
-    if (user.language.id !== undefined) {
-      prefs.setText(PrefKey.motherLanguageId, String(user.language.id));
     }
     void context.navigator.replace(Routes.main);
   }

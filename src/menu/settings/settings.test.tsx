@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
 import { CatalogRepository } from '../../api/CatalogRepository';
+import type { User } from '../../api/models/User';
 import { Routes } from '../../core/navigation/routes';
 import { PrefKey, Preferences, type PrefKeyName } from '../../core/Preferences';
 import { installPlatform } from '../../platform';
@@ -74,24 +75,30 @@ describe('InfoLayer', () => {
     { item: 'delete_account', deletions: ['tok-1'], succeeds: true },
     { item: 'delete_account', deletions: ['tok-1'], succeeds: false },
   ])(
-    '"$item" removes exactly the sign-in keys and starts again alone from "/" (deletion accepted: $succeeds)',
+    '"$item" removes every key of the learner and starts again alone from "/" (deletion accepted: $succeeds)',
     async ({ item, deletions, succeeds }) => {
       await open(() => <InfoLayer />);
       catalog.succeeds = succeeds;
+      test.users.setUser({ id: 5, token: 'tok-1', firstName: 'Lina' } as User);
+      // A snack bar of the main screen, whose retry would run on the lesson that is gone.
+      const retry = vi.fn();
+      test.context.messages.showSnackBar('unexpected_error', {
+        seconds: 10000,
+        actionLabel: 'retry',
+        onAction: retry,
+      });
       tap(item);
       await settle();
+
+      expect(test.context.messages.getSnapshot().snackBar).toBeUndefined();
+      expect(retry).not.toHaveBeenCalled();
+      expect(test.users.user()).toBeUndefined();
 
       expect(catalog.deletions).toEqual(deletions);
       const prefs = Preferences.current();
       const kept = Object.keys(STORED).filter((key) => prefs.has(key as PrefKeyName));
-      expect(kept).toEqual([
-        PrefKey.firstName,
-        PrefKey.motherLanguageId,
-        PrefKey.adState,
-        PrefKey.appLanguage,
-        PrefKey.tourCompleted,
-        PrefKey.timerResend,
-      ]);
+      // Only what belongs to the device stays.
+      expect(kept).toEqual([PrefKey.appLanguage, PrefKey.tourCompleted, PrefKey.timerResend]);
       expect(routes()).toEqual([Routes.bootstrap]);
     },
   );
