@@ -60,7 +60,8 @@ export class SignInModel extends BaseModel {
       showToast(context, context.strings.password_validation_error);
       return;
     }
-    const user = await this.login(form.email.trim(), form.password.trim(), context, appService);
+    // The password goes exactly as typed: the one set in the password dialog was never trimmed.
+    const user = await this.login(form.email.trim(), form.password, context, appService);
     if (user?.token == null) {
       return;
     }

@@ -46,12 +46,13 @@ describe('the sign-in screen', () => {
     const login = vi
       .spyOn(shell.auth, 'login')
       .mockResolvedValue(user({ token: 'tok-9', firstName: undefined, motherLanguageId: 2 }));
-    // A trailing blank passes the check and is trimmed; three blanks are a password, sent empty.
+    // A trailing blank of the address is trimmed; a password goes exactly as typed, blanks and all
+    // (the one the password dialog set with a trailing blank signs in).
     type('enter_email', 'sam.rivera@example.com ');
-    type('enter_password', '   ');
+    type('enter_password', ' abcd ');
     await act(async () => fireEvent.click(signInButton()));
 
-    expect(login).toHaveBeenCalledWith('sam.rivera@example.com', '', expect.anything());
+    expect(login).toHaveBeenCalledWith('sam.rivera@example.com', ' abcd ', expect.anything());
     const prefs = Preferences.current();
     expect(prefs.getText(PrefKey.token)).toBe('tok-9');
     expect(prefs.getText(PrefKey.firstName)).toBe('');

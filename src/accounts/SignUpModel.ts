@@ -110,7 +110,8 @@ export class SignUpModel extends BaseModel {
         firstName: texts.firstName.trim(),
         lastName: texts.lastName.trim(),
         email,
-        password: texts.password.trim(),
+        // Sent exactly as typed, as every password field does: blanks are part of it.
+        password: texts.password,
         motherLanguageId: this.motherLanguage?.id,
       },
       context,

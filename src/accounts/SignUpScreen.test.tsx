@@ -101,7 +101,8 @@ describe('the sign-up screen', () => {
         firstName: 'Maya',
         lastName: 'Haddad',
         email: 'maya@example.com',
-        password: 'abcd',
+        // As typed: a trimmed one would not sign in.
+        password: 'abcd ',
         motherLanguageId: 1,
       },
       expect.anything(),

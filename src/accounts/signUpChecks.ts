@@ -27,7 +27,7 @@ export function firstSignUpProblem(form: SignUpForm): StringKey | undefined {
   if (form.password === '' || form.confirmation === '') {
     return 'passwords_cannot_empty';
   }
-  // Counted as typed: blanks count here, although they are trimmed before sending.
+  // Counted and sent as typed: blanks are part of a password.
   if (form.password.length < 4) {
     return 'invalid_password_len';
   }
