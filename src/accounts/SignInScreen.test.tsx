@@ -63,7 +63,7 @@ describe('the sign-in screen', () => {
 
   it.each([
     [' sam@example.com', 'secret', 'invalid_email'],
-    ['sam_r@example.com', 'secret', 'invalid_email'],
+    ['sam@@example.com', 'secret', 'invalid_email'],
     ['sam@example.com', '', 'password_validation_error'],
   ])('refuses %j / %j with %s and keeps the texts', async (email, password, toast) => {
     const { shell, type, signInButton } = setUp();

@@ -49,6 +49,19 @@ afterEach(() => {
 });
 
 describe('the sign-up screen', () => {
+  it('writes the address and the passwords left to right in every language, the names in its own', async () => {
+    document.documentElement.dir = 'rtl';
+    await setUp();
+    const direction = (hint: string) => screen.getByLabelText(hint).getAttribute('dir');
+    expect(['enter_email', 'enter_password', 'enter_confirm_password'].map(direction)).toEqual([
+      'ltr',
+      'ltr',
+      'ltr',
+    ]);
+    expect(direction('enter_first_name')).toBeNull();
+    document.documentElement.dir = 'ltr';
+  });
+
   it.each<['unreachable' | number, string]>([
     ['unreachable', 'connection_error'],
     [502, 'connection_error'],

@@ -25,6 +25,9 @@ const STYLE = cssVars({
   '--AppTextField-fill': cssColor(Colors.white),
 });
 
+/** The field types and keyboards of texts that are written left to right in every language. */
+const LEFT_TO_RIGHT: ReadonlySet<string> = new Set(['email', 'tel', 'number', 'url', 'numeric', 'decimal']);
+
 /** The standard one-line text field: white, outlined and written in the brand colour. */
 export function AppTextField({
   hint,
@@ -45,6 +48,8 @@ export function AppTextField({
       name={name}
       className="AppTextField"
       type={obscured ? 'password' : type}
+      // Addresses, passwords and numbers are written left to right in every language.
+      dir={obscured || LEFT_TO_RIGHT.has(type) || LEFT_TO_RIGHT.has(inputMode ?? '') ? 'ltr' : undefined}
       placeholder={hint}
       aria-label={hint}
       value={value}

@@ -21,7 +21,11 @@ export const mailLinkLifetimes = { confirm: 7 * 24 * hour, reset: hour };
 /** Social services as the app numbers them in "social_id". */
 export const socialServices: Record<number, string> = { 1: 'Facebook', 3: 'Google', 4: 'Apple' };
 
-const emailPattern = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
+// The rule of a browser's e-mail field, with a dot required in the domain: the app checks the same.
+const emailLabel = '[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?';
+const emailPattern = new RegExp(
+  `^[a-zA-Z0-9.!#$%&'*+/=?^_\`{|}~-]{1,64}@${emailLabel}(?:\\.${emailLabel})+$`,
+);
 const phonePattern = /^[0-9+()\-.\s]+$/;
 export const passwordLength = { min: 4, max: 200 };
 

@@ -116,6 +116,9 @@ describe('ProfileScreen', () => {
     expect(chooser('lang_to_learn').textContent).toBe('English');
     expect(chooser('country').textContent).toBe('Jordan');
     expect(chooser('birthday').textContent).toBe('enter_birthday');
+    // A phone number reads left to right in every language; the names in the page's own.
+    expect(field('phone').getAttribute('dir')).toBe('ltr');
+    expect(field('first_name').getAttribute('dir')).toBeNull();
     const picture = screen.getByRole('button', { name: 'Change your profile picture' });
     expect(picture.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1:8787/uploads/lina.png');
     expect(screen.getByRole('button', { name: 'change_password' })).toBeDefined();
