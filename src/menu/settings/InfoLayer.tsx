@@ -1,4 +1,5 @@
 /** The content of the menu's "about_us" panel: the web pages, deleting the account, signing out. */
+import { useRef } from 'react';
 import { CatalogRepository } from '../../api/CatalogRepository';
 import { CurrentUserHolder } from '../../api/CurrentUserHolder';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
@@ -11,6 +12,19 @@ export function InfoLayer() {
   const repository = useRegistered(CatalogRepository);
   const users = useRegistered(CurrentUserHolder);
   const { strings } = context;
+  // One deletion at a time: a second tap while the dialog or the request is up does nothing.
+  const deleting = useRef(false);
+  const deleteOnce = async () => {
+    if (deleting.current) {
+      return;
+    }
+    deleting.current = true;
+    try {
+      await deleteAccount(repository, context, users);
+    } finally {
+      deleting.current = false;
+    }
+  };
   return (
     <div className="SettingsLayer">
       <SettingsItem label={strings.about} action={() => void openWebPage(WebPages.about, context)} />
@@ -19,7 +33,7 @@ export function InfoLayer() {
         label={strings.terms_conditions}
         action={() => void openWebPage(WebPages.terms, context)}
       />
-      <SettingsItem label={strings.delete_account} action={() => deleteAccount(repository, context, users)} />
+      <SettingsItem label={strings.delete_account} action={() => void deleteOnce()} />
       <SettingsItem label={strings.sign_out} action={() => signOut(context, users)} />
     </div>
   );

@@ -4,7 +4,9 @@
  */
 import type { CatalogRepository } from '../../api/CatalogRepository';
 import { config } from '../../config';
-import { showSnackBar } from '../../core/messages';
+import { extraTextOf } from '../../core/localization/extraTexts';
+import { showSnackBar, showToast } from '../../core/messages';
+import { confirmAccountDeletion } from './DeleteAccountDialog';
 import { Routes } from '../../core/navigation/routes';
 import { PrefKey, Preferences } from '../../core/Preferences';
 import type { CurrentUserHolder } from '../../api/CurrentUserHolder';
@@ -36,15 +38,27 @@ export function signOut(context: ScreenContext, users: CurrentUserHolder | undef
 }
 
 /**
- * Asks the backend to delete the account and signs out at once. The token is read before the
- * sign-out removes it; the request finishes in the background and its outcome is not shown.
+ * Asks first, then has the backend delete the account. Once it has, the learner is signed out and
+ * told the account is gone; when it could not, the learner stays signed in and is told so (the
+ * account is still there). True when the account was deleted.
  */
-export function deleteAccount(
+export async function deleteAccount(
   repository: CatalogRepository,
   context: ScreenContext,
   users: CurrentUserHolder | undefined,
-): void {
+): Promise<boolean> {
+  if (!(await confirmAccountDeletion(context))) {
+    return false;
+  }
   const token = Preferences.current().getText(PrefKey.token);
-  void repository.deleteAccount(token);
+  if (!(await repository.deleteAccount(token))) {
+    // A refused token has ended the session meanwhile, which says so itself.
+    if (Preferences.current().getText(PrefKey.token) === token) {
+      showToast(context, context.strings.connection_error, 5);
+    }
+    return false;
+  }
   signOut(context, users);
+  showSnackBar(context, extraTextOf('account_deleted'), 5);
+  return true;
 }

@@ -71,14 +71,17 @@ describe('InfoLayer', () => {
   });
 
   it.each([
-    { item: 'sign_out', deletions: [] as string[], succeeds: true },
-    { item: 'delete_account', deletions: ['tok-1'], succeeds: true },
-    { item: 'delete_account', deletions: ['tok-1'], succeeds: false },
+    { how: 'signing out', confirm: undefined, deletions: [] as string[], notice: undefined },
+    {
+      how: 'deleting the account once confirmed',
+      confirm: 'Delete for good',
+      deletions: ['tok-1'],
+      notice: 'Your account has been deleted.',
+    },
   ])(
-    '"$item" removes every key of the learner and starts again alone from "/" (deletion accepted: $succeeds)',
-    async ({ item, deletions, succeeds }) => {
+    '$how removes every key of the learner, the held user and the messages, and starts again alone from "/"',
+    async ({ confirm, deletions, notice }) => {
       await open(() => <InfoLayer />);
-      catalog.succeeds = succeeds;
       test.users.setUser({ id: 5, token: 'tok-1', firstName: 'Lina' } as User);
       // A snack bar of the main screen, whose retry would run on the lesson that is gone.
       const retry = vi.fn();
@@ -87,14 +90,17 @@ describe('InfoLayer', () => {
         actionLabel: 'retry',
         onAction: retry,
       });
-      tap(item);
+      tap(confirm === undefined ? 'sign_out' : 'delete_account');
       await settle();
-
-      expect(test.context.messages.getSnapshot().snackBar).toBeUndefined();
-      expect(retry).not.toHaveBeenCalled();
-      expect(test.users.user()).toBeUndefined();
+      if (confirm !== undefined) {
+        tap(confirm);
+        await settle();
+      }
 
       expect(catalog.deletions).toEqual(deletions);
+      expect(test.context.messages.getSnapshot().snackBar?.text).toBe(notice);
+      expect(retry).not.toHaveBeenCalled();
+      expect(test.users.user()).toBeUndefined();
       const prefs = Preferences.current();
       const kept = Object.keys(STORED).filter((key) => prefs.has(key as PrefKeyName));
       // Only what belongs to the device stays.
@@ -102,6 +108,34 @@ describe('InfoLayer', () => {
       expect(routes()).toEqual([Routes.bootstrap]);
     },
   );
+
+  it('asks before deleting: the dialog names what is lost, and cancel keeps everything', async () => {
+    await open(() => <InfoLayer />);
+    tap('delete_account');
+    tap('delete_account');
+    await settle();
+    const dialogs = screen.getAllByRole('dialog', { name: 'Delete your account?' });
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]?.textContent).toContain('your statistics and your place in the ranking');
+    tap('cancel');
+    await settle();
+    expect(catalog.deletions).toEqual([]);
+    expect(Preferences.current().getText(PrefKey.token)).toBe('tok-1');
+    expect(routes()).toEqual([Routes.main, 'sheet']);
+  });
+
+  it('keeps the learner signed in and says so when the account could not be deleted', async () => {
+    await open(() => <InfoLayer />);
+    catalog.succeeds = false;
+    tap('delete_account');
+    await settle();
+    tap('Delete for good');
+    await settle();
+    expect(catalog.deletions).toEqual(['tok-1']);
+    expect(test.context.messages.getSnapshot().toast?.text).toBe('connection_error');
+    expect(Preferences.current().getText(PrefKey.token)).toBe('tok-1');
+    expect(routes()).toEqual([Routes.main, 'sheet']);
+  });
 });
 
 describe('SettingsLayer', () => {
