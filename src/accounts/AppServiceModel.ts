@@ -112,6 +112,21 @@ export class AppServiceModel extends BaseModel {
     }
   }
 
+  /**
+   * The resend button: sends unless the wait runs, and starts the wait at once (so a second tap of
+   * the same moment sends nothing). True when it sent.
+   */
+  resend(send: () => void, now: Date = new Date()): boolean {
+    const elapsed = secondsSinceResend(Preferences.current(), now);
+    if (elapsed >= 0 && elapsed <= RESEND_WAIT_SECONDS) {
+      return false;
+    }
+    this.recordResend(now);
+    this.tickCountdown(now);
+    send();
+    return true;
+  }
+
   /** Remembers a resend, which starts the wait for every countdown that reads it. */
   recordResend(now: Date = new Date()): void {
     Preferences.current().setText(PrefKey.timerResend, formatLocalDateTime(now));

@@ -105,16 +105,23 @@ describe('the sign-in screen', () => {
     expect(resend().closest('fieldset')?.disabled).toBe(false);
     expect(screen.queryAllByRole('timer').filter((timer) => timer.dataset.shown === 'true')).toEqual([]);
 
-    act(() => fireEvent.click(resend()));
+    // A double tap sends one mail.
+    act(() => {
+      fireEvent.click(resend());
+      fireEvent.click(resend());
+    });
     expect(mail).toHaveBeenCalledTimes(2);
     expect(Preferences.current().getText(PrefKey.timerResend)).toBe(formatLocalDateTime(START));
     act(() => vi.advanceTimersByTime(200));
     const shown = () =>
       screen
         .getAllByRole('timer')
-        .map((timer) => (timer.dataset.shown === 'true' ? timer.textContent : null));
-    // The screen's countdown and the dialog's agree.
+        .map((timer) =>
+          timer.dataset.shown === 'true' ? (timer.querySelector('[dir="ltr"]')?.textContent ?? '') : null,
+        );
+    // The screen's countdown and the dialog's agree, and say what they count.
     expect(shown()).toEqual(['00:30', '00:30']);
+    expect(screen.getAllByRole('timer')[0]?.textContent).toBe('You can send again in 00:30');
     expect(resend().closest('fieldset')?.disabled).toBe(true);
 
     const seen = ['00:30'];
@@ -149,6 +156,6 @@ describe('the sign-in screen', () => {
     );
     const { signInButton } = setUp();
     expect(signInButton().closest('fieldset')?.disabled).toBe(true);
-    expect(screen.getByRole('timer').textContent).toBe('00:20');
+    expect(screen.getByRole('timer').textContent).toBe('You can send again in 00:20');
   });
 });

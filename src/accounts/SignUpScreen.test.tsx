@@ -156,6 +156,6 @@ describe('the sign-up screen', () => {
     await setUp();
     const button = screen.getByRole('button', { name: 'sign_up_cap' });
     expect(button.closest('fieldset')?.disabled).toBe(true);
-    expect(screen.getByRole('timer').textContent).toBe('00:25');
+    expect(screen.getByRole('timer').textContent).toBe('You can send again in 00:25');
   });
 });

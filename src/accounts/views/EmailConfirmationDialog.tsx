@@ -31,10 +31,7 @@ const BUTTON = {
 export function EmailConfirmationDialog({ strings, model, resend, close }: EmailConfirmationDialogProps) {
   const blocked = useResendBlocked(model);
   const focusRef = useFocusWhileOpen<HTMLDivElement>();
-  const onResend = () => {
-    resend();
-    model.recordResend();
-  };
+  const onResend = () => void model.resend(resend);
   return (
     <DialogFrame
       header={strings.confirm_email}

@@ -81,11 +81,22 @@ export class ProfileModel extends BaseModel {
     this.notifyListeners();
   }
 
-  /** The saved profile, or none after the call has said what went wrong. */
-  async updateProfile(changes: ProfileChanges, context: ScreenContext): Promise<User | undefined> {
-    this.notifyListeners();
+  /**
+   * The saved profile, or none after the call has said what went wrong. One save at a time: busy
+   * at once, before `first` (hiding the keyboard, a round trip on the phones) is awaited, so a
+   * second tap meanwhile sends nothing.
+   */
+  async updateProfile(
+    changes: ProfileChanges,
+    context: ScreenContext,
+    first: () => Promise<void> = async () => {},
+  ): Promise<User | undefined> {
+    if (this.busy) {
+      return undefined;
+    }
     this.setBusy(true);
     try {
+      await first();
       return await this.repository.updateUserProfile(
         changes.firstName,
         changes.lastName,

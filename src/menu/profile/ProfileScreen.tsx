@@ -54,13 +54,16 @@ export async function saveProfile(
   users: CurrentUserHolder,
   context: ScreenContext,
 ): Promise<void> {
-  await platform().keyboard.hide();
+  if (model.busy) {
+    return;
+  }
   const checked = form.checked();
   if ('problem' in checked) {
+    await platform().keyboard.hide();
     showToast(context, context.strings[checked.problem], 3);
     return;
   }
-  const user = await model.updateProfile(checked.changes, context);
+  const user = await model.updateProfile(checked.changes, context, () => platform().keyboard.hide());
   if (user === undefined) {
     return;
   }

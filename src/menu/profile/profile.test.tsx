@@ -163,6 +163,17 @@ describe('ProfileScreen', () => {
     expect(toast()).toBe('invalid_mother_lang');
   });
 
+  it('saves once for a double tap while the keyboard is still hiding', async () => {
+    await open();
+    const hidden = deferred<void>();
+    device.keyboard.hide = () => hidden.promise;
+    tap('update');
+    tap('update');
+    hidden.resolve();
+    await settle();
+    expect(profiles.updates).toHaveLength(1);
+  });
+
   it('saves the trimmed form with the birthday text, keeps the new sign-in and returns in landscape', async () => {
     await open();
     type('first_name', '  Rana ');
@@ -343,6 +354,20 @@ describe('ChangePasswordDialog', () => {
     expect(Preferences.current().getText(PrefKey.token)).toBe('tok-3');
     expect(routes()).toEqual([Routes.main, 'sheet', Routes.profile]);
     expect(toast()).toBe('password_update_success');
+  });
+
+  it('sends one change for a double tap while the keyboard is still hiding', async () => {
+    const dialog = await openDialog();
+    const hidden = deferred<void>();
+    device.keyboard.hide = () => hidden.promise;
+    fill(dialog, ['old1', 'abcd ', 'abcd ']);
+    const button = within(dialog).getByRole('button', { name: 'change_password' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    hidden.resolve();
+    await settle();
+    // Sent exactly as typed, once.
+    expect(profiles.passwordCalls).toEqual([['old1', 'abcd ', 'tok-1']]);
   });
 
   it('stays open with the typed values when the server refuses, and leads to the forgotten password', async () => {
