@@ -1,3 +1,4 @@
+import { hideSnackBar } from '../core/messages';
 import { ConnectionFailure } from '../api/failures';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences } from '../core/Preferences';
@@ -46,8 +47,10 @@ describe('the completion of the profile', () => {
     // A user without a first name is kept with an empty one.
     expect(prefs.getText(PrefKey.firstName)).toBe('');
     expect(prefs.getText(PrefKey.motherLanguageId)).toBe('3');
-    expect(shell.context.messages.getSnapshot().snackBar?.text).toBe('success');
     expect(routes()).toEqual([Routes.main]);
+    // Still there once the main screen has started, which closes any snack bar.
+    hideSnackBar(shell.context);
+    expect(shell.context.messages.getSnapshot().toast?.text).toBe('success');
   });
 
   it('stays with its choices when the backend does not take them', async () => {

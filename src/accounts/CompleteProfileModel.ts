@@ -10,7 +10,7 @@ import type { User } from '../api/models/User';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences } from '../core/Preferences';
 import type { ScreenContext } from '../core/ScreenContext';
-import { showSnackBar, showToast } from '../core/messages';
+import { showToast } from '../core/messages';
 import { loadFormLanguages } from './SignUpModel';
 
 export class CompleteProfileModel extends BaseModel {
@@ -66,8 +66,9 @@ export class CompleteProfileModel extends BaseModel {
     if (mother.id !== undefined) {
       prefs.setText(PrefKey.motherLanguageId, String(mother.id));
     }
-    showSnackBar(context, context.strings.success, 5);
     context.navigator.popUntilFirst();
     void context.navigator.replace(Routes.main);
+    // A toast, which the main screen leaves up: its first fetch closes any snack bar.
+    showToast(context, context.strings.success, 5);
   }
 }

@@ -35,7 +35,9 @@ export class SignInModel extends BaseModel {
         throw error;
       }
       void appService.sendConfirmEmail(context, email);
-      openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email));
+      openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email), {
+        email,
+      });
       return undefined;
     } finally {
       this.setBusy(false);

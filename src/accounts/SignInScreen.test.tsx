@@ -61,6 +61,12 @@ describe('the sign-in screen', () => {
     expect(routes()).toEqual([Routes.main]);
   });
 
+  it('starts with the address the sign-up handed over', () => {
+    const shell = createAccountShell();
+    renderAccountScreen(shell, Routes.signIn, SignInScreen, { email: 'maya@example.com' });
+    expect(screen.getByLabelText<HTMLInputElement>('enter_email').value).toBe('maya@example.com');
+  });
+
   it.each([
     [' sam@example.com', 'secret', 'invalid_email'],
     ['sam@@example.com', 'secret', 'invalid_email'],

@@ -8,6 +8,7 @@ import type { Language } from '../api/models/catalog';
 import type { User } from '../api/models/User';
 import type { NewAccount, RegistrationRepository } from '../api/RegistrationRepository';
 import { debug } from '../core/debug';
+import { Routes } from '../core/navigation/routes';
 import type { ScreenContext } from '../core/ScreenContext';
 import { showConnectionError, showToast } from '../core/messages';
 import type { AppServiceModel } from './AppServiceModel';
@@ -42,6 +43,21 @@ export async function loadFormLanguages(
   } finally {
     model.setBusy(false);
   }
+}
+
+/**
+ * The dialog after a sign-up names the address the mail went to; its "ok" leads on to the sign-in,
+ * with that address filled in, in place of the sign-up.
+ */
+function openConfirmationThenSignIn(
+  context: ScreenContext,
+  appService: AppServiceModel,
+  email: string,
+): void {
+  openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email), {
+    email,
+    onOk: () => void context.navigator.replace(Routes.signIn, { email }),
+  });
 }
 
 export class SignUpModel extends BaseModel {
@@ -80,7 +96,7 @@ export class SignUpModel extends BaseModel {
       }
       const email = user.email ?? '';
       void appService.sendConfirmEmail(context, email);
-      openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email));
+      openConfirmationThenSignIn(context, appService, email);
       return undefined;
     } finally {
       this.setBusy(false);
@@ -120,6 +136,6 @@ export class SignUpModel extends BaseModel {
       return;
     }
     void appService.sendConfirmEmail(context, email);
-    openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email));
+    openConfirmationThenSignIn(context, appService, email);
   }
 }

@@ -102,7 +102,7 @@ describe('the sign-up screen', () => {
   });
 
   it('registers the trimmed details with the mother language only, then mails and opens the dialog', async () => {
-    const { mail, register, type, choose, submit } = await setUp();
+    const { shell, mail, register, type, choose, submit } = await setUp();
     register.mockResolvedValue(user({ email: 'maya@example.com' }));
     fillTexts(type);
     await choose('choose_mother_lang', 'العربية');
@@ -122,12 +122,17 @@ describe('the sign-up screen', () => {
     );
     expect(mail).toHaveBeenCalledWith('maya@example.com', undefined);
     const dialog = screen.getByRole('dialog', { name: 'confirm_email' });
+    // The dialog names the address the mail went to.
+    expect(dialog.textContent).toContain('We sent it to maya@example.com.');
     act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'resend_email' })));
     expect(mail).toHaveBeenCalledTimes(2);
-    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'ok' })));
-    // The learner stays with the form as filled.
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'ok' })));
+    // On to the sign-in in place of the sign-up, with the address filled in.
     expect(screen.queryByRole('dialog', { name: 'confirm_email' })).toBeNull();
-    expect(screen.getByLabelText<HTMLInputElement>('enter_first_name').value).toBe(' Maya ');
+    expect(shell.context.navigator.getSnapshot().map((entry) => [entry.route, entry.argument])).toEqual([
+      [Routes.welcome, undefined],
+      [Routes.signIn, { email: 'maya@example.com' }],
+    ]);
   });
 
   it('answers an address registered before but never confirmed with the mail and the dialog', async () => {
