@@ -80,6 +80,18 @@ describe('the sign-up screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('titles each picker and keeps a chosen box captioned above its value', async () => {
+    const { choose } = await setUp();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'choose_mother_lang' })));
+    const picker = screen.getByRole('group', { name: 'choose_mother_lang' });
+    expect(picker.querySelector('h2')?.textContent).toBe('choose_mother_lang');
+    act(() => fireEvent.click(within(picker).getByRole('button', { name: 'Français' })));
+    await choose('choose_learn_lang', 'English');
+    const mother = screen.getByRole('button', { name: 'mother_lang: Français' });
+    expect(mother.textContent).toBe('mother_langFrançais');
+    expect(mother.querySelector('.LanguageChooser-caption')?.textContent).toBe('mother_lang');
+  });
+
   it('offers the mother language disabled to learn, stores the language to learn at once, and clears it when it becomes the mother language', async () => {
     const { choose } = await setUp();
     await choose('choose_mother_lang', 'العربية');

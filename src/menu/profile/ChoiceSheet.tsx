@@ -19,24 +19,30 @@ interface ChoiceSheetProps<T extends Choice> {
 }
 
 function ChoiceSheet<T extends Choice>({ entries, disabledId, label, onSelect }: ChoiceSheetProps<T>) {
+  // The title says what is chosen here; the list below it scrolls on its own.
   return (
-    <div className="ChoiceSheet" role="listbox" aria-label={label}>
-      {entries.map((entry, index) => {
-        const disabled = disabledId !== undefined && entry.id === disabledId;
-        return (
-          <button
-            key={entry.id ?? `i${index}`}
-            type="button"
-            role="option"
-            aria-selected={false}
-            className="ChoiceSheet-entry"
-            disabled={disabled}
-            onClick={() => onSelect(entry)}
-          >
-            {entry.name ?? ''}
-          </button>
-        );
-      })}
+    <div className="ChoiceSheet-frame">
+      <h2 className="ChoiceSheet-title" aria-hidden="true">
+        {label ?? ''}
+      </h2>
+      <div className="ChoiceSheet" role="listbox" aria-label={label}>
+        {entries.map((entry, index) => {
+          const disabled = disabledId !== undefined && entry.id === disabledId;
+          return (
+            <button
+              key={entry.id ?? `i${index}`}
+              type="button"
+              role="option"
+              aria-selected={false}
+              className="ChoiceSheet-entry"
+              disabled={disabled}
+              onClick={() => onSelect(entry)}
+            >
+              {entry.name ?? ''}
+            </button>
+          );
+        })}
+      </div>
     </div>
   );
 }
