@@ -8,6 +8,8 @@ import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { createLayerShell, renderInSheet, settle, type LayerTestShell } from '../../testing/progress/harness';
 import { openPreferences } from '../../testing/reset';
+import { ModelScope } from '../../ui/ModelView';
+import { MenuController } from '../MenuController';
 import { GuideLessonContext, InfoLayer, SettingsLayer, type GuideLesson } from './index';
 
 class FakeCatalog extends CatalogRepository {
@@ -44,7 +46,9 @@ async function open(view: () => ReactNode, canOpen = true) {
   installPlatform(device);
   catalog = new FakeCatalog();
   test = createLayerShell(catalog);
-  renderInSheet(test, view);
+  // The panels live inside the menu page, whose controller they reach.
+  const controller = new MenuController(catalog, () => {}, true);
+  renderInSheet(test, () => <ModelScope models={[controller]}>{view()}</ModelScope>);
 }
 
 const routes = () => test.context.navigator.getSnapshot().map((entry) => entry.route ?? entry.kind);
