@@ -265,7 +265,9 @@ function birthday(params: Params, now: Date): string | null {
     return null;
   }
   const day = parseBirthday(text);
-  if (day === undefined || day < '1900-01-01' || day > localDay(now)) {
+  // "Today" is the learner's: a device in a zone ahead of the server's is a day further on.
+  const learnersToday = localDay(new Date(now.getTime() + 24 * 60 * 60 * 1000));
+  if (day === undefined || day < '1900-01-01' || day > learnersToday) {
     throw unprocessable('birthday is not a date between 1900 and today');
   }
   return day;
