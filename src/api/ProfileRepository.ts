@@ -1,6 +1,7 @@
 /** The profile screen's calls: the profile itself, its picture, the password, and its lists. */
 import type { ScreenContext } from '../core/ScreenContext';
-import { showToast } from '../core/messages';
+import { extraTextOf } from '../core/localization/extraTexts';
+import { showToast, type MessageText } from '../core/messages';
 import { ClientError } from './ClientError';
 import { reportFailure, withStandardMapping } from './failures';
 import { HttpClient } from './HttpClient';
@@ -58,13 +59,14 @@ export class ProfileRepository {
 
   /**
    * Uploads a new profile picture as "img." and the picked file's extension; the backend names
-   * the stored file itself. Success shows "image_uploaded", a transport error "unexpected_error".
+   * the stored file itself. Success shows "image_uploaded" and gives true; a picture the backend
+   * refuses is told why (too large, not a picture it takes), any other failure as usual.
    */
   async updateUserImage(
     picture: PictureFile,
     token: string | undefined,
     context: ScreenContext,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const form = new FormData();
       form.append('image', picture.content, `img.${extensionOf(picture.path)}`);
@@ -73,11 +75,12 @@ export class ProfileRepository {
       await this.client.postForm('api/v2/updateUserImage', form);
     } catch (error) {
       if (error instanceof ClientError) {
-        reportFailure(context, error, context.strings.unexpected_error);
+        reportFailure(context, error, pictureRefusal(error.status) ?? context.strings.unexpected_error);
       }
-      return;
+      return false;
     }
     showToast(context, context.strings.image_uploaded);
+    return true;
   }
 
   /**
@@ -128,6 +131,14 @@ export class ProfileRepository {
       return undefined;
     }
   }
+}
+
+/** Why the backend refused a picture, by its answer's status. */
+function pictureRefusal(status: number | undefined): MessageText | undefined {
+  if (status === 413) {
+    return extraTextOf('picture_too_large');
+  }
+  return status === 400 || status === 415 || status === 422 ? extraTextOf('picture_unusable') : undefined;
 }
 
 /** The text after the last "." of the path's last segment (the whole segment when it has none). */

@@ -48,8 +48,10 @@ const updateUserProfile: Call = (c, ctx) =>
   new ProfileRepository(c).updateUserProfile('A', 'B', 1, undefined, '', 3, 'T', ctx);
 const changeUserPassword: Call = (c, ctx) =>
   new ProfileRepository(c).changeUserPassword('old', 'new', 'T', ctx);
-const updateUserImage: Call = (c, ctx) =>
+const upload = (c: HttpClient, ctx: FakeScreenContext) =>
   new ProfileRepository(c).updateUserImage({ path: '/p/a.jpg', content: new Blob(['x']) }, 'T', ctx);
+// Its outcome is told by the toast in this table and checked apart below.
+const updateUserImage: Call = async (c, ctx) => void (await upload(c, ctx));
 
 const user = { id: 12, first_name: 'Ann', token: 'abc' };
 const signedIn: Answer = { json: { status: 'success', data: user } };
@@ -146,6 +148,17 @@ describe('the account calls', () => {
       expect(value).toBeUndefined();
     }
     expect(toasts.mock.calls).toEqual(toast === undefined ? [] : [toast]);
+  });
+
+  it.each([
+    [200, true, 'image_uploaded'],
+    [413, false, 'This picture is too large to upload. Please choose a smaller one.'],
+    [422, false, 'This file is not a picture that can be used. Please choose a JPEG, PNG or WebP photo.'],
+    [503, false, 'connection_error'],
+  ])('a picture answered %i arrived: %s, and the learner is told %j', async (status, arrived, text) => {
+    server.answer({ status, json: { data: null } });
+    await expect(upload(server.client(), context)).resolves.toBe(arrived);
+    expect(context.messages.getSnapshot().toast?.text).toBe(text);
   });
 
   it('shows the description of an unreadable sign-in answer', async () => {

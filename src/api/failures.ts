@@ -54,7 +54,10 @@ export function mapClientError(error: ClientError): undefined {
 
 function failureOfStatus(status: number | undefined): Error {
   switch (status) {
+    // What the request carried was refused: its content, its size or its type.
     case 400:
+    case 413:
+    case 415:
     case 422:
       return new BadRequestFailure();
     case 401:

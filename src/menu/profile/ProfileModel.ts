@@ -113,11 +113,11 @@ export class ProfileModel extends BaseModel {
     }
   }
 
-  /** The call itself says whether the picture arrived. */
-  async uploadPicture(file: PictureFile, context: ScreenContext): Promise<void> {
+  /** True when the picture arrived; the call itself has told the learner either way. */
+  async uploadPicture(file: PictureFile, context: ScreenContext): Promise<boolean> {
     this.setBusy(true);
     try {
-      await this.repository.updateUserImage(file, token(), context);
+      return await this.repository.updateUserImage(file, token(), context);
     } finally {
       this.setBusy(false);
     }

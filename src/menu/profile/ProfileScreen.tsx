@@ -188,7 +188,7 @@ function ProfileView({ model, form, context }: ProfileViewProps) {
             location={form.pictureLocation}
             context={context}
             label={extra('profile_picture')}
-            onPicked={(picture) => void model.uploadPicture(picture, context)}
+            onPicked={(picture) => model.uploadPicture(picture, context)}
           />
         </header>
         <div className="ProfileScreen-row">

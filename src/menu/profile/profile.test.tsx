@@ -9,6 +9,7 @@ import { Routes } from '../../core/navigation/routes';
 import { PrefKey, Preferences } from '../../core/Preferences';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, fakePicture, type FakePlatform } from '../../platform/fakes';
+import { UnreadablePictureError } from '../../platform/picturePicker';
 import {
   createLayerShell,
   deferred,
@@ -44,7 +45,7 @@ class FakeProfiles extends ProfileRepository {
   readonly updates: unknown[][] = [];
   updateAnswer: User | undefined = profile({ first_name: 'Rana', token: 'tok-2' });
   readonly uploads: { picture: PictureFile; token: string | undefined }[] = [];
-  upload = deferred<void>();
+  upload = deferred<boolean>();
   passwordAnswer: User | undefined = profile({ token: 'tok-3' });
   readonly passwordCalls: string[][] = [];
 
@@ -297,8 +298,31 @@ describe('ProfilePicture', () => {
     expect(shown()).toBe('blob:fake/face.png');
     expect(profiles.uploads).toEqual([{ picture: pick, token: 'tok-1' }]);
     expect(screen.getByRole('progressbar')).toBeDefined();
-    await act(async () => profiles.upload.resolve());
+    await act(async () => profiles.upload.resolve(true));
+    expect(shown()).toBe('blob:fake/face.png');
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('takes a picture that did not arrive off the screen again', async () => {
+    await open();
+    device.picturePicker.nextPick = fakePicture('huge.png');
+    fireEvent.click(picture());
+    await settle();
+    expect(shown()).toBe('blob:fake/huge.png');
+    await act(async () => profiles.upload.resolve(false));
+    expect(shown()).toBe('http://127.0.0.1:8787/uploads/lina.png');
+  });
+
+  it('says why a file that is no picture is not taken, and sends nothing', async () => {
+    await open();
+    device.picturePicker.nextPick = new UnreadablePictureError('no picture');
+    fireEvent.click(picture());
+    await settle();
+    expect(toast()).toBe(
+      'This file is not a picture that can be used. Please choose a JPEG, PNG or WebP photo.',
+    );
+    expect(profiles.uploads).toEqual([]);
+    expect(shown()).toBe('http://127.0.0.1:8787/uploads/lina.png');
   });
 
   it('hands on a pick restored after the app was ended, and says so when it brought no file', async () => {
