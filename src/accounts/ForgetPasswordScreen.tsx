@@ -80,7 +80,7 @@ function ForgetPasswordForm({ context, model, email, setEmail, strings }: FormPr
     void sendForgottenPassword(email, model, context);
   };
   return (
-    <div className="AccountScreen AccountScreen--white">
+    <div className="AccountScreen AccountScreen--white PhoneColumn">
       <div className="AccountBody AccountBody--centred">
         <img className="ForgetPassword-icon" src="/assets/images/app_ic.png" alt="" />
         <h1 className="ForgetPassword-title">{strings.forget_pass ?? ''}</h1>

@@ -54,7 +54,7 @@ export function SignInScreen({ argument }: { argument?: unknown }) {
         };
         return (
           <FormOverlay busy={model.busy}>
-            <div className="AccountScreen">
+            <div className="AccountScreen PhoneColumn">
               <AccountHeader context={screen} picture="assets/images/sign_in_header.png" />
               <div className="AccountBody">
                 <TitleRow title={strings.sign_in} icon="signIn" />

@@ -45,7 +45,7 @@ export function SignUpScreen() {
         };
         return (
           <FormOverlay busy={model.busy}>
-            <div className="AccountScreen">
+            <div className="AccountScreen PhoneColumn">
               <AccountHeader context={screen} picture="assets/images/sign_up_header.png" />
               <div className="AccountBody">
                 <TitleRow title={strings.sign_up} icon="signUp" />

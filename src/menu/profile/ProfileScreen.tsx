@@ -171,7 +171,7 @@ function ProfileView({ model, form, context }: ProfileViewProps) {
 
   return (
     <ProgressOverlay busy={model.busy} spinnerSize={hu(7)}>
-      <main className="ProfileScreen" aria-label={strings.profile}>
+      <main className="ProfileScreen PhoneColumn" aria-label={strings.profile}>
         <header className="ProfileScreen-header">
           <button
             type="button"
