@@ -141,9 +141,10 @@ test.describe('through the menu', () => {
     await expect(page.getByRole('textbox', { name: /^First name/ })).toHaveValue('Noor');
     await expect(page.getByRole('button', { name: /^Country/ })).toHaveText(country ?? '');
     await expect(page.getByRole('button', { name: /^Birthday/ })).toHaveText('11-07-1990');
+    // The app re-encoded the PNG as a JPEG before sending it.
     await expect(
       page.getByRole('button', { name: 'Change your profile picture' }).locator('img').first(),
-    ).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/);
+    ).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/);
   });
 
   test('the app switched to Arabic from the settings shows the menu right to left', async ({ page }) => {
@@ -201,7 +202,12 @@ test.describe('through the menu', () => {
     await page.getByRole('button', { name: 'About us' }).click();
     const deleted = page.waitForResponse((response) => response.url().includes('profile/delete-account'));
     await page.getByRole('button', { name: 'Delete account' }).click();
+    // Asked first, with what goes with the account.
+    const ask = page.getByRole('dialog', { name: 'Delete your account?' });
+    await expect(ask).toContainText('This cannot be undone.');
+    await ask.getByRole('button', { name: 'Delete for good' }).click();
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
+    await expect(page.getByText('Your account has been deleted.')).toBeVisible();
     expect((await deleted).ok()).toBe(true);
     await expect(backend.signIn(DEMO_EMAIL, 'noor5678')).rejects.toThrow(/Sign-in failed/);
   });

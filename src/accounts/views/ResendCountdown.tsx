@@ -26,9 +26,9 @@ export function ResendCountdown({ model }: { model: AppServiceModel }) {
   // Hidden, it keeps its place so that the form does not jump when the wait ends.
   return (
     <div className="ResendCountdown" role="timer" aria-hidden={!blocked} data-shown={blocked}>
-      {before}
+      {text ? before : ''}
       <span dir="ltr">{text ?? ''}</span>
-      {after}
+      {text ? after : ''}
     </div>
   );
 }
