@@ -12,7 +12,8 @@ import { Routes } from '../core/navigation/routes';
 import type { ScreenContext } from '../core/ScreenContext';
 import { showConnectionError, showToast } from '../core/messages';
 import type { AppServiceModel } from './AppServiceModel';
-import { firstSignUpProblem, type SignUpForm } from './signUpChecks';
+import type { StringKey } from '../core/localization/stringKeys';
+import { signUpProblems, type SignUpField, type SignUpForm } from './signUpChecks';
 import { openEmailConfirmation } from './views/EmailConfirmationDialog';
 
 /** Something that can list the languages of the account forms. */
@@ -62,6 +63,7 @@ function openConfirmationThenSignIn(
 
 export class SignUpModel extends BaseModel {
   private offered: Language[] = [];
+  private problems: ReadonlyMap<SignUpField, StringKey> = new Map();
 
   constructor(private readonly repository: RegistrationRepository) {
     super();
@@ -69,6 +71,21 @@ export class SignUpModel extends BaseModel {
 
   get languages(): readonly Language[] {
     return this.offered;
+  }
+
+  /** The error each field shows under it since the last press of the button. */
+  get fieldErrors(): ReadonlyMap<SignUpField, StringKey> {
+    return this.problems;
+  }
+
+  /** A field the learner changes no longer shows its error. */
+  clearFieldError(field: SignUpField): void {
+    if (this.problems.has(field)) {
+      const rest = new Map(this.problems);
+      rest.delete(field);
+      this.problems = rest;
+      this.notifyListeners();
+    }
   }
 
   loadLanguages(context: ScreenContext): Promise<void> {
@@ -109,13 +126,17 @@ export class SignUpModel extends BaseModel {
     appService: AppServiceModel,
     context: ScreenContext,
   ): Promise<void> {
-    const problem = firstSignUpProblem({
+    const problems = signUpProblems({
       ...texts,
       motherLanguage: this.motherLanguage,
       languageToLearn: this.languageToLearn,
     });
-    if (problem !== undefined) {
-      showToast(context, context.strings[problem]);
+    // Each field shows its own error under it; the toast tells the first, in the checks' order.
+    this.problems = new Map(problems.map((problem) => [problem.field, problem.key]));
+    this.notifyListeners();
+    const first = problems[0];
+    if (first !== undefined) {
+      showToast(context, context.strings[first.key]);
       return;
     }
     const email = texts.email.trim();

@@ -158,13 +158,40 @@ describe('the sign-up screen', () => {
     expect(screen.getByRole('dialog', { name: 'confirm_email' })).toBeTruthy();
   });
 
-  it('shows the first problem only and sends nothing', async () => {
-    const { register, type, submit } = await setUp();
+  it('shows each field its own error after a press, the toast the first, and sends nothing', async () => {
+    const { register, type, submit, choose } = await setUp();
     type('enter_first_name', 'Maya');
     type('enter_last_name', 'H');
+    type('enter_email', 'maya@example');
+    type('enter_password', 'abc');
+    type('enter_confirm_password', 'abd');
     await submit();
-    expect(screen.getByText('invalid_last_name')).toBeTruthy();
     expect(register).not.toHaveBeenCalled();
+    expect(screen.getByRole('status').textContent).toBe('invalid_last_name');
+    const errorOf = (hint: string) => {
+      const id = screen.getByLabelText(hint).getAttribute('aria-describedby');
+      return id === null ? undefined : document.getElementById(id)?.textContent;
+    };
+    expect(
+      ['enter_first_name', 'enter_last_name', 'enter_email', 'enter_password', 'enter_confirm_password'].map(
+        errorOf,
+      ),
+    ).toEqual([
+      undefined,
+      'invalid_last_name',
+      'invalid_email',
+      'invalid_password_len',
+      'invalid_confirm_password',
+    ]);
+    expect(screen.getAllByText('invalid_mother_lang')).toHaveLength(1);
+    expect(screen.getAllByText('invalid_lang_to_learn')).toHaveLength(1);
+
+    // A field put right, or a language chosen, no longer shows its error.
+    type('enter_last_name', 'Haddad');
+    expect(errorOf('enter_last_name')).toBeUndefined();
+    expect(screen.getByLabelText('enter_last_name').getAttribute('aria-invalid')).toBeNull();
+    await choose('choose_mother_lang', 'العربية');
+    expect(screen.queryByText('invalid_mother_lang')).toBeNull();
   });
 
   it('cannot be sent while the countdown of an earlier resend runs', async () => {

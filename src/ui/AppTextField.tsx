@@ -18,6 +18,8 @@ export interface AppTextFieldProps {
   name?: string;
   id?: string;
   ref?: Ref<HTMLInputElement>;
+  /** The id of the error shown under the field, which marks it invalid and is read with it. */
+  errorId?: string;
 }
 
 const STYLE = cssVars({
@@ -40,6 +42,7 @@ export function AppTextField({
   name,
   id,
   ref,
+  errorId,
 }: AppTextFieldProps) {
   return (
     <input
@@ -52,6 +55,8 @@ export function AppTextField({
       dir={obscured || LEFT_TO_RIGHT.has(type) || LEFT_TO_RIGHT.has(inputMode ?? '') ? 'ltr' : undefined}
       placeholder={hint}
       aria-label={hint}
+      aria-invalid={errorId === undefined ? undefined : true}
+      aria-describedby={errorId}
       value={value}
       autoComplete={autoComplete}
       inputMode={inputMode}
