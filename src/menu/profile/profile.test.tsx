@@ -18,6 +18,7 @@ import {
   type LayerTestShell,
 } from '../../testing/progress/harness';
 import { openPreferences } from '../../testing/reset';
+import { backendAnswers } from '../../testing/accounts/harness';
 import { ProfileScreen } from './index';
 
 const language = (id: number, name: string): Language => ({ id, name, code: undefined, selected: false });
@@ -379,6 +380,33 @@ describe('ChangePasswordDialog', () => {
     expect(routes()).toEqual([Routes.main, 'sheet', Routes.profile]);
     expect(toast()).toBe('password_update_success');
   });
+
+  it.each([
+    { answer: 'unreachable' as const, toast: 'connection_error' },
+    { answer: 503, toast: 'connection_error' },
+    // Only the backend's refusal of the current password says so.
+    { answer: 422, toast: 'password_old_invalid' },
+  ])(
+    'with the backend $answer, the change says $toast and the dialog stays',
+    async ({ answer, toast: expected }) => {
+      const dialog = await openDialog();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const real = ProfileRepository.prototype.changeUserPassword;
+      profiles.changeUserPassword.mockImplementation((current, next, token) =>
+        real.call(profiles, current, next, token, test.context),
+      );
+      backendAnswers(answer);
+      fill(dialog, ['old1', 'abcd', 'abcd']);
+      fireEvent.click(within(dialog).getByRole('button', { name: 'change_password' }));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      await settle();
+      expect(toast()).toBe(expected);
+      expect(routes()).toEqual([Routes.main, 'sheet', Routes.profile, 'dialog']);
+      vi.restoreAllMocks();
+    },
+  );
 
   it('sends one change for a double tap while the keyboard is still hiding', async () => {
     const dialog = await openDialog();
