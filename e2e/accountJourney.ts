@@ -17,6 +17,13 @@ export function textsOf(language: Language): Texts {
   ) as Texts;
 }
 
+/** The app's texts beyond the catalogue (captions, the messages it added), in the language. */
+export function extraTextsOf(language: Language): Texts {
+  return JSON.parse(
+    readFileSync(new URL(`../public/lang/extra/${language}.json`, import.meta.url), 'utf8'),
+  ) as Texts;
+}
+
 /** Starts the app in the given language, as a learner who chose it earlier would find it. */
 export async function startIn(page: Page, language: Language): Promise<void> {
   await page.addInitScript((code: string) => {

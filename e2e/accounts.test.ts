@@ -8,6 +8,7 @@ import { Backend } from './backend.ts';
 import {
   confirmedAccount,
   expectMainWithVideo,
+  extraTextsOf,
   followNewestMail,
   freshAddress,
   mailCount,
@@ -83,15 +84,12 @@ for (const { language, mother, learnt, confirmed } of LANGUAGES) {
     await expect(mail.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
     await mail.close();
 
+    // The dialog names the address; its OK leads on to the sign-in with the address filled in.
+    await expect(dialog).toContainText(email);
     await dialog.getByRole('button', { name: t.ok, exact: true }).click();
     await expect(dialog).toBeHidden();
-    // The form is as the learner left it.
-    await expect(signUp.getByLabel(t.enter_email, { exact: true })).toHaveValue(email);
-    await signUp.getByRole('button', { name: t.go_back }).click();
-
-    await route(page, '/welcome').getByRole('button', { name: t.sign_in_cap, exact: true }).click();
     const signIn = route(page, '/signin');
-    await signIn.getByLabel(t.enter_email, { exact: true }).fill(email);
+    await expect(signIn.getByLabel(t.enter_email, { exact: true })).toHaveValue(email);
     // Enter moves on to the password, and from there signs in.
     await signIn.getByLabel(t.enter_email, { exact: true }).press('Enter');
     await expect(signIn.getByLabel(t.enter_password, { exact: true })).toBeFocused();
@@ -135,7 +133,8 @@ test('an unconfirmed account gets its mail again, and a resend blocks the next o
     (window as unknown as { seenCountdown: string[] }).seenCountdown = seen;
     const record = () => {
       const timer = document.querySelector<HTMLElement>('[data-route="/signin"] [role="timer"]');
-      const text = timer?.dataset.shown === 'true' ? (timer.textContent ?? '') : '';
+      const clock = timer?.querySelector('[dir="ltr"]');
+      const text = timer?.dataset.shown === 'true' ? (clock?.textContent ?? '') : '';
       if (text !== '' && seen.at(-1) !== text) {
         seen.push(text);
       }
@@ -150,14 +149,14 @@ test('an unconfirmed account gets its mail again, and a resend blocks the next o
   await resend.click();
   const pressedAt = Date.now();
   await expect(resend).toBeDisabled();
-  await expect(dialog.getByRole('timer')).toHaveText(/^00:(30|29)$/);
+  await expect(dialog.getByRole('timer')).toHaveText(/^You can send again in 00:(30|29)$/);
   await expect.poll(() => mailCount(backend, email)).toBe(2);
 
   // Leaving the dialog does not end the wait: the sign-in screen shows it too.
   await dialog.getByRole('button', { name: t.ok, exact: true }).click();
   const signInButton = signIn.getByRole('button', { name: t.sign_in_cap, exact: true });
   await expect(signInButton).toBeDisabled();
-  await expect(signIn.getByRole('timer')).toHaveText(/^00:[0-3]\d$/);
+  await expect(signIn.getByRole('timer')).toHaveText(/ 00:[0-3]\d$/);
 
   await expect(signInButton).toBeEnabled({ timeout: 35_000 });
   const blockedFor = (Date.now() - pressedAt) / 1000;
@@ -190,8 +189,10 @@ test('a forgotten password is replaced through the mail, and the new one signs i
   await forget.getByLabel(t.enter_email, { exact: true }).fill(email);
   await send.click();
 
-  const dialog = page.getByRole('dialog', { name: t.confirm_email });
+  // The dialog tells of the reset link, sent to the address.
+  const dialog = page.getByRole('dialog', { name: extraTextsOf('en').reset_sent_title });
   await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(email);
   const mail = await followNewestMail(context, backend, email);
   await mail.getByLabel('New password').fill('new-pass-2');
   await mail.getByLabel('Once more').fill('new-pass-2');

@@ -4,7 +4,7 @@
  * app's language, signing out and deleting the account. They run on the real backend.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { Backend, DEMO_EMAIL, DEMO_PASSWORD, signedInStorage, seedStorage } from './backend.ts';
+import { Backend, CLIENT_KEY, DEMO_EMAIL, DEMO_PASSWORD, signedInStorage, seedStorage } from './backend.ts';
 
 const backend = new Backend();
 
@@ -141,7 +141,8 @@ test.describe('through the menu', () => {
     await expect(page.getByRole('textbox', { name: /^First name/ })).toHaveValue('Noor');
     await expect(page.getByRole('button', { name: /^Country/ })).toHaveText(country ?? '');
     await expect(page.getByRole('button', { name: /^Birthday/ })).toHaveText('11-07-1990');
-    // Written again by the server: a JPEG, or a WebP for a picture with transparency.
+    // Scaled and re-encoded by the app, then written again by the server: a JPEG, or a WebP for a
+    // picture with transparency.
     await expect(
       page.getByRole('button', { name: 'Change your profile picture' }).locator('img').first(),
     ).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.(jpg|webp)$/);
@@ -160,6 +161,35 @@ test.describe('through the menu', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const entry = await page.getByRole('button', { name: 'الإحصائيات' }).boundingBox();
     expect((entry?.x ?? 0) + (entry?.width ?? 0) / 2).toBeGreaterThan(844 / 2);
+  });
+
+  test('a session ended elsewhere signs the learner out once, with the reason, and a reload stays out', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await storeSignIn(page);
+    await page.goto('/');
+    await expect(page.locator('[data-route="/main"]')).toBeVisible();
+    // The password is set again from another device, which ends every session of the account.
+    const other = await backend.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const query = new URLSearchParams({
+      current_password: DEMO_PASSWORD,
+      new_password: DEMO_PASSWORD,
+      token: other.token,
+      key: CLIENT_KEY,
+    });
+    expect(
+      (await fetch(`${backend.base}api/v2/changeUserPassword?${query.toString()}`, { method: 'POST' })).ok,
+    ).toBe(true);
+
+    // The main screen's next calls (a reload asks for a video and the total at once) are refused.
+    await page.reload();
+    await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
+    await expect(page.getByText('Your session has ended. Please sign in again.')).toHaveCount(1);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await page.reload();
+    await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
+    await expect(page.getByText('Your session has ended. Please sign in again.')).toHaveCount(0);
   });
 
   test('a learner changes the password, signs out and signs in with the new one', async ({ page }) => {
@@ -202,7 +232,12 @@ test.describe('through the menu', () => {
     await page.getByRole('button', { name: 'About us' }).click();
     const deleted = page.waitForResponse((response) => response.url().includes('profile/delete-account'));
     await page.getByRole('button', { name: 'Delete account' }).click();
+    // Asked first, with what goes with the account.
+    const ask = page.getByRole('dialog', { name: 'Delete your account?' });
+    await expect(ask).toContainText('This cannot be undone.');
+    await ask.getByRole('button', { name: 'Delete for good' }).click();
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
+    await expect(page.getByText('Your account has been deleted.')).toBeVisible();
     expect((await deleted).ok()).toBe(true);
     await expect(backend.signIn(DEMO_EMAIL, 'noor5678')).rejects.toThrow(/Sign-in failed/);
   });

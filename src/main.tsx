@@ -13,6 +13,8 @@ import { answerFirstCheck } from './app/bootstrap/firstCheck';
 import { startRoute } from './app/bootstrap/routing';
 import { AppLanguage } from './core/AppLanguage';
 import { CurrentUserHolder } from './api/CurrentUserHolder';
+import { endSessionOnRefusedToken } from './api/session';
+import { extraTextOf } from './core/localization/extraTexts';
 import { debug } from './core/debug';
 import { SUPPORTED_LOCALES } from './core/localization/locale';
 import { Navigator } from './core/navigation/Navigator';
@@ -55,6 +57,14 @@ export async function main(
   const messages = new MessageHost();
   navigator.onExit = () => services.appInfo.exit();
   services.appInfo.onBackButton(() => navigator.back());
+  endSessionOnRefusedToken({
+    navigator,
+    messages,
+    users: registrations.get(CurrentUserHolder),
+    notice: extraTextOf('session_ended'),
+    // The account left behind sends this device nothing more (fetched then: not needed at start).
+    onEnded: () => void import('./notifications').then((push) => push.forgetPushToken()),
+  });
 
   const container = document.getElementById('root');
   if (!container) {

@@ -68,6 +68,20 @@ describe('signing in with an address', () => {
 });
 
 describe('registration and confirmation', () => {
+  it.each([
+    ['ana_lopez@gmail.com', 200],
+    ['jane.doe+vid@my-mail.co.uk', 200],
+    [' ana@example.com', 200],
+    ['ana@@example.com', 422],
+    ['ana@mail@example.com', 422],
+    ['ana@localhost', 422],
+    ['ana@-mail.com', 422],
+    ['ana lopez@example.com', 422],
+  ])('takes %j as an address the way the app does (%i)', async (email, status) => {
+    // A blank around the address is trimmed before the check, as the app trims before sending.
+    expect((await register(email)).status).toBe(status);
+  });
+
   it('needs the confirmed address before signing in', async () => {
     const registered = await register('lea@example.com');
     expect(registered.status).toBe(200);

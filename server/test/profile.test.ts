@@ -63,6 +63,9 @@ describe('profile', () => {
     ['1996/7/11', '1996-07-11'],
     ['11-07-1996', '1996-07-11'],
     ['11.07.1996', '1996-07-11'],
+    ['1900-01-01', '1900-01-01'],
+    // The learner's today in a zone ahead of the server's.
+    ['2024-06-02', '2024-06-02'],
     ['', null],
     [undefined, null],
   ])('reads the birthday "%s" as %s', async (birthday, stored) => {
@@ -74,7 +77,8 @@ describe('profile', () => {
   it.each([
     ['a birthday that is no date', 'birthday', 'soon'],
     ['a day that does not exist', 'birthday', '1996-02-30'],
-    ['a birthday after today', 'birthday', '2024-06-02'],
+    ['a birthday after the learner can have reached today', 'birthday', '2024-06-03'],
+    ['a birthday before 1900', 'birthday', '1899-12-31'],
     ['an unknown country', 'country_id', 9999],
     ['an unknown language', 'mother_language_id', 77],
     ['letters in the phone number', 'phone_number', 'call me'],

@@ -1,5 +1,11 @@
 import { AppServiceRepository } from '../api/AppServiceRepository';
-import { BadRequestFailure, ConnectionFailure, ServerFailure, UnauthorizedFailure } from '../api/failures';
+import {
+  BadRequestFailure,
+  ConnectionFailure,
+  NotFoundFailure,
+  ServerFailure,
+  UnauthorizedFailure,
+} from '../api/failures';
 import { PrefKey, Preferences, formatLocalDateTime } from '../core/Preferences';
 import { fakeScreenContext } from '../testing/fakeScreenContext';
 import { openPreferences } from '../testing/reset';
@@ -83,8 +89,9 @@ describe('the mails', () => {
 
   it.each([
     [new ConnectionFailure(), 'connection_error'],
-    [new ServerFailure(), 'unexpected_error'],
-    [new UnauthorizedFailure(), 'unexpected_error'],
+    // A failing backend is no more the learner's doing than a lost connection.
+    [new ServerFailure(), 'connection_error'],
+    [new NotFoundFailure(), 'unexpected_error'],
   ])('tells of a failed confirmation mail (%o) with %s for 5 s', async (failure, key) => {
     vi.useFakeTimers();
     const { repository, model: m } = model();
@@ -105,7 +112,10 @@ describe('the mails', () => {
     ['accepted', async () => true as const, true, undefined],
     ['no connection', () => Promise.reject(new ConnectionFailure()), false, 'connection_error'],
     ['a refused address', () => Promise.reject(new BadRequestFailure()), false, 'invalid_email'],
-    ['a server failure', () => Promise.reject(new ServerFailure()), false, undefined],
+    ['a server failure', () => Promise.reject(new ServerFailure()), false, 'connection_error'],
+    ['an unknown address', () => Promise.reject(new NotFoundFailure()), false, 'unexpected_error'],
+    // The end of the session tells of itself.
+    ['a refused token', () => Promise.reject(new UnauthorizedFailure()), false, undefined],
   ])('the forgotten-password mail, %s, yields %s and toasts %s', async (_case, answer, result, toast) => {
     const { repository, model: m } = model();
     vi.spyOn(repository, 'sendForgetPasswordEmail').mockImplementation(answer);

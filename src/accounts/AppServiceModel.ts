@@ -6,7 +6,7 @@
 import { BaseModel } from '../api/BaseModel';
 import type { AppServiceRepository } from '../api/AppServiceRepository';
 import type { AppVersionInfo } from '../api/models/AppVersionInfo';
-import { BadRequestFailure, ConnectionFailure } from '../api/failures';
+import { BadRequestFailure, isConnectionProblem, isSessionRefused } from '../api/failures';
 import { ParseError } from '../api/ParseError';
 import { debug } from '../core/debug';
 import { ReplayStream } from '../core/Emitter';
@@ -54,12 +54,12 @@ export class AppServiceModel extends BaseModel {
       await this.repository.sendConfirmEmail(email, token);
     } catch (error) {
       debug('sendConfirmEmail: ', error);
-      showLongToast(
-        context,
-        error instanceof ConnectionFailure
-          ? context.strings.connection_error
-          : context.strings.unexpected_error,
-      );
+      if (!isSessionRefused(error)) {
+        showLongToast(
+          context,
+          isConnectionProblem(error) ? context.strings.connection_error : context.strings.unexpected_error,
+        );
+      }
     }
     return true;
   }
@@ -77,10 +77,12 @@ export class AppServiceModel extends BaseModel {
       return (await this.repository.sendForgetPasswordEmail(email, token)) === true;
     } catch (error) {
       debug('sendForgetPasswordEmail: ', error);
-      if (error instanceof ConnectionFailure) {
+      if (isConnectionProblem(error)) {
         showLongToast(context, context.strings.connection_error);
       } else if (error instanceof BadRequestFailure) {
         showLongToast(context, context.strings.invalid_email);
+      } else if (!isSessionRefused(error)) {
+        showLongToast(context, context.strings.unexpected_error);
       }
       return false;
     } finally {
@@ -108,6 +110,21 @@ export class AppServiceModel extends BaseModel {
     } else {
       this.resendBlocked.add(false);
     }
+  }
+
+  /**
+   * The resend button: sends unless the wait runs, and starts the wait at once (so a second tap of
+   * the same moment sends nothing). True when it sent.
+   */
+  resend(send: () => void, now: Date = new Date()): boolean {
+    const elapsed = secondsSinceResend(Preferences.current(), now);
+    if (elapsed >= 0 && elapsed <= RESEND_WAIT_SECONDS) {
+      return false;
+    }
+    this.recordResend(now);
+    this.tickCountdown(now);
+    send();
+    return true;
   }
 
   /** Remembers a resend, which starts the wait for every countdown that reads it. */

@@ -1,3 +1,4 @@
+import { hideSnackBar } from '../core/messages';
 import { ConnectionFailure } from '../api/failures';
 import { appStringsFrom } from '../core/localization/AppStrings';
 import { resolveText, type MessageText } from '../core/MessageHost';
@@ -41,9 +42,12 @@ describe('the completion of the profile', () => {
     complete.mockResolvedValue(user({ token: 'tok-4', firstName: undefined, motherLanguageId: 3 }));
     model.motherLanguage = language(3, 'Français');
     model.languageToLearn = language(2, 'English');
-    let snackText: MessageText | undefined;
-    vi.spyOn(shell.context.messages, 'showSnackBar').mockImplementation((text) => {
-      snackText = text;
+    let toastText: MessageText | undefined;
+    const messages = shell.context.messages;
+    const showToast = messages.showToast.bind(messages);
+    vi.spyOn(messages, 'showToast').mockImplementation((text, seconds) => {
+      toastText = text;
+      showToast(text, seconds);
     });
     await model.submit(shell.context, shell.users);
 
@@ -53,10 +57,13 @@ describe('the completion of the profile', () => {
     // A user without a first name is kept with an empty one.
     expect(prefs.getText(PrefKey.firstName)).toBe('');
     expect(prefs.getText(PrefKey.motherLanguageId)).toBe('3');
-    // Said as a sentence in the language on screen, not with the statistics' "success" column.
-    const said = (code: 'en' | 'ar') => resolveText(snackText, appStringsFrom(code, langTexts(code)));
-    expect([said('en'), said('ar')]).toEqual(['Your profile is saved.', 'تم حفظ ملفك الشخصي.']);
     expect(routes()).toEqual([Routes.main]);
+    // Still there once the main screen has started, which closes any snack bar.
+    hideSnackBar(shell.context);
+    expect(messages.getSnapshot().toast?.text).toBe('Your profile is saved.');
+    // Said as a sentence in the language on screen, not with the statistics' "success" column.
+    const said = (code: 'en' | 'ar') => resolveText(toastText, appStringsFrom(code, langTexts(code)));
+    expect([said('en'), said('ar')]).toEqual(['Your profile is saved.', 'تم حفظ ملفك الشخصي.']);
   });
 
   it('stays with its choices when the backend does not take them', async () => {

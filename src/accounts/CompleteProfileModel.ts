@@ -10,8 +10,8 @@ import type { User } from '../api/models/User';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences } from '../core/Preferences';
 import type { ScreenContext } from '../core/ScreenContext';
-import { extraTextOf, loadExtraTexts } from '../core/localization/extraTexts';
-import { showSnackBar, showToast } from '../core/messages';
+import { extraTextOf } from '../core/localization/extraTexts';
+import { showToast } from '../core/messages';
 import { loadFormLanguages } from './SignUpModel';
 
 export class CompleteProfileModel extends BaseModel {
@@ -67,11 +67,11 @@ export class CompleteProfileModel extends BaseModel {
     if (mother.id !== undefined) {
       prefs.setText(PrefKey.motherLanguageId, String(mother.id));
     }
-    // The catalogue's "success" is a statistics column; the snack bar says what happened.
-    await loadExtraTexts(context.strings.locale).catch(() => undefined);
-    const saved = extraTextOf('profile_saved');
-    showSnackBar(context, (strings) => saved(strings) ?? strings.user_update_success, 5);
     context.navigator.popUntilFirst();
     void context.navigator.replace(Routes.main);
+    // A toast, which the main screen leaves up (its first fetch closes any snack bar). The
+    // catalogue's "success" is a statistics column: the toast says what happened.
+    const saved = extraTextOf('profile_saved');
+    showToast(context, (strings) => saved(strings) ?? strings.user_update_success, 5);
   }
 }

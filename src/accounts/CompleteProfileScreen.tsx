@@ -48,7 +48,7 @@ export function CompleteProfileScreen({ argument }: { argument: unknown }) {
         };
         return (
           <FormOverlay busy={model.busy}>
-            <div className="AccountScreen">
+            <div className="AccountScreen PhoneColumn">
               <AccountHeader
                 context={screen}
                 picture="assets/images/sign_in_header.png"

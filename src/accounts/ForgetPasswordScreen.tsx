@@ -1,6 +1,7 @@
 /** The screen of "/forgetpass": asks the backend to mail a link for setting a new password. */
 import { useState } from 'react';
 import { AppServiceRepository } from '../api/AppServiceRepository';
+import { useExtraTexts } from '../core/localization/extraTexts';
 import { useScreenContext } from '../core/navigation/ScreenContextProvider';
 import { useRegistered } from '../core/registrations';
 import type { ScreenContext } from '../core/ScreenContext';
@@ -29,7 +30,10 @@ export async function sendForgottenPassword(
     return;
   }
   if (await model.sendForgetPasswordEmail(context, email, true)) {
-    openEmailConfirmation(context, model, () => void model.sendForgetPasswordEmail(context, email, false));
+    openEmailConfirmation(context, model, () => void model.sendForgetPasswordEmail(context, email, false), {
+      purpose: 'reset',
+      email: email.trim(),
+    });
   }
 }
 
@@ -67,6 +71,7 @@ interface FormProps {
 
 function ForgetPasswordForm({ context, model, email, setEmail, strings }: FormProps) {
   const blocked = useResendBlocked(model);
+  const extra = useExtraTexts(strings.locale);
   const submit = () => {
     if (model.busy || blocked || email === '') {
       return;
@@ -75,9 +80,11 @@ function ForgetPasswordForm({ context, model, email, setEmail, strings }: FormPr
     void sendForgottenPassword(email, model, context);
   };
   return (
-    <div className="AccountScreen AccountScreen--white">
+    <div className="AccountScreen AccountScreen--white PhoneColumn">
       <div className="AccountBody AccountBody--centred">
         <img className="ForgetPassword-icon" src="/assets/images/app_ic.png" alt="" />
+        <h1 className="ForgetPassword-title">{strings.forget_pass ?? ''}</h1>
+        <p className="ForgetPassword-lead">{extra('forgot_password_lead') ?? ''}</p>
         <AccountForm onSubmit={submit} label={strings.forget_pass}>
           <AppTextField
             hint={strings.enter_email}

@@ -35,7 +35,9 @@ export class SignInModel extends BaseModel {
         throw error;
       }
       void appService.sendConfirmEmail(context, email);
-      openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email));
+      openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email), {
+        email,
+      });
       return undefined;
     } finally {
       this.setBusy(false);
@@ -60,15 +62,19 @@ export class SignInModel extends BaseModel {
       showToast(context, context.strings.password_validation_error);
       return;
     }
-    const user = await this.login(form.email.trim(), form.password.trim(), context, appService);
+    // The password goes exactly as typed: the one set in the password dialog was never trimmed.
+    const user = await this.login(form.email.trim(), form.password, context, appService);
     if (user?.token == null) {
       return;
     }
     const prefs = Preferences.current();
     prefs.setText(PrefKey.token, user.token);
     prefs.setText(PrefKey.firstName, user.firstName ?? '');
+    // Written or removed from this account alone, never left from an earlier learner.
     if (user.motherLanguageId !== undefined) {
       prefs.setMotherLanguageId(user.motherLanguageId);
+    } else {
+      prefs.remove(PrefKey.motherLanguageId);
     }
     users.setUser(user);
     context.navigator.popUntilFirst();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { EmailNotConfirmedFailure } from '../api/failures';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences, formatLocalDateTime } from '../core/Preferences';
-import { createAccountShell, renderAccountScreen, user } from '../testing/accounts/harness';
+import { backendAnswers, createAccountShell, renderAccountScreen, user } from '../testing/accounts/harness';
 import { SignInScreen } from './SignInScreen';
 
 const START = new Date(2026, 4, 10, 9, 0, 0, 0);
@@ -24,17 +24,35 @@ afterEach(() => {
 });
 
 describe('the sign-in screen', () => {
+  it.each<['unreachable' | number, string]>([
+    ['unreachable', 'connection_error'],
+    [500, 'connection_error'],
+    [503, 'connection_error'],
+    [422, 'email_password_invalid'],
+  ])('with the backend %s, says %s and keeps the form', async (answer, toast) => {
+    const { type, signInButton, routes } = setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    backendAnswers(answer);
+    type('enter_email', 'sam@example.com');
+    type('enter_password', 'secret');
+    await act(async () => fireEvent.click(signInButton()));
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.getByLabelText<HTMLInputElement>('enter_password').value).toBe('secret');
+    expect(routes()).toEqual([Routes.welcome, Routes.signIn]);
+  });
+
   it('keeps the sign-in and leaves only the main screen behind', async () => {
     const { shell, type, signInButton, routes } = setUp();
     const login = vi
       .spyOn(shell.auth, 'login')
       .mockResolvedValue(user({ token: 'tok-9', firstName: undefined, motherLanguageId: 2 }));
-    // A trailing blank passes the check and is trimmed; three blanks are a password, sent empty.
+    // A trailing blank of the address is trimmed; a password goes exactly as typed, blanks and all
+    // (the one the password dialog set with a trailing blank signs in).
     type('enter_email', 'sam.rivera@example.com ');
-    type('enter_password', '   ');
+    type('enter_password', ' abcd ');
     await act(async () => fireEvent.click(signInButton()));
 
-    expect(login).toHaveBeenCalledWith('sam.rivera@example.com', '', expect.anything());
+    expect(login).toHaveBeenCalledWith('sam.rivera@example.com', ' abcd ', expect.anything());
     const prefs = Preferences.current();
     expect(prefs.getText(PrefKey.token)).toBe('tok-9');
     expect(prefs.getText(PrefKey.firstName)).toBe('');
@@ -43,9 +61,15 @@ describe('the sign-in screen', () => {
     expect(routes()).toEqual([Routes.main]);
   });
 
+  it('starts with the address the sign-up handed over', () => {
+    const shell = createAccountShell();
+    renderAccountScreen(shell, Routes.signIn, SignInScreen, { email: 'maya@example.com' });
+    expect(screen.getByLabelText<HTMLInputElement>('enter_email').value).toBe('maya@example.com');
+  });
+
   it.each([
     [' sam@example.com', 'secret', 'invalid_email'],
-    ['sam_r@example.com', 'secret', 'invalid_email'],
+    ['sam@@example.com', 'secret', 'invalid_email'],
     ['sam@example.com', '', 'password_validation_error'],
   ])('refuses %j / %j with %s and keeps the texts', async (email, password, toast) => {
     const { shell, type, signInButton } = setUp();
@@ -59,6 +83,8 @@ describe('the sign-in screen', () => {
   });
 
   it('leaves a signed-in user without a mother language unmarked, so the next start completes the profile', async () => {
+    // Left by an earlier learner of this device: not this one's language.
+    Preferences.current().setMotherLanguageId(1);
     const { shell, type, signInButton, routes } = setUp();
     vi.spyOn(shell.auth, 'login').mockResolvedValue(user({ token: 'tok-1', firstName: 'Sam' }));
     type('enter_email', 'sam@example.com');
@@ -85,16 +111,23 @@ describe('the sign-in screen', () => {
     expect(resend().closest('fieldset')?.disabled).toBe(false);
     expect(screen.queryAllByRole('timer').filter((timer) => timer.dataset.shown === 'true')).toEqual([]);
 
-    act(() => fireEvent.click(resend()));
+    // A double tap sends one mail.
+    act(() => {
+      fireEvent.click(resend());
+      fireEvent.click(resend());
+    });
     expect(mail).toHaveBeenCalledTimes(2);
     expect(Preferences.current().getText(PrefKey.timerResend)).toBe(formatLocalDateTime(START));
     act(() => vi.advanceTimersByTime(200));
     const shown = () =>
       screen
         .getAllByRole('timer')
-        .map((timer) => (timer.dataset.shown === 'true' ? timer.textContent : null));
-    // The screen's countdown and the dialog's agree.
+        .map((timer) =>
+          timer.dataset.shown === 'true' ? (timer.querySelector('[dir="ltr"]')?.textContent ?? '') : null,
+        );
+    // The screen's countdown and the dialog's agree, and say what they count.
     expect(shown()).toEqual(['00:30', '00:30']);
+    expect(screen.getAllByRole('timer')[0]?.textContent).toBe('You can send again in 00:30');
     expect(resend().closest('fieldset')?.disabled).toBe(true);
 
     const seen = ['00:30'];
@@ -129,6 +162,6 @@ describe('the sign-in screen', () => {
     );
     const { signInButton } = setUp();
     expect(signInButton().closest('fieldset')?.disabled).toBe(true);
-    expect(screen.getByRole('timer').textContent).toBe('00:20');
+    expect(screen.getByRole('timer').textContent).toBe('You can send again in 00:20');
   });
 });

@@ -20,7 +20,16 @@ import { FormOverlay } from './views/FormOverlay';
 import { ResendCountdown, useResendBlocked } from './views/ResendCountdown';
 import './views/accounts.css';
 
-export function SignInScreen() {
+/** What may open the sign-in: the sign-up hands over the address it registered. */
+function emailOf(argument: unknown): string {
+  if (typeof argument === 'object' && argument !== null && 'email' in argument) {
+    const { email } = argument;
+    return typeof email === 'string' ? email : '';
+  }
+  return '';
+}
+
+export function SignInScreen({ argument }: { argument?: unknown }) {
   const auth = useRegistered(AuthRepository);
   const mails = useRegistered(AppServiceRepository);
   const users = useRegistered(CurrentUserHolder);
@@ -28,7 +37,7 @@ export function SignInScreen() {
   const [appService] = useState(() => new AppServiceModel(mails));
   useStateHolder(appService);
   const blocked = useResendBlocked(appService);
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(() => emailOf(argument));
   const [password, setPassword] = useState('');
   const strings = context.strings;
 
@@ -45,7 +54,7 @@ export function SignInScreen() {
         };
         return (
           <FormOverlay busy={model.busy}>
-            <div className="AccountScreen">
+            <div className="AccountScreen PhoneColumn">
               <AccountHeader context={screen} picture="assets/images/sign_in_header.png" />
               <div className="AccountBody">
                 <TitleRow title={strings.sign_in} icon="signIn" />

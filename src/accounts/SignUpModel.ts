@@ -8,10 +8,12 @@ import type { Language } from '../api/models/catalog';
 import type { User } from '../api/models/User';
 import type { NewAccount, RegistrationRepository } from '../api/RegistrationRepository';
 import { debug } from '../core/debug';
+import { Routes } from '../core/navigation/routes';
 import type { ScreenContext } from '../core/ScreenContext';
 import { showConnectionError, showToast } from '../core/messages';
 import type { AppServiceModel } from './AppServiceModel';
-import { firstSignUpProblem, type SignUpForm } from './signUpChecks';
+import type { StringKey } from '../core/localization/stringKeys';
+import { signUpProblems, type SignUpField, type SignUpForm } from './signUpChecks';
 import { openEmailConfirmation } from './views/EmailConfirmationDialog';
 
 /** Something that can list the languages of the account forms. */
@@ -44,8 +46,24 @@ export async function loadFormLanguages(
   }
 }
 
+/**
+ * The dialog after a sign-up names the address the mail went to; its "ok" leads on to the sign-in,
+ * with that address filled in, in place of the sign-up.
+ */
+function openConfirmationThenSignIn(
+  context: ScreenContext,
+  appService: AppServiceModel,
+  email: string,
+): void {
+  openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email), {
+    email,
+    onOk: () => void context.navigator.replace(Routes.signIn, { email }),
+  });
+}
+
 export class SignUpModel extends BaseModel {
   private offered: Language[] = [];
+  private problems: ReadonlyMap<SignUpField, StringKey> = new Map();
 
   constructor(private readonly repository: RegistrationRepository) {
     super();
@@ -53,6 +71,21 @@ export class SignUpModel extends BaseModel {
 
   get languages(): readonly Language[] {
     return this.offered;
+  }
+
+  /** The error each field shows under it since the last press of the button. */
+  get fieldErrors(): ReadonlyMap<SignUpField, StringKey> {
+    return this.problems;
+  }
+
+  /** A field the learner changes no longer shows its error. */
+  clearFieldError(field: SignUpField): void {
+    if (this.problems.has(field)) {
+      const rest = new Map(this.problems);
+      rest.delete(field);
+      this.problems = rest;
+      this.notifyListeners();
+    }
   }
 
   loadLanguages(context: ScreenContext): Promise<void> {
@@ -80,7 +113,7 @@ export class SignUpModel extends BaseModel {
       }
       const email = user.email ?? '';
       void appService.sendConfirmEmail(context, email);
-      openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email));
+      openConfirmationThenSignIn(context, appService, email);
       return undefined;
     } finally {
       this.setBusy(false);
@@ -93,13 +126,17 @@ export class SignUpModel extends BaseModel {
     appService: AppServiceModel,
     context: ScreenContext,
   ): Promise<void> {
-    const problem = firstSignUpProblem({
+    const problems = signUpProblems({
       ...texts,
       motherLanguage: this.motherLanguage,
       languageToLearn: this.languageToLearn,
     });
-    if (problem !== undefined) {
-      showToast(context, context.strings[problem]);
+    // Each field shows its own error under it; the toast tells the first, in the checks' order.
+    this.problems = new Map(problems.map((problem) => [problem.field, problem.key]));
+    this.notifyListeners();
+    const first = problems[0];
+    if (first !== undefined) {
+      showToast(context, context.strings[first.key]);
       return;
     }
     const email = texts.email.trim();
@@ -110,7 +147,8 @@ export class SignUpModel extends BaseModel {
         firstName: texts.firstName.trim(),
         lastName: texts.lastName.trim(),
         email,
-        password: texts.password.trim(),
+        // Sent exactly as typed, as every password field does: blanks are part of it.
+        password: texts.password,
         motherLanguageId: this.motherLanguage?.id,
       },
       context,
@@ -119,6 +157,6 @@ export class SignUpModel extends BaseModel {
       return;
     }
     void appService.sendConfirmEmail(context, email);
-    openEmailConfirmation(context, appService, () => void appService.sendConfirmEmail(context, email));
+    openConfirmationThenSignIn(context, appService, email);
   }
 }

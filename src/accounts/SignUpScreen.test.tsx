@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { EmailNotConfirmedFailure } from '../api/failures';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences, formatLocalDateTime } from '../core/Preferences';
-import { createAccountShell, language, renderAccountScreen, user } from '../testing/accounts/harness';
+import {
+  backendAnswers,
+  createAccountShell,
+  language,
+  renderAccountScreen,
+  user,
+} from '../testing/accounts/harness';
 import { SignUpScreen } from './SignUpScreen';
 
 const ARABIC = language(1, 'العربية');
@@ -43,6 +49,49 @@ afterEach(() => {
 });
 
 describe('the sign-up screen', () => {
+  it('writes the address and the passwords left to right in every language, the names in its own', async () => {
+    document.documentElement.dir = 'rtl';
+    await setUp();
+    const direction = (hint: string) => screen.getByLabelText(hint).getAttribute('dir');
+    expect(['enter_email', 'enter_password', 'enter_confirm_password'].map(direction)).toEqual([
+      'ltr',
+      'ltr',
+      'ltr',
+    ]);
+    expect(direction('enter_first_name')).toBeNull();
+    document.documentElement.dir = 'ltr';
+  });
+
+  it.each<['unreachable' | number, string]>([
+    ['unreachable', 'connection_error'],
+    [502, 'connection_error'],
+    [422, 'email_exists'],
+  ])('with the backend %s, says %s and opens no dialog', async (answer, toast) => {
+    const { register, type, choose, submit, mail } = await setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    register.mockRestore();
+    backendAnswers(answer);
+    fillTexts(type);
+    await choose('choose_mother_lang', 'العربية');
+    await choose('choose_learn_lang', 'English');
+    await submit();
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(mail).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('titles each picker and keeps a chosen box captioned above its value', async () => {
+    const { choose } = await setUp();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'choose_mother_lang' })));
+    const picker = screen.getByRole('group', { name: 'choose_mother_lang' });
+    expect(picker.querySelector('h2')?.textContent).toBe('choose_mother_lang');
+    act(() => fireEvent.click(within(picker).getByRole('button', { name: 'Français' })));
+    await choose('choose_learn_lang', 'English');
+    const mother = screen.getByRole('button', { name: 'mother_lang: Français' });
+    expect(mother.textContent).toBe('mother_langFrançais');
+    expect(mother.querySelector('.LanguageChooser-caption')?.textContent).toBe('mother_lang');
+  });
+
   it('offers the mother language disabled to learn, stores the language to learn at once, and clears it when it becomes the mother language', async () => {
     const { choose } = await setUp();
     await choose('choose_mother_lang', 'العربية');
@@ -65,7 +114,7 @@ describe('the sign-up screen', () => {
   });
 
   it('registers the trimmed details with the mother language only, then mails and opens the dialog', async () => {
-    const { mail, register, type, choose, submit } = await setUp();
+    const { shell, mail, register, type, choose, submit } = await setUp();
     register.mockResolvedValue(user({ email: 'maya@example.com' }));
     fillTexts(type);
     await choose('choose_mother_lang', 'العربية');
@@ -77,19 +126,25 @@ describe('the sign-up screen', () => {
         firstName: 'Maya',
         lastName: 'Haddad',
         email: 'maya@example.com',
-        password: 'abcd',
+        // As typed: a trimmed one would not sign in.
+        password: 'abcd ',
         motherLanguageId: 1,
       },
       expect.anything(),
     );
     expect(mail).toHaveBeenCalledWith('maya@example.com', undefined);
     const dialog = screen.getByRole('dialog', { name: 'confirm_email' });
+    // The dialog names the address the mail went to.
+    expect(dialog.textContent).toContain('We sent it to maya@example.com.');
     act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'resend_email' })));
     expect(mail).toHaveBeenCalledTimes(2);
-    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'ok' })));
-    // The learner stays with the form as filled.
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'ok' })));
+    // On to the sign-in in place of the sign-up, with the address filled in.
     expect(screen.queryByRole('dialog', { name: 'confirm_email' })).toBeNull();
-    expect(screen.getByLabelText<HTMLInputElement>('enter_first_name').value).toBe(' Maya ');
+    expect(shell.context.navigator.getSnapshot().map((entry) => [entry.route, entry.argument])).toEqual([
+      [Routes.welcome, undefined],
+      [Routes.signIn, { email: 'maya@example.com' }],
+    ]);
   });
 
   it('answers an address registered before but never confirmed with the mail and the dialog', async () => {
@@ -103,13 +158,40 @@ describe('the sign-up screen', () => {
     expect(screen.getByRole('dialog', { name: 'confirm_email' })).toBeTruthy();
   });
 
-  it('shows the first problem only and sends nothing', async () => {
-    const { register, type, submit } = await setUp();
+  it('shows each field its own error after a press, the toast the first, and sends nothing', async () => {
+    const { register, type, submit, choose } = await setUp();
     type('enter_first_name', 'Maya');
     type('enter_last_name', 'H');
+    type('enter_email', 'maya@example');
+    type('enter_password', 'abc');
+    type('enter_confirm_password', 'abd');
     await submit();
-    expect(screen.getByText('invalid_last_name')).toBeTruthy();
     expect(register).not.toHaveBeenCalled();
+    expect(screen.getByRole('status').textContent).toBe('invalid_last_name');
+    const errorOf = (hint: string) => {
+      const id = screen.getByLabelText(hint).getAttribute('aria-describedby');
+      return id === null ? undefined : document.getElementById(id)?.textContent;
+    };
+    expect(
+      ['enter_first_name', 'enter_last_name', 'enter_email', 'enter_password', 'enter_confirm_password'].map(
+        errorOf,
+      ),
+    ).toEqual([
+      undefined,
+      'invalid_last_name',
+      'invalid_email',
+      'invalid_password_len',
+      'invalid_confirm_password',
+    ]);
+    expect(screen.getAllByText('invalid_mother_lang')).toHaveLength(1);
+    expect(screen.getAllByText('invalid_lang_to_learn')).toHaveLength(1);
+
+    // A field put right, or a language chosen, no longer shows its error.
+    type('enter_last_name', 'Haddad');
+    expect(errorOf('enter_last_name')).toBeUndefined();
+    expect(screen.getByLabelText('enter_last_name').getAttribute('aria-invalid')).toBeNull();
+    await choose('choose_mother_lang', 'العربية');
+    expect(screen.queryByText('invalid_mother_lang')).toBeNull();
   });
 
   it('cannot be sent while the countdown of an earlier resend runs', async () => {
@@ -118,6 +200,6 @@ describe('the sign-up screen', () => {
     await setUp();
     const button = screen.getByRole('button', { name: 'sign_up_cap' });
     expect(button.closest('fieldset')?.disabled).toBe(true);
-    expect(screen.getByRole('timer').textContent).toBe('00:25');
+    expect(screen.getByRole('timer').textContent).toBe('You can send again in 00:25');
   });
 });

@@ -1,3 +1,4 @@
+import { openPreferences } from '../testing/reset';
 import { Routes } from '../core/navigation/routes';
 import type { ScreenContext } from '../core/ScreenContext';
 import { PrefKey, Preferences } from '../core/Preferences';
@@ -43,7 +44,35 @@ describe('social sign-in', () => {
     expect(routes()).toEqual([[Routes.main, undefined]]);
   });
 
+  it('runs one sign-in at a time: taps while the sheet of the service is up ask nothing more', async () => {
+    const { shell, services, model, loginSocial } = setUp();
+    loginSocial.mockResolvedValue(
+      user({ token: 't-1', firstName: 'Noor', language: language(3, 'Français') }),
+    );
+    let closeSheet: () => void = () => {};
+    const sheet = new Promise<void>((resolve) => {
+      closeSheet = resolve;
+    });
+    const account = services.google;
+    services.googleSignIn = async () => {
+      services.calls.push('google');
+      await sheet;
+      return account instanceof Error ? undefined : account;
+    };
+    const first = model.signInWithGoogle(shell.context);
+    expect(model.busy).toBe(true);
+    await model.signInWithGoogle(shell.context);
+    await model.signInWithApple(shell.context);
+    closeSheet();
+    await first;
+    expect(services.calls).toEqual(['google']);
+    expect(loginSocial).toHaveBeenCalledTimes(1);
+    expect(model.busy).toBe(false);
+  });
+
   it('sends a user without a language on to complete the profile, above the welcome screen', async () => {
+    // What an earlier learner of this device left must not count as this one's language.
+    await openPreferences({ [PrefKey.motherLanguageId]: '1', [PrefKey.firstName]: 'Ana' });
     const { shell, model, loginSocial, routes } = setUp();
     loginSocial.mockResolvedValue(user({ token: 't-2', firstName: undefined }));
     await model.signInWithFacebook(shell.context);

@@ -17,6 +17,9 @@ import type { SocialLoginService, SocialService } from '../platform/socialLogin'
 export const SocialId = { facebook: '1', google: '3', apple: '4' } as const;
 
 export class SocialSignInModel extends BaseModel {
+  /** True from a tap on a service's button until that sign-in has ended, the service's sheet included. */
+  private attempting = false;
+
   constructor(
     private readonly repository: SocialAuthRepository,
     private readonly services: SocialLoginService,
@@ -56,15 +59,34 @@ export class SocialSignInModel extends BaseModel {
     this.users.setUser(user);
     const prefs = Preferences.current();
     prefs.setText(PrefKey.firstName, user.firstName ?? '');
+    // Written or removed from this account alone, never left from an earlier learner: without
+    // it, a start after going back from the completion comes here again.
+    if (user.language?.id === undefined) {
+      prefs.remove(PrefKey.motherLanguageId);
+    } else {
+      prefs.setText(PrefKey.motherLanguageId, String(user.language.id));
+    }
     if (user.language === undefined) {
       // The welcome screen stays beneath: going back from the completion returns here.
       void context.navigator.push(Routes.completeProfile, '');
       return;
     }
-    if (user.language.id !== undefined) {
-      prefs.setText(PrefKey.motherLanguageId, String(user.language.id));
-    }
     void context.navigator.replace(Routes.main);
+  }
+
+  /** One sign-in at a time: a tap while the service's sheet or the backend call is up does nothing. */
+  private async oneAtATime(attempt: () => Promise<void>): Promise<void> {
+    if (this.attempting) {
+      return;
+    }
+    this.attempting = true;
+    this.setBusy(true);
+    try {
+      await attempt();
+    } finally {
+      this.attempting = false;
+      this.setBusy(false);
+    }
   }
 
   /** Whether the service can be asked at all; an unconfigured one only writes a diagnostic line. */
@@ -76,68 +98,74 @@ export class SocialSignInModel extends BaseModel {
     return false;
   }
 
-  async signInWithGoogle(context: ScreenContext): Promise<void> {
-    if (!this.configured('google')) {
-      return;
-    }
-    try {
-      const account = await this.services.googleSignIn();
-      if (account === undefined) {
-        debug('google sign-in: cancelled');
+  signInWithGoogle(context: ScreenContext): Promise<void> {
+    return this.oneAtATime(async () => {
+      if (!this.configured('google')) {
         return;
       }
-      await this.completeSocialSignIn(
-        account.displayName,
-        account.id,
-        account.email,
-        SocialId.google,
-        context,
-      );
-    } catch (error) {
-      debug('google sign-in: ', error);
-    }
+      try {
+        const account = await this.services.googleSignIn();
+        if (account === undefined) {
+          debug('google sign-in: cancelled');
+          return;
+        }
+        await this.completeSocialSignIn(
+          account.displayName,
+          account.id,
+          account.email,
+          SocialId.google,
+          context,
+        );
+      } catch (error) {
+        debug('google sign-in: ', error);
+      }
+    });
   }
 
-  async signInWithFacebook(context: ScreenContext): Promise<void> {
-    if (!this.configured('facebook')) {
-      return;
-    }
-    try {
-      const result = await this.services.facebookLogin();
-      if (result.status !== 'success') {
-        debug('facebook login: ', result.message);
+  signInWithFacebook(context: ScreenContext): Promise<void> {
+    return this.oneAtATime(async () => {
+      if (!this.configured('facebook')) {
         return;
       }
-      const data = await this.services.facebookUserData();
-      await this.completeSocialSignIn(
-        textOrNone(data.name),
-        textOrNone(data.id),
-        textOrNone(data.email),
-        SocialId.facebook,
-        context,
-      );
-    } catch (error) {
-      debug('facebook login: ', error);
-    }
+      try {
+        const result = await this.services.facebookLogin();
+        if (result.status !== 'success') {
+          debug('facebook login: ', result.message);
+          return;
+        }
+        const data = await this.services.facebookUserData();
+        await this.completeSocialSignIn(
+          textOrNone(data.name),
+          textOrNone(data.id),
+          textOrNone(data.email),
+          SocialId.facebook,
+          context,
+        );
+      } catch (error) {
+        debug('facebook login: ', error);
+      }
+    });
   }
 
-  async signInWithApple(context: ScreenContext): Promise<void> {
-    if (!this.configured('apple')) {
-      return;
-    }
-    try {
-      const credential = await this.services.appleCredential();
-      // Apple gives the address only on the first sign-in; the backend still wants something there.
-      await this.completeSocialSignIn(
-        credential.givenName,
-        credential.userIdentifier,
-        credential.email ?? credential.givenName,
-        SocialId.apple,
-        context,
-      );
-    } catch (error) {
-      debug('apple sign-in: ', error);
-    }
+  signInWithApple(context: ScreenContext): Promise<void> {
+    return this.oneAtATime(async () => {
+      if (!this.configured('apple')) {
+        return;
+      }
+      try {
+        const credential = await this.services.appleCredential();
+        // Apple gives the address only on the first sign-in; the backend still wants something there.
+        await this.completeSocialSignIn(
+          credential.givenName,
+          credential.userIdentifier,
+          credential.email ?? credential.givenName,
+          SocialId.apple,
+          context,
+        );
+      } catch (error) {
+        debug('apple sign-in: ', error);
+      }
+    });
   }
 }
 

@@ -46,7 +46,7 @@ export function WelcomeScreen() {
       create={() => new SocialSignInModel(repository, services.socialLogin, users)}
       builder={(screen, model) => (
         <FormOverlay busy={model.busy}>
-          <div className="AccountScreen">
+          <div className="AccountScreen PhoneColumn">
             <div className="Welcome-header">
               <img className="AccountHeader-shape" src="/assets/images/shape_img.png" alt="" />
               <img className="Welcome-picture" src="/assets/images/welcome_header.png" alt="" />

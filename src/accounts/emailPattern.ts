@@ -1,11 +1,14 @@
 /**
- * The address check of the account forms. Anchored at the start only: letters, digits and dots
- * before "@", letters and digits up to the first dot, then at least one letter; whatever follows
- * is not looked at. It runs on the text as typed, so a leading blank fails while a trailing one
- * passes (the forms trim before sending).
+ * The address check of the account forms, the rule of a browser's e-mail field (what mail systems
+ * accept in practice) with a dot required in the domain: before "@" letters, digits and
+ * ".!#$%&'*+/=?^_`{|}~-"; after it labels of letters, digits and inner hyphens, joined by dots. It
+ * runs on the text as typed, so a leading blank fails, while trailing ones pass (a phone's keyboard
+ * adds one after a suggestion, and the forms trim before sending). The backend checks the same rule.
  */
-const EMAIL_PATTERN = /^[a-zA-Z0-9.]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+const LABEL = '[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?';
+const EMAIL_PATTERN = new RegExp(`^[a-zA-Z0-9.!#$%&'*+/=?^_\`{|}~-]{1,64}@${LABEL}(?:\\.${LABEL})+$`);
 
 export function isValidEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
+  const address = text.trimEnd();
+  return address.length <= 254 && EMAIL_PATTERN.test(address);
 }

@@ -18,7 +18,7 @@ describe('the sign-up checks', () => {
     ['a one-letter first name', { firstName: 'M' }, 'invalid_first_name'],
     ['one letter in blanks', { firstName: '  M  ' }, 'invalid_first_name'],
     ['a one-letter last name, a bad address too', { lastName: 'H', email: 'x' }, 'invalid_last_name'],
-    ['an underscore in the address', { email: 'maya_h@example.com', password: '' }, 'invalid_email'],
+    ['a missing dot in the domain', { email: 'maya@example', password: '' }, 'invalid_email'],
     ['an empty confirmation', { confirmation: '' }, 'passwords_cannot_empty'],
     [
       'an empty password and no languages',

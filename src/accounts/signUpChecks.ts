@@ -13,32 +13,58 @@ export interface SignUpForm {
   languageToLearn: Language | undefined;
 }
 
-/** The text key of the first problem, or none when the form can be sent. */
-export function firstSignUpProblem(form: SignUpForm): StringKey | undefined {
+/** The parts of the form a problem can belong to, each shown with its own error under it. */
+export type SignUpField =
+  'firstName' | 'lastName' | 'email' | 'password' | 'confirmation' | 'motherLanguage' | 'languageToLearn';
+
+export interface SignUpProblem {
+  readonly field: SignUpField;
+  readonly key: StringKey;
+}
+
+/**
+ * Every problem of the form, at most one a field, in the order the learner is told of them (the
+ * first is the toast's); empty when the form can be sent.
+ */
+export function signUpProblems(form: SignUpForm): SignUpProblem[] {
+  const problems: SignUpProblem[] = [];
+  const add = (field: SignUpField, key: StringKey) => {
+    if (!problems.some((problem) => problem.field === field)) {
+      problems.push({ field, key });
+    }
+  };
   if (form.firstName.trim().length < 2) {
-    return 'invalid_first_name';
+    add('firstName', 'invalid_first_name');
   }
   if (form.lastName.trim().length < 2) {
-    return 'invalid_last_name';
+    add('lastName', 'invalid_last_name');
   }
   if (!isValidEmail(form.email)) {
-    return 'invalid_email';
+    add('email', 'invalid_email');
   }
-  if (form.password === '' || form.confirmation === '') {
-    return 'passwords_cannot_empty';
+  if (form.password === '') {
+    add('password', 'passwords_cannot_empty');
   }
-  // Counted as typed: blanks count here, although they are trimmed before sending.
+  if (form.confirmation === '') {
+    add('confirmation', 'passwords_cannot_empty');
+  }
+  // Counted and sent as typed: blanks are part of a password.
   if (form.password.length < 4) {
-    return 'invalid_password_len';
+    add('password', 'invalid_password_len');
   }
   if (form.password !== form.confirmation) {
-    return 'invalid_confirm_password';
+    add('confirmation', 'invalid_confirm_password');
   }
   if (form.motherLanguage === undefined) {
-    return 'invalid_mother_lang';
+    add('motherLanguage', 'invalid_mother_lang');
   }
   if (form.languageToLearn === undefined) {
-    return 'invalid_lang_to_learn';
+    add('languageToLearn', 'invalid_lang_to_learn');
   }
-  return undefined;
+  return problems;
+}
+
+/** The text key of the first problem, or none when the form can be sent. */
+export function firstSignUpProblem(form: SignUpForm): StringKey | undefined {
+  return signUpProblems(form)[0]?.key;
 }

@@ -2,7 +2,7 @@
 import type { ScreenContext } from '../core/ScreenContext';
 import { showToast } from '../core/messages';
 import { ClientError } from './ClientError';
-import { EmailNotConfirmedFailure, isEmailNotConfirmed } from './failures';
+import { EmailNotConfirmedFailure, isEmailNotConfirmed, reportFailure } from './failures';
 import { HttpClient } from './HttpClient';
 import { envelope } from './json';
 import { readUser, type User } from './models/User';
@@ -14,7 +14,8 @@ export class AuthRepository {
   constructor(private readonly client = new HttpClient()) {}
 
   /**
-   * Signs in. Every problem but an unconfirmed e-mail address ends in a toast and none, so the
+   * Signs in. Every problem but an unconfirmed e-mail address ends in a toast (the connection message
+   * when the connection or the backend failed) and none, so the
    * caller treats none as the end of the attempt; an unconfirmed address raises
    * `EmailNotConfirmedFailure` so that the caller can send the confirmation again.
    */
@@ -39,10 +40,7 @@ export class AuthRepository {
       if (isEmailNotConfirmed(error)) {
         throw new EmailNotConfirmedFailure();
       }
-      // Nobody but the app could have cancelled, and then nobody is waiting for the message.
-      if (error.kind !== 'cancelled') {
-        showToast(context, context.strings.email_password_invalid);
-      }
+      reportFailure(context, error, context.strings.email_password_invalid);
       return undefined;
     }
   }

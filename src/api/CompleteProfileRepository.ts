@@ -1,8 +1,7 @@
 /** Completion of a new account's profile (its mother language), and the languages it offers. */
 import type { ScreenContext } from '../core/ScreenContext';
-import { showToast } from '../core/messages';
 import { ClientError } from './ClientError';
-import { withStandardMapping } from './failures';
+import { reportFailure, withStandardMapping } from './failures';
 import { HttpClient } from './HttpClient';
 import { envelope, listOf } from './json';
 import { readLanguage, type Language } from './models/catalog';
@@ -24,8 +23,8 @@ export class CompleteProfileRepository {
       ]);
       return readUser(envelope(response.data).data);
     } catch (error) {
-      if (error instanceof ClientError && error.kind !== 'cancelled') {
-        showToast(context, context.strings.unexpected_error);
+      if (error instanceof ClientError) {
+        reportFailure(context, error, context.strings.unexpected_error);
       }
       return undefined;
     }

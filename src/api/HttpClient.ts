@@ -13,6 +13,7 @@ import { config } from '../config';
 import { createHttpTransport, type HttpTransport } from '../platform/http';
 import { ClientError } from './ClientError';
 import { queryString, type QueryParam } from './queryString';
+import { reportRefusedToken } from './session';
 
 export interface ClientSettings {
   /** Scheme, host and "/" of the backend. */
@@ -138,6 +139,10 @@ export class HttpClient {
       limit.clear();
     }
     const data = decode(text);
+    const token = sentToken(request);
+    if (status === 401 && token !== undefined) {
+      reportRefusedToken(token);
+    }
     if (status < 200 || status > 299) {
       throw new ClientError('badResponse', `bad response ${status}: ${what}`, status, data);
     }
@@ -168,6 +173,14 @@ function withTimeLimit(caller: AbortSignal | undefined, ms: number): { signal: A
       caller?.removeEventListener('abort', onCallerAbort);
     },
   };
+}
+
+/** The sign-in token the request carries, if any: a 401 to it means the session has ended. */
+function sentToken(request: HttpRequest): string | undefined {
+  const value = request.form
+    ? request.form.get('token')
+    : request.query?.find(([name]) => name === 'token')?.[1];
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function decode(text: string): unknown {

@@ -1,8 +1,9 @@
 /** The profile screen's calls: the profile itself, its picture, the password, and its lists. */
 import type { ScreenContext } from '../core/ScreenContext';
-import { showToast } from '../core/messages';
+import { extraTextOf } from '../core/localization/extraTexts';
+import { showToast, type MessageText } from '../core/messages';
 import { ClientError } from './ClientError';
-import { withStandardMapping } from './failures';
+import { reportFailure, withStandardMapping } from './failures';
 import { HttpClient } from './HttpClient';
 import { envelope, listOf } from './json';
 import { readCountry, readLanguage, type Country, type Language } from './models/catalog';
@@ -51,22 +52,21 @@ export class ProfileRepository {
       ]);
       return readUser(envelope(response.data).data);
     } catch (error) {
-      if (!isCancelled(error)) {
-        showToast(context, context.strings.unexpected_error);
-      }
+      reportFailure(context, error, context.strings.unexpected_error);
       return undefined;
     }
   }
 
   /**
    * Uploads a new profile picture as "img." and the picked file's extension; the backend names
-   * the stored file itself. Success shows "image_uploaded", a transport error "unexpected_error".
+   * the stored file itself. Success shows "image_uploaded" and gives true; a picture the backend
+   * refuses is told why (too large, not a picture it takes), any other failure as usual.
    */
   async updateUserImage(
     picture: PictureFile,
     token: string | undefined,
     context: ScreenContext,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const form = new FormData();
       form.append('image', picture.content, `img.${extensionOf(picture.path)}`);
@@ -74,15 +74,19 @@ export class ProfileRepository {
       form.append('token', token ?? '');
       await this.client.postForm('api/v2/updateUserImage', form);
     } catch (error) {
-      if (error instanceof ClientError && error.kind !== 'cancelled') {
-        showToast(context, context.strings.unexpected_error);
+      if (error instanceof ClientError) {
+        reportFailure(context, error, pictureRefusal(error.status) ?? context.strings.unexpected_error);
       }
-      return;
+      return false;
     }
     showToast(context, context.strings.image_uploaded);
+    return true;
   }
 
-  /** Changes the password; a transport error means the current password was refused. */
+  /**
+   * Changes the password. The backend refuses a wrong current password as a bad request; a failed
+   * connection or backend shows the connection message instead.
+   */
   async changeUserPassword(
     currentPassword: string,
     newPassword: string,
@@ -101,8 +105,8 @@ export class ProfileRepository {
       );
       return readUser(envelope(response.data).data);
     } catch (error) {
-      if (error instanceof ClientError && error.kind !== 'cancelled') {
-        showToast(context, context.strings.password_old_invalid);
+      if (error instanceof ClientError) {
+        reportFailure(context, error, context.strings.password_old_invalid);
       }
       return undefined;
     }
@@ -129,12 +133,16 @@ export class ProfileRepository {
   }
 }
 
+/** Why the backend refused a picture, by its answer's status. */
+function pictureRefusal(status: number | undefined): MessageText | undefined {
+  if (status === 413) {
+    return extraTextOf('picture_too_large');
+  }
+  return status === 400 || status === 415 || status === 422 ? extraTextOf('picture_unusable') : undefined;
+}
+
 /** The text after the last "." of the path's last segment (the whole segment when it has none). */
 export function extensionOf(path: string): string {
   const segment = path.slice(path.lastIndexOf('/') + 1);
   return segment.slice(segment.lastIndexOf('.') + 1);
-}
-
-function isCancelled(error: unknown): boolean {
-  return error instanceof ClientError && error.kind === 'cancelled';
 }

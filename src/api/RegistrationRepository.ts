@@ -1,9 +1,14 @@
 /** Sign-up with e-mail and password, and the languages its form offers. */
 import { debug } from '../core/debug';
 import type { ScreenContext } from '../core/ScreenContext';
-import { showLongToast, showToast } from '../core/messages';
+import { showLongToast } from '../core/messages';
 import { ClientError } from './ClientError';
-import { EmailNotConfirmedFailure, isEmailNotConfirmed, withStandardMapping } from './failures';
+import {
+  EmailNotConfirmedFailure,
+  isEmailNotConfirmed,
+  reportFailure,
+  withStandardMapping,
+} from './failures';
 import { HttpClient } from './HttpClient';
 import { envelope, listOf, textForm } from './json';
 import { readLanguage, type Language } from './models/catalog';
@@ -44,9 +49,7 @@ export class RegistrationRepository {
       if (isEmailNotConfirmed(error)) {
         throw new EmailNotConfirmedFailure();
       }
-      if (error.kind !== 'cancelled') {
-        showToast(context, context.strings.email_exists);
-      }
+      reportFailure(context, error, context.strings.email_exists);
       return undefined;
     }
   }

@@ -2,6 +2,7 @@
 import type { ScreenContext } from '../core/ScreenContext';
 import { showLongToast } from '../core/messages';
 import { ClientError } from './ClientError';
+import { reportFailure } from './failures';
 import { HttpClient } from './HttpClient';
 import { envelope } from './json';
 import { readUser, type User } from './models/User';
@@ -34,8 +35,8 @@ export class SocialAuthRepository {
       }
       return readUser(body.data);
     } catch (error) {
-      if (error instanceof ClientError && error.kind !== 'cancelled') {
-        showLongToast(context, context.strings.social_invalid);
+      if (error instanceof ClientError) {
+        reportFailure(context, error, context.strings.social_invalid);
       }
       return undefined;
     }

@@ -48,8 +48,10 @@ const updateUserProfile: Call = (c, ctx) =>
   new ProfileRepository(c).updateUserProfile('A', 'B', 1, undefined, '', 3, 'T', ctx);
 const changeUserPassword: Call = (c, ctx) =>
   new ProfileRepository(c).changeUserPassword('old', 'new', 'T', ctx);
-const updateUserImage: Call = (c, ctx) =>
+const upload = (c: HttpClient, ctx: FakeScreenContext) =>
   new ProfileRepository(c).updateUserImage({ path: '/p/a.jpg', content: new Blob(['x']) }, 'T', ctx);
+// Its outcome is told by the toast in this table and checked apart below.
+const updateUserImage: Call = async (c, ctx) => void (await upload(c, ctx));
 
 const user = { id: 12, first_name: 'Ann', token: 'abc' };
 const signedIn: Answer = { json: { status: 'success', data: user } };
@@ -68,30 +70,54 @@ const cases: [
 ][] = [
   ['login signed in', login, signedIn, 'user', undefined],
   ['login refused', login, refused, undefined, ['email_password_invalid', 3]],
-  ['login answered 500', login, broken, undefined, ['email_password_invalid', 3]],
-  ['login with no server', login, REFUSED_CONNECTION, undefined, ['email_password_invalid', 3]],
+  ['login answered 500', login, broken, undefined, ['connection_error', 5]],
+  ['login answered 503', login, { status: 503 }, undefined, ['connection_error', 5]],
+  ['login with no server', login, REFUSED_CONNECTION, undefined, ['connection_error', 5]],
   ['login with an empty user', login, { json: { data: {} } }, undefined, undefined],
   ['loginSocial signed in', loginSocial, signedIn, 'user', undefined],
   ['loginSocial refused', loginSocial, refused, undefined, ['social_invalid', 5]],
-  ['loginSocial answered 500', loginSocial, broken, undefined, ['social_invalid', 5]],
+  ['loginSocial answered 500', loginSocial, broken, undefined, ['connection_error', 5]],
+  ['loginSocial answered 422', loginSocial, { status: 422 }, undefined, ['social_invalid', 5]],
   ['loginSocial unreadable', loginSocial, unreadable, undefined, undefined],
   ['register signed up', register, signedIn, 'user', undefined],
   ['register refused', register, refused, undefined, ['email_exists', 5]],
-  ['register answered 500', register, broken, undefined, ['email_exists', 3]],
+  ['register answered 500', register, broken, undefined, ['connection_error', 5]],
+  ['register with no server', register, REFUSED_CONNECTION, undefined, ['connection_error', 5]],
+  ['register answered 422', register, { status: 422 }, undefined, ['email_exists', 5]],
   ['register unreadable', register, unreadable, undefined, undefined],
   ['completeProfile refused, which it ignores', completeProfile, refused, 'user', undefined],
-  ['completeProfile answered 500', completeProfile, broken, undefined, ['unexpected_error', 3]],
+  ['completeProfile answered 500', completeProfile, broken, undefined, ['connection_error', 5]],
+  ['completeProfile answered 422', completeProfile, { status: 422 }, undefined, ['unexpected_error', 5]],
   ['completeProfile unreadable', completeProfile, unreadable, undefined, undefined],
   ['updateUserProfile refused, which it ignores', updateUserProfile, refused, 'user', undefined],
-  ['updateUserProfile answered 500', updateUserProfile, broken, undefined, ['unexpected_error', 3]],
-  ['updateUserProfile unreadable', updateUserProfile, unreadable, undefined, ['unexpected_error', 3]],
-  ['changeUserPassword refused, which it ignores', changeUserPassword, refused, 'user', undefined],
+  ['updateUserProfile answered 500', updateUserProfile, broken, undefined, ['connection_error', 5]],
   [
-    'changeUserPassword answered 401',
-    changeUserPassword,
-    { status: 401 },
+    'updateUserProfile with no server',
+    updateUserProfile,
+    REFUSED_CONNECTION,
     undefined,
-    ['password_old_invalid', 3],
+    ['connection_error', 5],
+  ],
+  ['updateUserProfile answered 422', updateUserProfile, { status: 422 }, undefined, ['unexpected_error', 5]],
+  ['updateUserProfile answered 401', updateUserProfile, { status: 401 }, undefined, undefined],
+  ['updateUserProfile unreadable', updateUserProfile, unreadable, undefined, ['unexpected_error', 5]],
+  ['changeUserPassword refused, which it ignores', changeUserPassword, refused, 'user', undefined],
+  // A refused token ends the session, which tells of itself.
+  ['changeUserPassword answered 401', changeUserPassword, { status: 401 }, undefined, undefined],
+  [
+    'changeUserPassword answered 422',
+    changeUserPassword,
+    { status: 422 },
+    undefined,
+    ['password_old_invalid', 5],
+  ],
+  ['changeUserPassword answered 500', changeUserPassword, broken, undefined, ['connection_error', 5]],
+  [
+    'changeUserPassword with no server',
+    changeUserPassword,
+    REFUSED_CONNECTION,
+    undefined,
+    ['connection_error', 5],
   ],
   ['changeUserPassword unreadable', changeUserPassword, unreadable, undefined, undefined],
   [
@@ -101,8 +127,8 @@ const cases: [
     undefined,
     ['image_uploaded', 3],
   ],
-  ['updateUserImage answered 500', updateUserImage, broken, undefined, ['unexpected_error', 3]],
-  ['updateUserImage with no server', updateUserImage, REFUSED_CONNECTION, undefined, ['unexpected_error', 3]],
+  ['updateUserImage answered 500', updateUserImage, broken, undefined, ['connection_error', 5]],
+  ['updateUserImage with no server', updateUserImage, REFUSED_CONNECTION, undefined, ['connection_error', 5]],
 ];
 
 describe('the account calls', () => {
@@ -122,6 +148,17 @@ describe('the account calls', () => {
       expect(value).toBeUndefined();
     }
     expect(toasts.mock.calls).toEqual(toast === undefined ? [] : [toast]);
+  });
+
+  it.each([
+    [200, true, 'image_uploaded'],
+    [413, false, 'This picture is too large to upload. Please choose a smaller one.'],
+    [422, false, 'This file is not a picture that can be used. Please choose a JPEG, PNG or WebP photo.'],
+    [503, false, 'connection_error'],
+  ])('a picture answered %i arrived: %s, and the learner is told %j', async (status, arrived, text) => {
+    server.answer({ status, json: { data: null } });
+    await expect(upload(server.client(), context)).resolves.toBe(arrived);
+    expect(context.messages.getSnapshot().toast?.text).toBe(text);
   });
 
   it('shows the description of an unreadable sign-in answer', async () => {

@@ -4,6 +4,8 @@
  * message to show.
  */
 import { debug } from '../core/debug';
+import { showLongToast, type MessageText } from '../core/messages';
+import type { ScreenContext } from '../core/ScreenContext';
 import { ClientError } from './ClientError';
 
 export class ConnectionFailure extends Error {
@@ -52,7 +54,10 @@ export function mapClientError(error: ClientError): undefined {
 
 function failureOfStatus(status: number | undefined): Error {
   switch (status) {
+    // What the request carried was refused: its content, its size or its type.
     case 400:
+    case 413:
+    case 415:
     case 422:
       return new BadRequestFailure();
     case 401:
@@ -85,4 +90,46 @@ export async function withStandardMapping<T>(call: () => Promise<T>): Promise<T 
  */
 export function isEmailNotConfirmed(error: ClientError): boolean {
   return error.kind === 'badResponse' && error.status === 410;
+}
+
+/**
+ * Whether a failure is the connection's or the backend's rather than the learner's: no answer, a
+ * time-out, or a status the backend answers when it fails itself (5xx and the others no call
+ * expects). Such a failure is never told as something the learner typed wrong.
+ */
+export function isConnectionProblem(error: unknown): boolean {
+  if (error instanceof ConnectionFailure || error instanceof ServerFailure) {
+    return true;
+  }
+  if (!(error instanceof ClientError)) {
+    return false;
+  }
+  switch (error.kind) {
+    case 'cancelled':
+      return false;
+    case 'badResponse':
+      return failureOfStatus(error.status) instanceof ServerFailure;
+    default:
+      return true;
+  }
+}
+
+/** Whether the backend refused the sign-in token the call carried (the session has ended). */
+export function isSessionRefused(error: unknown): boolean {
+  return (
+    error instanceof UnauthorizedFailure ||
+    (error instanceof ClientError && error.kind === 'badResponse' && error.status === 401)
+  );
+}
+
+/**
+ * Tells the learner what a failed call means to them, the same way on every form: nothing for a
+ * cancelled request or a refused token (the session's end says it), the connection message for a
+ * connection or backend problem, else `reason`: what the backend refused of what the learner sent.
+ */
+export function reportFailure(context: ScreenContext, error: unknown, reason: MessageText | undefined): void {
+  if ((error instanceof ClientError && error.kind === 'cancelled') || isSessionRefused(error)) {
+    return;
+  }
+  showLongToast(context, isConnectionProblem(error) ? context.strings.connection_error : reason);
 }

@@ -171,6 +171,19 @@ export class MessageHost implements Observable<MessageSnapshot> {
     this.update({ banner: undefined });
   }
 
+  /**
+   * Takes every message off the screen without acting on any (a sign-out: what they offered
+   * belongs to the screens that are gone).
+   */
+  clearAll(): void {
+    clearTimeout(this.toastTimer);
+    clearTimeout(this.snackTimer);
+    clearTimeout(this.bannerTimer);
+    this.toastSource = undefined;
+    this.snackSource = undefined;
+    this.update({ toast: undefined, snackBar: undefined, banner: undefined });
+  }
+
   private closeSnackBar(id: number): void {
     const current = this.state.snackBar;
     if (current?.id !== id) {

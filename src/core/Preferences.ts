@@ -34,9 +34,16 @@ export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];
 /** The secret among the keys: kept in secure storage on the phones. */
 export const SECRET_KEYS: readonly PrefKeyName[] = [PrefKey.token];
 
-/** What sign-out and account deletion remove; the rest survives them. */
+/**
+ * What sign-out, account deletion and an ended session remove: everything of the learner, so that
+ * nothing of theirs steers the next one. The app language, the finished tour and the resend time
+ * belong to the device and stay.
+ */
 export const SIGN_OUT_KEYS: readonly PrefKeyName[] = [
   PrefKey.token,
+  PrefKey.firstName,
+  PrefKey.motherLanguageId,
+  PrefKey.adState,
   PrefKey.languageToLearn,
   PrefKey.level,
   PrefKey.tag,

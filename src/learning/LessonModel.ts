@@ -4,7 +4,7 @@
  * guided tour's anchors. It decides which call brings the next quiz and installs it.
  */
 import { BaseModel } from '../api/BaseModel';
-import { ConnectionFailure } from '../api/failures';
+import { ConnectionFailure, isSessionRefused } from '../api/failures';
 import type { VideoQuiz } from '../api/models/VideoQuiz';
 import type { VideoRepository } from '../api/VideoRepository';
 import { debug } from '../core/debug';
@@ -641,6 +641,10 @@ export class LessonModel extends BaseModel {
     };
     if (error instanceof ConnectionFailure) {
       showConnectionError(screen, retry);
+      return;
+    }
+    // A refused token ends the session, which says so itself: no retry on a lesson that is gone.
+    if (isSessionRefused(error)) {
       return;
     }
     debug('video fetch failed: ', error);

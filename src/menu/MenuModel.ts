@@ -6,7 +6,7 @@
 import { BaseModel } from '../api/BaseModel';
 import type { CatalogRepository } from '../api/CatalogRepository';
 import { storedMotherLanguageId, type CurrentUserHolder } from '../api/CurrentUserHolder';
-import { ConnectionFailure } from '../api/failures';
+import { isConnectionProblem, isSessionRefused } from '../api/failures';
 import type { Language, Level, Tag } from '../api/models/catalog';
 import { debug } from '../core/debug';
 import { showToast } from '../core/messages';
@@ -172,7 +172,11 @@ export class MenuModel extends BaseModel {
    * text; any other failure is logged and told as unexpected, so the layer never spins for good.
    */
   private reportFailure(screen: ScreenContext, error: unknown): void {
-    if (error instanceof ConnectionFailure) {
+    // A refused token ends the session, which says so itself.
+    if (isSessionRefused(error)) {
+      return;
+    }
+    if (isConnectionProblem(error)) {
       showToast(screen, screen.strings.connection_error, 3);
       return;
     }

@@ -104,6 +104,18 @@ describe('MenuPage', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('puts its layers away when the settings open the profile, so none is left open and marked beneath', async () => {
+    await openMenuSheet();
+    await tap(entry('settings'));
+    expect(entry('settings').getAttribute('aria-current')).toBe('true');
+    await tap(within(sheet()).getByRole('button', { name: 'profile' }));
+    expect(test.navigator.getSnapshot().at(-1)?.route).toBe('/profile');
+    // Beneath the profile, the menu shows its column alone.
+    const menu = screen.getByRole('dialog', { name: 'menu', hidden: true });
+    expect(menu.querySelector('[aria-current]')).toBeNull();
+    expect(within(menu).queryByRole('button', { name: 'profile', hidden: true })).toBeNull();
+  });
+
   it('closes with no result by its icon and by a tap beside the panels', async () => {
     const first = await openMenuSheet();
     await tap(entry('close'));

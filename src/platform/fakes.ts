@@ -11,6 +11,7 @@ import type {
   SocialService,
 } from './socialLogin';
 import type { HostOrientationMethod, SystemUiService } from './systemUi';
+import type { ShareOutcome } from './urlLauncher';
 
 export class FakeSystemUi implements SystemUiService {
   readonly calls: string[] = [];
@@ -239,7 +240,13 @@ export interface FakePlatform extends PlatformServices {
 }
 
 export function createFakePlatform(
-  options: { name?: PlatformServices['name']; version?: string; locale?: string; canOpen?: boolean } = {},
+  options: {
+    name?: PlatformServices['name'];
+    version?: string;
+    locale?: string;
+    canOpen?: boolean;
+    shareOutcome?: ShareOutcome;
+  } = {},
 ): FakePlatform {
   const backHandlers = new Set<() => void>();
   const activeHandlers = new Set<(active: boolean) => void>();
@@ -268,7 +275,12 @@ export function createFakePlatform(
         return options.canOpen ?? true;
       },
     },
-    share: { share: async (text) => void shared.push(text) },
+    share: {
+      share: async (text) => {
+        shared.push(text);
+        return options.shareOutcome ?? 'shared';
+      },
+    },
     ads: new FakeAds(),
     push: new FakePush(),
     picturePicker: new FakePicturePicker(),

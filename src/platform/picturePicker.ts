@@ -32,6 +32,58 @@ export interface PicturePickerService {
   retrieveLostPick(): Promise<LostPick | undefined>;
 }
 
+/**
+ * A profile picture is shown small: it is sent at most this many pixels on its longer side, as a
+ * JPEG of this quality, so that a photo straight from a camera stays far below the upload limit.
+ */
+export const PICTURE_MAX_SIDE = 1024;
+export const PICTURE_QUALITY = 0.8;
+
+/** A picked file the device cannot read as a picture (another type, or a broken one). */
+export class UnreadablePictureError extends Error {
+  override readonly name = 'UnreadablePictureError';
+}
+
+/** The size a picture of `width` x `height` is drawn at: scaled down to fit, never up. */
+export function fittedSize(width: number, height: number, maxSide = PICTURE_MAX_SIDE) {
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * The browser's re-encoding of a picked file: decoded (which refuses what is no picture), scaled
+ * down to fit and written again as a JPEG, which also drops its metadata.
+ */
+async function reencode(file: Blob): Promise<Blob> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    throw new UnreadablePictureError('the file is not a picture this device can read');
+  }
+  const { width, height } = fittedSize(bitmap.width, bitmap.height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const drawing = canvas.getContext('2d');
+  if (drawing === null) {
+    bitmap.close();
+    throw new UnreadablePictureError('the picture cannot be drawn here');
+  }
+  // JPEG has no transparency: transparent parts become white rather than black.
+  drawing.fillStyle = '#fff';
+  drawing.fillRect(0, 0, width, height);
+  drawing.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  const encoded = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', PICTURE_QUALITY),
+  );
+  if (encoded === null) {
+    throw new UnreadablePictureError('the picture could not be encoded');
+  }
+  return encoded;
+}
+
 const EXTENSION_OF_TYPE: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/jpg': 'jpg',
@@ -116,9 +168,14 @@ class CapacitorPicturePicker implements PicturePickerService {
   async pick(): Promise<PickedPicture | undefined> {
     const { Camera, MediaTypeSelection } = await cameraPlugin();
     try {
+      // The plugin scales and re-encodes the photo itself (a JPEG at this quality, fitted within
+      // the target size, turned upright).
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
-        quality: 50,
+        quality: Math.round(PICTURE_QUALITY * 100),
+        targetWidth: PICTURE_MAX_SIDE,
+        targetHeight: PICTURE_MAX_SIDE,
+        correctOrientation: true,
         includeMetadata: true,
       });
       return await readGalleryItem(results[0]);
@@ -154,8 +211,9 @@ class WebPicturePicker implements PicturePickerService {
     return true;
   }
 
+  /** Rejects with `UnreadablePictureError` for a file that is no picture the browser can draw. */
   pick(): Promise<PickedPicture | undefined> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
@@ -166,14 +224,21 @@ class WebPicturePicker implements PicturePickerService {
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        finish(
-          file === undefined
-            ? undefined
-            : {
-                path: pictureName(file.name, file.type || undefined),
-                content: file,
-                previewUrl: URL.createObjectURL(file),
-              },
+        if (file === undefined) {
+          finish(undefined);
+          return;
+        }
+        reencode(file).then(
+          (content) =>
+            finish({
+              path: pictureName(file.name, 'image/jpeg'),
+              content,
+              previewUrl: URL.createObjectURL(content),
+            }),
+          (error: unknown) => {
+            input.remove();
+            reject(error);
+          },
         );
       });
       input.addEventListener('cancel', () => finish(undefined));

@@ -8,8 +8,14 @@ export interface UrlLauncherService {
   open(url: string): Promise<boolean>;
 }
 
+/**
+ * How a text left through `share`: through the share sheet (or it was cancelled there), copied to
+ * the clipboard where there is no sheet (the caller says so), or not at all.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
 export interface ShareService {
-  share(text: string): Promise<void>;
+  share(text: string): Promise<ShareOutcome>;
 }
 
 export function createUrlLauncher(): UrlLauncherService {
@@ -74,14 +80,28 @@ export class WebUrlLauncher implements UrlLauncherService {
 
 export function createShare(): ShareService {
   if (isNative()) {
-    return { share: async (text) => void (await Share.share({ text })) };
+    return {
+      async share(text) {
+        // A cancelled sheet rejects too; either way the sheet has said all there is to say.
+        await Share.share({ text }).catch(() => {});
+        return 'shared';
+      },
+    };
   }
   return {
     async share(text) {
       if (typeof navigator.share === 'function') {
         await navigator.share({ text }).catch(() => {});
-      } else {
-        await navigator.clipboard?.writeText(text).catch(() => {});
+        return 'shared';
+      }
+      try {
+        if (navigator.clipboard === undefined) {
+          return 'failed';
+        }
+        await navigator.clipboard.writeText(text);
+        return 'copied';
+      } catch {
+        return 'failed';
       }
     },
   };

@@ -2,6 +2,7 @@
  * The content of the menu's "ranking" panel: the leaders, the learners around the learner's own
  * place and the last learners, with the learner's own rows in black.
  */
+import { useEffect, useRef } from 'react';
 import { CatalogRepository } from '../api/CatalogRepository';
 import type { RankEntry } from '../api/models/RankBoard';
 import { useExtraTexts } from '../core/localization/extraTexts';
@@ -28,6 +29,14 @@ export function RankingLayer() {
 function RankingTable({ context, model }: { context: ScreenContext; model: RankingModel }) {
   const { strings } = context;
   const extra = useExtraTexts(strings.locale);
+  const table = useRef<HTMLDivElement>(null);
+  // Once the board is there, the learner's own row is brought into view (on a small screen it
+  // lies below the leaders); the board scrolls, not the page.
+  useEffect(() => {
+    if (model.loaded) {
+      table.current?.querySelector('.RankRow--me')?.scrollIntoView({ block: 'nearest' });
+    }
+  }, [model.loaded, model.rankRows]);
   if (!model.loaded) {
     return <LayerSpinner label={strings.ranking} />;
   }
@@ -40,7 +49,13 @@ function RankingTable({ context, model }: { context: ScreenContext; model: Ranki
   };
   return (
     // The board scrolls; with nothing in it to focus, the board itself takes the keyboard's focus.
-    <div className="ProgressTable RankingTable" role="table" aria-label={strings.ranking} tabIndex={0}>
+    <div
+      ref={table}
+      className="ProgressTable RankingTable"
+      role="table"
+      aria-label={strings.ranking}
+      tabIndex={0}
+    >
       <RankRow entry={header} header />
       {model.rankRows.map((entry, index) => (
         <RankRow

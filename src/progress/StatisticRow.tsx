@@ -24,8 +24,9 @@ export function StatisticRow({ row, onTap, header = false, openLabel, open = fal
       className={`StatisticRow StatisticRow--${kind}${onTap ? ' StatisticRow--tappable' : ''}`}
       onClick={onTap}
     >
+      {/* A detail belongs to the day above it: it does not repeat the date. */}
       <span role={cellRole} className="ProgressCell">
-        {row.date}
+        {kind === 'detail' ? '' : row.date}
       </span>
       <span role={cellRole} className="ProgressCell">
         {row.success ?? ''}

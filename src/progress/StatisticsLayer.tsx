@@ -41,6 +41,9 @@ function StatisticsTable({ context, model }: { context: ScreenContext; model: St
     loading: false,
   };
   const rows = model.statistics;
+  if (rows.length === 0) {
+    return <p className="ProgressEmpty">{extra('stats_empty') ?? ''}</p>;
+  }
   return (
     <div className="ProgressTable StatisticsTable" role="table" aria-label={strings.stats}>
       <StatisticRow row={header} header />

@@ -5,7 +5,7 @@
  */
 import { BaseModel } from '../api/BaseModel';
 import type { CatalogRepository } from '../api/CatalogRepository';
-import { ConnectionFailure } from '../api/failures';
+import { isConnectionProblem, isSessionRefused } from '../api/failures';
 import type { DailyStatistic } from '../api/models/DailyStatistic';
 import { debug } from '../core/debug';
 import { showToast } from '../core/messages';
@@ -107,7 +107,11 @@ function present<T>(rows: (T | undefined)[] | undefined): T[] {
 
 /** No connection gets its own message; any other failure a general one, never a raw error. */
 export function reportFailure(error: unknown, context: ScreenContext): void {
-  if (error instanceof ConnectionFailure) {
+  // A refused token ends the session, which says so itself.
+  if (isSessionRefused(error)) {
+    return;
+  }
+  if (isConnectionProblem(error)) {
     showToast(context, context.strings.connection_error);
     return;
   }

@@ -62,17 +62,34 @@ describe('StatisticsLayer', () => {
     expect(rowTexts(table)).toEqual([
       'datesuccessfailtotaldetails',
       '20-12-2026415+',
-      '20-12-2026415Food',
+      // A detail of the day above it: no date of its own, drawn as a detail.
+      '415Food',
       '19-12-2026415+',
     ]);
+    expect(within(table).getAllByRole('row')[2]?.className).toContain('StatisticRow--detail');
     expect(screen.getByRole('button', { name: 'Details of 20-12-2026' }).getAttribute('aria-expanded')).toBe(
       'true',
     );
   });
 });
 
+describe('StatisticsLayer without answers', () => {
+  it('says so in one line instead of a bare header', async () => {
+    const catalog = new FakeCatalog();
+    catalog.getUserStatistics.mockResolvedValue([]);
+    renderInSheet(createLayerShell(catalog), () => <StatisticsLayer />);
+    await settle();
+    expect(screen.queryByRole('table', { name: 'stats' })).toBeNull();
+    expect(screen.getByText(/No answers yet/)).toBeTruthy();
+  });
+});
+
 describe('RankingLayer', () => {
-  it('announces the learner own row and draws it in black', async () => {
+  it('announces the learner own row, draws it in black and scrolls it into view', async () => {
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
     const catalog = new FakeCatalog();
     catalog.board = readRankBoard({
       customer_id: 7,
@@ -87,10 +104,12 @@ describe('RankingLayer', () => {
     await settle();
 
     const table = screen.getByRole('table', { name: 'ranking' });
-    expect(rowTexts(table)).toEqual(['ranknamepoints', '1Sami90', '', '5Haddad, you40', '6', '']);
+    // Ranks 2 to 4 are left out; after 6 nobody is.
+    expect(rowTexts(table)).toEqual(['ranknamepoints', '1Sami90', '', '5Haddad, you40', '6']);
     const own = within(table).getAllByRole('row')[3];
     expect(own?.className).toContain('RankRow--me');
-    expect(within(table).getAllByRole('cell', { name: 'more learners' })).toHaveLength(2);
+    expect(within(table).getAllByRole('cell', { name: 'more learners' })).toHaveLength(1);
+    expect(scrolled).toEqual([own]);
   });
 
   it('joins the name and "you" with the Arabic comma in Arabic', async () => {

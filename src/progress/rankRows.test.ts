@@ -45,12 +45,18 @@ describe('buildRankRows', () => {
       board: board([1, 2], [6, 7, 8], [20]),
       rows: ['1', '2', '⋮', '6', '7*', '8', '⋮', '20'],
     },
+    // Consecutive ranks hide nobody: no gap between 5 and 6, nor between 9 and 10.
     {
-      name: 'the learner in two blocks',
-      board: board([1, 7], [6, 7, 8], [20], 7),
-      rows: ['1', '7*', '⋮', '6', '7*', '8', '⋮', '20'],
+      name: 'blocks that follow each other',
+      board: board([1, 2, 3, 4, 5], [6, 7, 8, 9], [10, 11], 7),
+      rows: ['1', '2', '3', '4', '5', '6', '7*', '8', '9', '10', '11'],
     },
-    { name: 'all three empty', board: board([], [], []), rows: ['⋮'] },
+    {
+      name: 'the learner in two blocks that meet',
+      board: board([1, 2, 3, 4, 5, 6, 7], [6, 7, 8], [20], 7),
+      rows: ['1', '2', '3', '4', '5', '6', '7*', '8', '⋮', '20'],
+    },
+    { name: 'all three empty', board: board([], [], []), rows: [] },
     { name: 'no board at all', board: undefined, rows: [] },
   ])('$name', ({ board: answer, rows }) => {
     expect(shape(buildRankRows(answer))).toEqual(rows);
@@ -58,7 +64,7 @@ describe('buildRankRows', () => {
 
   it('marks only the first of the learner entries within one block', () => {
     const answer: RankBoard = { top: [entry(7), entry(7)], user: [], bottom: [], customerId: 7 };
-    expect(shape(buildRankRows(answer))).toEqual(['7*', '7', '⋮']);
+    expect(shape(buildRankRows(answer))).toEqual(['7*', '7']);
   });
 
   it.each([

@@ -18,6 +18,8 @@ export interface AppTextFieldProps {
   name?: string;
   id?: string;
   ref?: Ref<HTMLInputElement>;
+  /** The id of the error shown under the field, which marks it invalid and is read with it. */
+  errorId?: string;
 }
 
 const STYLE = cssVars({
@@ -25,6 +27,9 @@ const STYLE = cssVars({
   '--AppTextField-text': cssColor(Colors.brandDeep),
   '--AppTextField-fill': cssColor(Colors.white),
 });
+
+/** The field types and keyboards of texts that are written left to right in every language. */
+const LEFT_TO_RIGHT: ReadonlySet<string> = new Set(['email', 'tel', 'number', 'url', 'numeric', 'decimal']);
 
 /** The standard one-line text field: white, outlined in the brand colour and written in its deep shade. */
 export function AppTextField({
@@ -38,6 +43,7 @@ export function AppTextField({
   name,
   id,
   ref,
+  errorId,
 }: AppTextFieldProps) {
   return (
     <input
@@ -46,8 +52,12 @@ export function AppTextField({
       name={name}
       className="AppTextField"
       type={obscured ? 'password' : type}
+      // Addresses, passwords and numbers are written left to right in every language.
+      dir={obscured || LEFT_TO_RIGHT.has(type) || LEFT_TO_RIGHT.has(inputMode ?? '') ? 'ltr' : undefined}
       placeholder={hint}
       aria-label={hint}
+      aria-invalid={errorId === undefined ? undefined : true}
+      aria-describedby={errorId}
       value={value}
       autoComplete={autoComplete}
       inputMode={inputMode}

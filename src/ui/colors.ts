@@ -48,6 +48,8 @@ export const Colors = {
   rightAnswer: 0xff2e7d32,
   /** The wrong answer once marked, and its cross disc. */
   wrongAnswer: 0xffc62828,
+  /** Buttons that destroy something for good (the deletion of the account). */
+  warning: 0xffc62828,
   /** The star of the level-completed dialog. */
   amber: 0xffffc107,
 } as const;

@@ -19,6 +19,8 @@ export const OVERLAY_RULES = {
   emailConfirmation: { kind: 'dialog', dismissible: true, refuseBack: false },
   language: { kind: 'dialog', dismissible: true, refuseBack: false },
   changePassword: { kind: 'dialog', dismissible: true, refuseBack: false },
+  // Asked before the account is deleted: a tap outside or back keeps the account.
+  deleteAccount: { kind: 'dialog', dismissible: true, refuseBack: false },
   // Forced or not, the update dialog ends only through its buttons (a forced one never ends).
   update: { kind: 'dialog', dismissible: false, refuseBack: true },
   // The menu over the information panel: a tap outside or a drag closes it without a result.
@@ -89,3 +91,5 @@ export const openLevelCompletedDialog = launcher<boolean>('levelCompleted');
 export const openEmailConfirmationDialog = launcher<boolean>('emailConfirmation');
 export const openUpdateDialog = launcher<void>('update');
 export const openChangePasswordDialog = launcher<void>('changePassword');
+/** Resolves true when the learner confirmed the deletion of the account. */
+export const openDeleteAccountDialog = launcher<boolean>('deleteAccount');

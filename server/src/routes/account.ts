@@ -22,7 +22,11 @@ export const mailLinkLifetimes = { confirm: 7 * 24 * hour, reset: hour };
 /** Social services as the app numbers them in "social_id". */
 export const socialServices: Record<number, string> = { 1: 'Facebook', 3: 'Google', 4: 'Apple' };
 
-const emailPattern = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
+// The rule of a browser's e-mail field, with a dot required in the domain: the app checks the same.
+const emailLabel = '[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?';
+const emailPattern = new RegExp(
+  `^[a-zA-Z0-9.!#$%&'*+/=?^_\`{|}~-]{1,64}@${emailLabel}(?:\\.${emailLabel})+$`,
+);
 const phonePattern = /^[0-9+()\-.\s]+$/;
 export const passwordLength = { min: 4, max: 200 };
 
@@ -296,7 +300,9 @@ function birthday(params: Params, now: Date): string | null {
     return null;
   }
   const day = parseBirthday(text);
-  if (day === undefined || day < '1900-01-01' || day > localDay(now)) {
+  // "Today" is the learner's: a device in a zone ahead of the server's is a day further on.
+  const learnersToday = localDay(new Date(now.getTime() + 24 * 60 * 60 * 1000));
+  if (day === undefined || day < '1900-01-01' || day > learnersToday) {
     throw unprocessable('birthday is not a date between 1900 and today');
   }
   return day;

@@ -79,7 +79,9 @@ function Chooser({ text, placeholder, label, onPress }: ChooserProps) {
       aria-label={chosen ? `${label ?? ''}: ${text}` : placeholder}
       onClick={onPress}
     >
-      {chosen ? text : (placeholder ?? '')}
+      {/* A chosen box keeps saying what it is for, above its value. */}
+      {chosen && <span className="LanguageChooser-caption">{label ?? ''}</span>}
+      <span className="LanguageChooser-value">{chosen ? text : (placeholder ?? '')}</span>
     </button>
   );
 }

@@ -65,6 +65,9 @@ export function LanguagePicker<E extends PickerEntry>({
   const focusRef = useFocusWhileOpen<HTMLDivElement>();
   return (
     <div className="LanguagePicker" role="group" aria-label={label} ref={focusRef} tabIndex={-1}>
+      <h2 className="LanguagePicker-title" aria-hidden="true">
+        {label ?? ''}
+      </h2>
       {entries.map((entry, index) => {
         const disabled = excludedId !== undefined && entry.id === excludedId;
         return (

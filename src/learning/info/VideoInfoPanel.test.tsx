@@ -86,10 +86,18 @@ describe('VideoInfoPanel', () => {
     expect(test.videos.fetches).toHaveLength(1);
   });
 
-  it('shares the invitation text', async () => {
+  it.each([
+    { outcome: 'shared' as const, toast: undefined },
+    // A browser without a share sheet copies the text, and says so.
+    { outcome: 'copied' as const, toast: 'The invitation was copied: paste it wherever you like.' },
+    { outcome: 'failed' as const, toast: 'The invitation could not be shared on this device.' },
+  ])('shares the invitation text ($outcome)', async ({ outcome, toast }) => {
+    fake = createFakePlatform({ shareOutcome: outcome });
+    installPlatform(fake);
     await show();
     screen.getByRole('button', { name: 'Share' }).click();
     await settle();
     expect(fake.shared).toEqual(['share_message']);
+    expect(test.context.messages.getSnapshot().toast?.text).toBe(toast);
   });
 });

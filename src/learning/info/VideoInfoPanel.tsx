@@ -3,7 +3,8 @@
  * views, the learner's score, the chosen level or tag with a control to clear it, share, and the
  * button that opens the menu. It always reads left to right, whatever the language.
  */
-import { useExtraTexts } from '../../core/localization/extraTexts';
+import { extraTextOf, useExtraTexts } from '../../core/localization/extraTexts';
+import { showToast } from '../../core/messages';
 import { memo, useState } from 'react';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { PrefKey, Preferences } from '../../core/Preferences';
@@ -60,6 +61,15 @@ export const VideoInfoPanel = memo(function VideoInfoPanel() {
   const strings = context.strings;
 
   const extra = useExtraTexts(useScreenContext().strings.locale);
+  // Without a share sheet (a desktop browser) the text goes to the clipboard, and the learner is told.
+  const share = async () => {
+    const outcome = await platform().share.share(strings.share_message ?? '');
+    if (outcome === 'copied') {
+      showToast(context, extraTextOf('share_copied'));
+    } else if (outcome === 'failed') {
+      showToast(context, extraTextOf('share_failed'));
+    }
+  };
 
   const clearTag = () => {
     setChoice((current) => ({ ...current, tagNames: [] }));
@@ -151,7 +161,7 @@ export const VideoInfoPanel = memo(function VideoInfoPanel() {
           type="button"
           className="VideoInfoPanel-icon"
           aria-label={extra('share') ?? ''}
-          onClick={() => void platform().share.share(strings.share_message ?? '')}
+          onClick={() => void share()}
         >
           <ShareIcon />
         </button>

@@ -2,7 +2,7 @@
  * The change of password, opened from the profile: the current password and the new one twice,
  * checked here before anything is sent; the token that comes back becomes the stored sign-in.
  */
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { AppButton } from '../../ui/AppButton';
 import { AppTextField } from '../../ui/AppTextField';
 import { Colors } from '../../ui/colors';
@@ -32,17 +32,30 @@ export function ChangePasswordDialog({ model, context, close }: ChangePasswordDi
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [sending, setSending] = useState(false);
+  // Set before anything is awaited: a second tap while the keyboard hides must not send again (a
+  // second change would revoke the token the first one gave).
+  const inFlight = useRef(false);
 
   const send = async () => {
-    await platform().keyboard.hide();
+    if (inFlight.current) {
+      return;
+    }
     const problem = passwordProblem(current, next, confirm);
     if (problem !== undefined) {
+      await platform().keyboard.hide();
       showToast(context, strings[problem], 3);
       return;
     }
+    inFlight.current = true;
     setSending(true);
-    const user = await model.changePassword(current, next, context);
-    setSending(false);
+    let user;
+    try {
+      await platform().keyboard.hide();
+      user = await model.changePassword(current, next, context);
+    } finally {
+      inFlight.current = false;
+      setSending(false);
+    }
     if (user === undefined) {
       return;
     }

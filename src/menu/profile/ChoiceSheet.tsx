@@ -57,11 +57,23 @@ function ChoiceSheet<T extends Choice>({
       })}
     </div>
   );
+  // The title says what is chosen here; the list below it scrolls on its own.
+  const title = (
+    <h2 className="ChoiceSheet-title" aria-hidden="true">
+      {label ?? ''}
+    </h2>
+  );
   if (search === undefined) {
-    return list;
+    return (
+      <div className="ChoiceSheet-frame">
+        {title}
+        {list}
+      </div>
+    );
   }
   return (
     <div className="ChoiceSheet-searchable">
+      {title}
       <input
         className="ChoiceSheet-search"
         type="search"

@@ -31,6 +31,8 @@ export function LabelledField({
         className="LabelledField-input"
         type={keyboard === 'phone' ? 'tel' : 'text'}
         inputMode={keyboard === 'phone' ? 'tel' : 'text'}
+        // A phone number is written left to right in every language.
+        dir={keyboard === 'phone' ? 'ltr' : undefined}
         autoComplete={autoComplete}
         placeholder={label}
         required={requiredMark !== undefined}

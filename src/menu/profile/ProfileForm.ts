@@ -11,8 +11,8 @@ import { formatLocalDateTime, PrefKey, Preferences } from '../../core/Preference
 import { StateHolder } from '../../core/StateHolder';
 import type { ProfileChanges, ProfileModel } from './ProfileModel';
 
-/** The earliest birthday offered: what year 1970, month 0, day 0 comes to. */
-export const EARLIEST_BIRTHDAY: CalendarDate = { year: 1969, month: 11, day: 30 };
+/** The earliest birthday offered, the earliest the backend takes. */
+export const EARLIEST_BIRTHDAY: CalendarDate = { year: 1900, month: 1, day: 1 };
 /** Where the birthday picker starts when the learner has none. */
 export const DEFAULT_BIRTHDAY: CalendarDate = { year: 1996, month: 7, day: 11 };
 

@@ -3,7 +3,7 @@
  * choosers, and the calls that save the profile, its picture and the password.
  */
 import { BaseModel } from '../../api/BaseModel';
-import { ConnectionFailure } from '../../api/failures';
+import { isConnectionProblem, isSessionRefused } from '../../api/failures';
 import type { Country, Language } from '../../api/models/catalog';
 import type { User } from '../../api/models/User';
 import type { PictureFile, ProfileRepository } from '../../api/ProfileRepository';
@@ -51,7 +51,10 @@ export class ProfileModel extends BaseModel {
     try {
       this.profile = await this.repository.getUserProfile(token());
     } catch (error) {
-      if (error instanceof ConnectionFailure) {
+      if (isSessionRefused(error)) {
+        return;
+      }
+      if (isConnectionProblem(error)) {
         showConnectionError(context, () => {
           void this.loadProfile(context);
           void this.loadLanguages();
@@ -78,11 +81,22 @@ export class ProfileModel extends BaseModel {
     this.notifyListeners();
   }
 
-  /** The saved profile, or none after the call has said what went wrong. */
-  async updateProfile(changes: ProfileChanges, context: ScreenContext): Promise<User | undefined> {
-    this.notifyListeners();
+  /**
+   * The saved profile, or none after the call has said what went wrong. One save at a time: busy
+   * at once, before `first` (hiding the keyboard, a round trip on the phones) is awaited, so a
+   * second tap meanwhile sends nothing.
+   */
+  async updateProfile(
+    changes: ProfileChanges,
+    context: ScreenContext,
+    first: () => Promise<void> = async () => {},
+  ): Promise<User | undefined> {
+    if (this.busy) {
+      return undefined;
+    }
     this.setBusy(true);
     try {
+      await first();
       return await this.repository.updateUserProfile(
         changes.firstName,
         changes.lastName,
@@ -99,11 +113,11 @@ export class ProfileModel extends BaseModel {
     }
   }
 
-  /** The call itself says whether the picture arrived. */
-  async uploadPicture(file: PictureFile, context: ScreenContext): Promise<void> {
+  /** True when the picture arrived; the call itself has told the learner either way. */
+  async uploadPicture(file: PictureFile, context: ScreenContext): Promise<boolean> {
     this.setBusy(true);
     try {
-      await this.repository.updateUserImage(file, token(), context);
+      return await this.repository.updateUserImage(file, token(), context);
     } finally {
       this.setBusy(false);
     }

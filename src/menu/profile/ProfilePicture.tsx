@@ -6,7 +6,8 @@ import { useState } from 'react';
 import { showToast } from '../../core/messages';
 import type { ScreenContext } from '../../core/ScreenContext';
 import { platform } from '../../platform';
-import type { PickedPicture } from '../../platform/picturePicker';
+import { UnreadablePictureError, type PickedPicture } from '../../platform/picturePicker';
+import { extraTextOf } from '../../core/localization/extraTexts';
 
 const USER_ICON = `${import.meta.env.BASE_URL}assets/images/user_ic.png`;
 const EDIT_BADGE = `${import.meta.env.BASE_URL}assets/images/edit_img_ic.png`;
@@ -26,8 +27,13 @@ export async function pickPicture(
   let picture: PickedPicture | undefined;
   try {
     picture = await picker.pick();
-  } catch {
-    showToast(context, context.strings.image_picker_error);
+  } catch (error) {
+    showToast(
+      context,
+      error instanceof UnreadablePictureError
+        ? extraTextOf('picture_unusable')
+        : context.strings.image_picker_error,
+    );
     return;
   }
   if (picture === undefined) {
@@ -46,7 +52,8 @@ export async function pickPicture(
 
 export interface ProfilePictureProps {
   location: string | undefined;
-  onPicked: (picture: PickedPicture) => void;
+  /** Uploads the picture; false when it did not arrive, and it is then no longer shown. */
+  onPicked: (picture: PickedPicture) => Promise<boolean>;
   context: ScreenContext;
   label: string | undefined;
 }
@@ -58,8 +65,13 @@ export function ProfilePicture({ location, onPicked, context, label }: ProfilePi
   const shown = source === undefined || source === broken ? USER_ICON : source;
   const start = () =>
     void pickPicture(context, (picture) => {
+      // Shown at once; taken off again when it is refused or cannot be sent (the toast says why).
       setPicked(picture.previewUrl);
-      onPicked(picture);
+      void onPicked(picture).then((uploaded) => {
+        if (!uploaded) {
+          setPicked((shownNow) => (shownNow === picture.previewUrl ? undefined : shownNow));
+        }
+      });
     });
   return (
     <button type="button" className="ProfilePicture" aria-label={label} onClick={start}>

@@ -55,13 +55,16 @@ export async function saveProfile(
   users: CurrentUserHolder,
   context: ScreenContext,
 ): Promise<void> {
-  await platform().keyboard.hide();
+  if (model.busy) {
+    return;
+  }
   const checked = form.checked();
   if ('problem' in checked) {
+    await platform().keyboard.hide();
     showToast(context, context.strings[checked.problem], 3);
     return;
   }
-  const user = await model.updateProfile(checked.changes, context);
+  const user = await model.updateProfile(checked.changes, context, () => platform().keyboard.hide());
   if (user === undefined) {
     return;
   }
@@ -176,7 +179,7 @@ function ProfileView({ model, form, context }: ProfileViewProps) {
 
   return (
     <ProgressOverlay busy={model.busy} spinnerSize={hu(7)}>
-      <main className="ProfileScreen" aria-label={strings.profile}>
+      <main className="ProfileScreen PhoneColumn" aria-label={strings.profile}>
         <header className="ProfileScreen-header">
           <button
             type="button"
@@ -193,7 +196,7 @@ function ProfileView({ model, form, context }: ProfileViewProps) {
             location={form.pictureLocation}
             context={context}
             label={extra('profile_picture')}
-            onPicked={(picture) => void model.uploadPicture(picture, context)}
+            onPicked={(picture) => model.uploadPicture(picture, context)}
           />
         </header>
         <div className="ProfileScreen-row">

@@ -5,8 +5,11 @@ const latest = { year: 2026, month: 12, day: 20 };
 
 describe('the birthday wheels', () => {
   it.each([
-    { wanted: { year: 1969, month: 11, day: 29 }, shown: '30-11-1969' },
-    { wanted: { year: 1969, month: 1, day: 1 }, shown: '30-11-1969' },
+    // Older learners keep their birthday.
+    { wanted: { year: 1969, month: 11, day: 29 }, shown: '29-11-1969' },
+    { wanted: { year: 1931, month: 3, day: 5 }, shown: '05-03-1931' },
+    { wanted: { year: 1900, month: 1, day: 1 }, shown: '01-01-1900' },
+    { wanted: { year: 1899, month: 12, day: 31 }, shown: '01-01-1900' },
     { wanted: { year: 2026, month: 12, day: 21 }, shown: '20-12-2026' },
     { wanted: { year: 2027, month: 1, day: 1 }, shown: '20-12-2026' },
     { wanted: { year: 2024, month: 2, day: 31 }, shown: '29-02-2024' },
@@ -16,10 +19,10 @@ describe('the birthday wheels', () => {
   });
 
   it('offer nothing before the earliest birthday nor after today', () => {
-    const first = wheelValues({ year: 1969, month: 11, day: 30 }, EARLIEST_BIRTHDAY, latest);
-    expect(first.years.at(0)).toBe(1969);
-    expect(first.months).toEqual([11, 12]);
-    expect(first.days).toEqual([30]);
+    const first = wheelValues({ year: 1900, month: 1, day: 1 }, EARLIEST_BIRTHDAY, latest);
+    expect(first.years.at(0)).toBe(1900);
+    expect(first.months).toHaveLength(12);
+    expect(first.days).toHaveLength(31);
     const last = wheelValues(latest, EARLIEST_BIRTHDAY, latest);
     expect(last.years.at(-1)).toBe(2026);
     expect(last.months.at(-1)).toBe(12);

@@ -9,6 +9,7 @@ import { Routes } from '../../core/navigation/routes';
 import { PrefKey, Preferences } from '../../core/Preferences';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, fakePicture, type FakePlatform } from '../../platform/fakes';
+import { UnreadablePictureError } from '../../platform/picturePicker';
 import {
   createLayerShell,
   deferred,
@@ -17,6 +18,7 @@ import {
   type LayerTestShell,
 } from '../../testing/progress/harness';
 import { openPreferences } from '../../testing/reset';
+import { backendAnswers } from '../../testing/accounts/harness';
 import { ProfileScreen } from './index';
 
 const language = (id: number, name: string): Language => ({ id, name, code: undefined, selected: false });
@@ -48,7 +50,7 @@ class FakeProfiles extends ProfileRepository {
   readonly updates: unknown[][] = [];
   updateAnswer: User | undefined = profile({ first_name: 'Rana', token: 'tok-2' });
   readonly uploads: { picture: PictureFile; token: string | undefined }[] = [];
-  upload = deferred<void>();
+  upload = deferred<boolean>();
   passwordAnswer: User | undefined = profile({ token: 'tok-3' });
   readonly passwordCalls: string[][] = [];
 
@@ -120,6 +122,9 @@ describe('ProfileScreen', () => {
     expect(chooser('lang_to_learn').textContent).toBe('English');
     expect(chooser('country').textContent).toBe('Jordan');
     expect(chooser('birthday').textContent).toBe('enter_birthday');
+    // A phone number reads left to right in every language; the names in the page's own.
+    expect(field('phone').getAttribute('dir')).toBe('ltr');
+    expect(field('first_name').getAttribute('dir')).toBeNull();
     const picture = screen.getByRole('button', { name: 'Change your profile picture' });
     expect(picture.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1:8787/uploads/lina.png');
     expect(screen.getByRole('button', { name: 'change_password' })).toBeDefined();
@@ -185,6 +190,17 @@ describe('ProfileScreen', () => {
     });
     await save();
     expect(toast()).toBe('invalid_mother_lang');
+  });
+
+  it('saves once for a double tap while the keyboard is still hiding', async () => {
+    await open();
+    const hidden = deferred<void>();
+    device.keyboard.hide = () => hidden.promise;
+    tap('Save');
+    tap('Save');
+    hidden.resolve();
+    await settle();
+    expect(profiles.updates).toHaveLength(1);
   });
 
   it('saves the trimmed form with the birthday text, keeps the new sign-in and returns in landscape', async () => {
@@ -310,8 +326,31 @@ describe('ProfilePicture', () => {
     expect(shown()).toBe('blob:fake/face.png');
     expect(profiles.uploads).toEqual([{ picture: pick, token: 'tok-1' }]);
     expect(screen.getByRole('progressbar')).toBeDefined();
-    await act(async () => profiles.upload.resolve());
+    await act(async () => profiles.upload.resolve(true));
+    expect(shown()).toBe('blob:fake/face.png');
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('takes a picture that did not arrive off the screen again', async () => {
+    await open();
+    device.picturePicker.nextPick = fakePicture('huge.png');
+    fireEvent.click(picture());
+    await settle();
+    expect(shown()).toBe('blob:fake/huge.png');
+    await act(async () => profiles.upload.resolve(false));
+    expect(shown()).toBe('http://127.0.0.1:8787/uploads/lina.png');
+  });
+
+  it('says why a file that is no picture is not taken, and sends nothing', async () => {
+    await open();
+    device.picturePicker.nextPick = new UnreadablePictureError('no picture');
+    fireEvent.click(picture());
+    await settle();
+    expect(toast()).toBe(
+      'This file is not a picture that can be used. Please choose a JPEG, PNG or WebP photo.',
+    );
+    expect(profiles.uploads).toEqual([]);
+    expect(shown()).toBe('http://127.0.0.1:8787/uploads/lina.png');
   });
 
   it('hands on a pick restored after the app was ended, and says so when it brought no file', async () => {
@@ -367,6 +406,47 @@ describe('ChangePasswordDialog', () => {
     expect(Preferences.current().getText(PrefKey.token)).toBe('tok-3');
     expect(routes()).toEqual([Routes.main, 'sheet', Routes.profile]);
     expect(toast()).toBe('password_update_success');
+  });
+
+  it.each([
+    { answer: 'unreachable' as const, toast: 'connection_error' },
+    { answer: 503, toast: 'connection_error' },
+    // Only the backend's refusal of the current password says so.
+    { answer: 422, toast: 'password_old_invalid' },
+  ])(
+    'with the backend $answer, the change says $toast and the dialog stays',
+    async ({ answer, toast: expected }) => {
+      const dialog = await openDialog();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const real = ProfileRepository.prototype.changeUserPassword;
+      profiles.changeUserPassword.mockImplementation((current, next, token) =>
+        real.call(profiles, current, next, token, test.context),
+      );
+      backendAnswers(answer);
+      fill(dialog, ['old1', 'abcd', 'abcd']);
+      fireEvent.click(within(dialog).getByRole('button', { name: 'change_password' }));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      await settle();
+      expect(toast()).toBe(expected);
+      expect(routes()).toEqual([Routes.main, 'sheet', Routes.profile, 'dialog']);
+      vi.restoreAllMocks();
+    },
+  );
+
+  it('sends one change for a double tap while the keyboard is still hiding', async () => {
+    const dialog = await openDialog();
+    const hidden = deferred<void>();
+    device.keyboard.hide = () => hidden.promise;
+    fill(dialog, ['old1', 'abcd ', 'abcd ']);
+    const button = within(dialog).getByRole('button', { name: 'change_password' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    hidden.resolve();
+    await settle();
+    // Sent exactly as typed, once.
+    expect(profiles.passwordCalls).toEqual([['old1', 'abcd ', 'tok-1']]);
   });
 
   it('stays open with the typed values when the server refuses, and leads to the forgotten password', async () => {

@@ -4,15 +4,19 @@ import { Routes } from '../../core/navigation/routes';
 import { useScreenContext } from '../../core/navigation/ScreenContextProvider';
 import { openLanguageDialog } from '../../ui/LanguageDialog';
 import { portrait } from '../../ui/orientation';
+import { useMenuController } from '../MenuController';
 import { SettingsItem } from './SettingsItem';
 import { GuideLessonContext, showGuide } from './showGuide';
 
 export function SettingsLayer() {
   const context = useScreenContext();
   const lesson = useContext(GuideLessonContext);
+  const controller = useMenuController();
   const { strings } = context;
   const openProfile = () => {
-    // The profile is laid out for portrait; the menu stays below it and is there again after.
+    // The profile is laid out for portrait; the menu stays below it, its layers put away (no
+    // panel left open and highlighted underneath), and is there again after.
+    controller.hideLayers();
     portrait(true, context);
     void context.navigator.push(Routes.profile);
   };

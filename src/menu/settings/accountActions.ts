@@ -5,9 +5,13 @@
 import type { CatalogRepository } from '../../api/CatalogRepository';
 import { config } from '../../config';
 import { canonicalLanguage } from '../../core/localization/locale';
-import { showSnackBar } from '../../core/messages';
+import { extraTextOf } from '../../core/localization/extraTexts';
+import { showSnackBar, showToast } from '../../core/messages';
+import { confirmAccountDeletion } from './DeleteAccountDialog';
 import { Routes } from '../../core/navigation/routes';
-import { PrefKey, Preferences, SIGN_OUT_KEYS } from '../../core/Preferences';
+import { PrefKey, Preferences } from '../../core/Preferences';
+import type { CurrentUserHolder } from '../../api/CurrentUserHolder';
+import { clearSignedInState } from '../../api/session';
 import type { ScreenContext } from '../../core/ScreenContext';
 import { forgetPushToken } from '../../notifications';
 import { platform } from '../../platform';
@@ -36,24 +40,38 @@ export async function openWebPage(url: string, context: ScreenContext): Promise<
 }
 
 /**
- * Ends the signed-in state on this device and starts again from "/", which then finds no token and
- * leads to the welcome screen. The first name, mother language, app language and counters stay.
+ * Ends the signed-in state on this device (the learner's keys, the held user, the messages on
+ * screen) and starts again from "/", which then finds no token and leads to the welcome screen. The
+ * app language, the tour and the resend time stay: they belong to the device.
  */
-export function signOut(context: ScreenContext): void {
-  const prefs = Preferences.current();
-  for (const key of SIGN_OUT_KEYS) {
-    prefs.remove(key);
-  }
+export function signOut(context: ScreenContext, users: CurrentUserHolder | undefined): void {
+  clearSignedInState(context.messages, users);
   forgetPushToken();
   void context.navigator.clearAndPush(Routes.bootstrap);
 }
 
 /**
- * Asks the backend to delete the account and signs out at once. The token is read before the
- * sign-out removes it; the request finishes in the background and its outcome is not shown.
+ * Asks first, then has the backend delete the account. Once it has, the learner is signed out and
+ * told the account is gone; when it could not, the learner stays signed in and is told so (the
+ * account is still there). True when the account was deleted.
  */
-export function deleteAccount(repository: CatalogRepository, context: ScreenContext): void {
+export async function deleteAccount(
+  repository: CatalogRepository,
+  context: ScreenContext,
+  users: CurrentUserHolder | undefined,
+): Promise<boolean> {
+  if (!(await confirmAccountDeletion(context))) {
+    return false;
+  }
   const token = Preferences.current().getText(PrefKey.token);
-  void repository.deleteAccount(token);
-  signOut(context);
+  if (!(await repository.deleteAccount(token))) {
+    // A refused token has ended the session meanwhile, which says so itself.
+    if (Preferences.current().getText(PrefKey.token) === token) {
+      showToast(context, context.strings.connection_error, 5);
+    }
+    return false;
+  }
+  signOut(context, users);
+  showSnackBar(context, extraTextOf('account_deleted'), 5);
+  return true;
 }

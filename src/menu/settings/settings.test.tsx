@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
 import { CatalogRepository } from '../../api/CatalogRepository';
 import { appStringsFrom } from '../../core/localization/AppStrings';
+import type { User } from '../../api/models/User';
 import { Routes } from '../../core/navigation/routes';
 import { PrefKey, Preferences, type PrefKeyName } from '../../core/Preferences';
 import { installPlatform } from '../../platform';
@@ -9,6 +10,8 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { createLayerShell, renderInSheet, settle, type LayerTestShell } from '../../testing/progress/harness';
 import { langTexts } from '../../testing/fixtures';
 import { openPreferences } from '../../testing/reset';
+import { ModelScope } from '../../ui/ModelView';
+import { MenuController } from '../MenuController';
 import { GuideLessonContext, InfoLayer, SettingsLayer, type GuideLesson } from './index';
 
 class FakeCatalog extends CatalogRepository {
@@ -45,7 +48,9 @@ async function open(view: () => ReactNode, canOpen = true) {
   installPlatform(device);
   catalog = new FakeCatalog();
   test = createLayerShell(catalog);
-  renderInSheet(test, view);
+  // The panels live inside the menu page, whose controller they reach.
+  const controller = new MenuController(catalog, () => {}, true);
+  renderInSheet(test, () => <ModelScope models={[controller]}>{view()}</ModelScope>);
 }
 
 const routes = () => test.context.navigator.getSnapshot().map((entry) => entry.route ?? entry.kind);
@@ -84,33 +89,73 @@ describe('InfoLayer', () => {
   });
 
   it.each([
-    { item: 'sign_out', deletions: [] as string[], succeeds: true },
-    { item: 'delete_account', deletions: ['tok-1'], succeeds: true },
-    { item: 'delete_account', deletions: ['tok-1'], succeeds: false },
+    { how: 'signing out', confirm: undefined, deletions: [] as string[], notice: undefined },
+    {
+      how: 'deleting the account once confirmed',
+      confirm: 'Delete for good',
+      deletions: ['tok-1'],
+      notice: 'Your account has been deleted.',
+    },
   ])(
-    '"$item" removes exactly the sign-in keys and starts again alone from "/" (deletion accepted: $succeeds)',
-    async ({ item, deletions, succeeds }) => {
+    '$how removes every key of the learner, the held user and the messages, and starts again alone from "/"',
+    async ({ confirm, deletions, notice }) => {
       await open(() => <InfoLayer />);
-      catalog.succeeds = succeeds;
-      tap(item);
+      test.users.setUser({ id: 5, token: 'tok-1', firstName: 'Lina' } as User);
+      // A snack bar of the main screen, whose retry would run on the lesson that is gone.
+      const retry = vi.fn();
+      test.context.messages.showSnackBar('unexpected_error', {
+        seconds: 10000,
+        actionLabel: 'retry',
+        onAction: retry,
+      });
+      tap(confirm === undefined ? 'sign_out' : 'delete_account');
       await settle();
+      if (confirm !== undefined) {
+        tap(confirm);
+        await settle();
+      }
 
       expect(catalog.deletions).toEqual(deletions);
+      expect(test.context.messages.getSnapshot().snackBar?.text).toBe(notice);
+      expect(retry).not.toHaveBeenCalled();
+      expect(test.users.user()).toBeUndefined();
       const prefs = Preferences.current();
       const kept = Object.keys(STORED).filter((key) => prefs.has(key as PrefKeyName));
-      expect(kept).toEqual([
-        PrefKey.firstName,
-        PrefKey.motherLanguageId,
-        PrefKey.adState,
-        PrefKey.appLanguage,
-        PrefKey.tourCompleted,
-        PrefKey.timerResend,
-      ]);
+      // Only what belongs to the device stays.
+      expect(kept).toEqual([PrefKey.appLanguage, PrefKey.tourCompleted, PrefKey.timerResend]);
       // The device's push token goes too: the account left behind sends this phone nothing more.
       expect(device.push.deletedTokens).toEqual(['push-token-1']);
       expect(routes()).toEqual([Routes.bootstrap]);
     },
   );
+
+  it('asks before deleting: the dialog names what is lost, and cancel keeps everything', async () => {
+    await open(() => <InfoLayer />);
+    tap('delete_account');
+    tap('delete_account');
+    await settle();
+    const dialogs = screen.getAllByRole('dialog', { name: 'Delete your account?' });
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]?.textContent).toContain('your statistics and your place in the ranking');
+    tap('cancel');
+    await settle();
+    expect(catalog.deletions).toEqual([]);
+    expect(Preferences.current().getText(PrefKey.token)).toBe('tok-1');
+    expect(routes()).toEqual([Routes.main, 'sheet']);
+  });
+
+  it('keeps the learner signed in and says so when the account could not be deleted', async () => {
+    await open(() => <InfoLayer />);
+    catalog.succeeds = false;
+    tap('delete_account');
+    await settle();
+    tap('Delete for good');
+    await settle();
+    expect(catalog.deletions).toEqual(['tok-1']);
+    expect(test.context.messages.getSnapshot().toast?.text).toBe('connection_error');
+    expect(Preferences.current().getText(PrefKey.token)).toBe('tok-1');
+    expect(routes()).toEqual([Routes.main, 'sheet']);
+  });
 });
 
 describe('SettingsLayer', () => {

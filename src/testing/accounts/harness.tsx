@@ -2,6 +2,7 @@
  * Renders the account screens as the app would: the whole navigator (so dialogs and sheets show),
  * the messages, real repositories whose calls a test replaces, and texts that are their keys.
  */
+import { vi } from 'vitest';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { AppServiceRepository } from '../../api/AppServiceRepository';
@@ -98,4 +99,14 @@ export function user(fields: Partial<User>): User {
     socialMediaId: undefined,
     ...fields,
   };
+}
+
+/** The backend as the learner meets it when it is stopped or failing: every request ends so. */
+export function backendAnswers(answer: 'unreachable' | number) {
+  return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+    if (answer === 'unreachable') {
+      throw new TypeError('fetch failed');
+    }
+    return new Response('{"message":"failed"}', { status: answer });
+  });
 }
