@@ -10,12 +10,34 @@
  * one measurement, 5 by default; BENCH_ROUNDS the rounds, 3 by default). With DATABASE_URL the
  * server runs on that PostgreSQL database (in a schema of its own, dropped afterwards), with
  * BENCH_PROCESSES processes behind one port.
+ *
+ * `--learners=N --answers=M` first fills the database with N learners and M answers by bulk
+ * statements (bench/seed.ts); the connections are then learners of that crowd, spread over the
+ * board, and the ranking and statistics rounds read a board of N learners. Latencies are taken
+ * per call from every response (bench/hooks/timing.cjs), to the tenth of a millisecond; the
+ * answer round gives its fetch and its answer apart.
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import { parseArgs } from 'node:util';
+import { BroadcastChannel } from 'node:worker_threads';
 import autocannon from 'autocannon';
+
+const { values: flags } = parseArgs({
+  options: { learners: { type: 'string', default: '0' }, answers: { type: 'string', default: '0' } },
+});
+const seedLearners = Number(flags.learners);
+const seedAnswers = Number(flags.answers);
+if (
+  !Number.isInteger(seedLearners) ||
+  !Number.isInteger(seedAnswers) ||
+  seedLearners < 0 ||
+  seedAnswers < 0
+) {
+  throw new Error('--learners and --answers take whole numbers');
+}
 
 const connections = 50;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -27,9 +49,32 @@ const hooks = path.join(import.meta.dirname, 'hooks');
 
 const child = spawn(process.execPath, [path.join(import.meta.dirname, 'server.ts')], {
   stdio: ['ignore', 'pipe', 'inherit'],
+  env: {
+    ...process.env,
+    BENCH_LEARNERS: String(seedLearners),
+    BENCH_ANSWERS: String(seedAnswers),
+    BENCH_SESSIONS: String(connections),
+  },
 });
 const [firstLine] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
-const base = `http://127.0.0.1:${(JSON.parse(firstLine) as { port: number }).port}`;
+const started = JSON.parse(firstLine) as { port: number; tokens: string[]; seedSeconds: number };
+const base = `http://127.0.0.1:${started.port}`;
+
+// Response times per step of the connections' sequences, from the generators' threads.
+const timing = new BroadcastChannel('vidlingo-bench-timing');
+let times: number[][] = [[], []];
+timing.onmessage = (event) => {
+  const batch = (event as { data: number[] }).data;
+  for (let i = 0; i < batch.length; i += 2) {
+    times[batch[i]]?.push(batch[i + 1]);
+  }
+};
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted.length === 0
+    ? Number.NaN
+    : sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))];
+}
 
 async function call(method: 'GET' | 'POST', url: string): Promise<{ data: Record<string, unknown> }> {
   const response = await fetch(`${base}${url}`, { method, headers: { 'content-type': 'application/json' } });
@@ -48,11 +93,16 @@ interface Target {
   answering?: boolean;
 }
 
-interface Measurement {
-  rps: number;
+interface Latency {
   p50: number;
   p99: number;
+}
+
+interface Measurement extends Latency {
+  rps: number;
   failures: number;
+  /** Per step of the sequence (the answer round: the fetch, then the answer). */
+  steps: (Latency & { rps: number })[];
 }
 
 /**
@@ -73,6 +123,7 @@ async function measure(target: Target, duration: number): Promise<Measurement> {
       workers: 1,
       duration,
       headers: { 'content-type': 'application/json', accept: 'application/json' },
+      setupClient: path.join(hooks, 'timing.cjs'),
       ...(target.answering === true
         ? {
             requests: [
@@ -83,12 +134,24 @@ async function measure(target: Target, duration: number): Promise<Measurement> {
         : {}),
     });
   });
+  times = [[], []];
   const results = await Promise.all(runs);
+  // The last batches of the generators' threads.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const seconds = results[0].duration;
+  const steps = times
+    .filter((step) => step.length > 0)
+    .map((step) => {
+      const sorted = step.sort((a, b) => a - b);
+      return { rps: sorted.length / seconds, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
+    });
+  const all = times.flat().sort((a, b) => a - b);
   return {
     rps: results.reduce((sum, result) => sum + result.requests.total / result.duration, 0),
-    p50: Math.max(...results.map((result) => result.latency.p50)),
-    p99: Math.max(...results.map((result) => result.latency.p99)),
+    p50: percentile(all, 0.5),
+    p99: percentile(all, 0.99),
     failures: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
+    steps,
   };
 }
 
@@ -115,18 +178,44 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+function today(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}/${two(now.getMonth() + 1)}/${two(now.getDate())}`;
+}
+
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
 try {
-  const tokens: string[] = [];
-  // A few at a time: each costs two password hashes.
-  for (let first = 0; first < connections; first += 8) {
-    const batch = Array.from({ length: Math.min(8, connections - first) }, (_, i) => newLearner(first + i));
-    tokens.push(...(await Promise.all(batch)));
+  let tokens = started.tokens.map((token) => encodeURIComponent(token));
+  if (tokens.length === 0) {
+    // A few at a time: each costs two password hashes.
+    for (let first = 0; first < connections; first += 8) {
+      const batch = Array.from({ length: Math.min(8, connections - first) }, (_, i) => newLearner(first + i));
+      tokens.push(...(await Promise.all(batch)));
+    }
   }
+  tokens = tokens.slice(0, connections);
   const fetchUrls = tokens.map((token) => `/api/v2/getLevelVideo?lang_id=2&token=${token}&level_id=1&key=v`);
   const targets: Target[] = [
     { name: 'constant route', method: 'GET', urls: ['/bench/constant'] },
-    { name: 'getLevelVideo', method: 'GET', urls: fetchUrls },
-    { name: 'addAnswer (with its fetch)', method: 'GET', urls: fetchUrls, answering: true },
+    { name: 'getLevelVideo, served again', method: 'GET', urls: fetchUrls },
+    { name: 'next video + answer', method: 'GET', urls: fetchUrls, answering: true },
+    {
+      name: 'getCustomerRank',
+      method: 'GET',
+      urls: tokens.map((token) => `/api/v2/getCustomerRank?token=${token}&key=v`),
+    },
+    {
+      name: 'getUserStatistics',
+      method: 'GET',
+      urls: tokens.map((token) => `/api/getUserStatistics?token=${token}&key=v`),
+    },
+    {
+      name: 'getUserStatisticsDetails',
+      method: 'GET',
+      urls: tokens.map((token) => `/api/getUserStatisticsDetails?date=${today()}&token=${token}&key=v`),
+    },
   ];
   // measurements[target][round]
   const measurements: Measurement[][] = targets.map(() => []);
@@ -139,22 +228,36 @@ try {
     }
   }
 
-  const rows = targets.map((target, index) => {
+  const rows: string[][] = [];
+  for (const [index, target] of targets.entries()) {
     const runs = measurements[index];
     const ratio = median(runs.map((run, round) => run.rps / measurements[0][round].rps));
     const p99 = median(runs.map((run) => run.p99));
     const failures = runs.reduce((sum, run) => sum + run.failures, 0);
     const meets = ratio >= aims.ratio && p99 <= aims.p99Ms && failures === 0;
-    return [
+    rows.push([
       target.name,
       Math.round(median(runs.map((run) => run.rps))).toString(),
-      `${median(runs.map((run) => run.p50))} ms`,
-      `${p99} ms`,
+      ms(median(runs.map((run) => run.p50))),
+      ms(p99),
       ratio.toFixed(2),
       String(failures),
       index === 0 ? '' : meets ? 'yes' : 'NO',
-    ];
-  });
+    ]);
+    if (target.answering === true) {
+      for (const [step, name] of ['  of which getLevelVideo', '  of which addAnswer'].entries()) {
+        rows.push([
+          name,
+          Math.round(median(runs.map((run) => run.steps[step]?.rps ?? 0))).toString(),
+          ms(median(runs.map((run) => run.steps[step]?.p50 ?? Number.NaN))),
+          ms(median(runs.map((run) => run.steps[step]?.p99 ?? Number.NaN))),
+          '',
+          '',
+          '',
+        ]);
+      }
+    }
+  }
   const header = ['route', 'req/s', 'p50', 'p99', 'ratio', 'failures', 'meets aim'];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => row[column].length)),
@@ -165,8 +268,12 @@ try {
     process.env.DATABASE_URL === undefined || process.env.DATABASE_URL === ''
       ? 'SQLite, 1 process'
       : `PostgreSQL, ${process.env.BENCH_PROCESSES ?? 1} process(es)`;
+  const crowd =
+    seedLearners > 0
+      ? `${seedLearners} learners and ${seedAnswers} answers seeded in ${started.seedSeconds.toFixed(0)} s`
+      : `${connections} learners`;
   console.log(
-    `\n${engine}; ${connections} connections, ${rounds} rounds of ${seconds} s per route, medians; ` +
+    `\n${engine}; ${crowd}; ${connections} connections, ${rounds} rounds of ${seconds} s per route, medians; ` +
       `aim: ratio >= ${aims.ratio}, p99 <= ${aims.p99Ms} ms\n`,
   );
   console.log(line(header));
@@ -175,5 +282,6 @@ try {
     console.log(line(row));
   }
 } finally {
+  timing.close();
   child.kill('SIGTERM');
 }

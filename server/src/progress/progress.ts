@@ -2,7 +2,7 @@
  * What learners see of their progress: answers counted per day and, for one day, per level or
  * tag; and the ranking of all learners by points.
  */
-import type { Reads } from '../db/store.ts';
+import type { Engine, Reads, Row, SqlValue } from '../db/store.ts';
 
 export interface StatisticRow {
   date: string;
@@ -54,42 +54,46 @@ const detailsQuery = `SELECT a.day, COALESCE(t.name, CASE WHEN a.tag_id = 0 THEN
 // id): every part is a range of the index on (points DESC, id) of the learners, and each rank is
 // one more than the learners of higher totals, summed from point_totals. Nothing here reads
 // every learner. The caller's neighbours are the nearest two on each side, with the same points
-// or past them.
-const boardQuery = `
-  WITH me AS (SELECT id, points FROM users WHERE id = ? AND ${learnerAs('users')}),
+// or past them. `mine` names the caller's points and id: parameters, or the columns of "me".
+const columns = 'u.id, u.first_name, u.last_name, u.image, u.points';
+const boardParts = (from: string, points: string, id: string) => ({
+  top: `SELECT ${columns} FROM users u WHERE ${learnerAs('u')} ORDER BY u.points DESC, u.id LIMIT ?`,
+  bottom: `SELECT ${columns} FROM users u WHERE ${learnerAs('u')} ORDER BY u.points, u.id DESC LIMIT ?`,
+  tiedBefore: `SELECT ${columns} FROM ${from} WHERE ${learnerAs('u')} AND u.points = ${points} AND u.id < ${id}
+    ORDER BY u.points DESC, u.id DESC LIMIT ?`,
+  higher: `SELECT ${columns} FROM ${from} WHERE ${learnerAs('u')} AND u.points > ${points}
+    ORDER BY u.points, u.id DESC LIMIT ?`,
+  tiedAfter: `SELECT ${columns} FROM ${from} WHERE ${learnerAs('u')} AND u.points = ${points} AND u.id > ${id}
+    ORDER BY u.points DESC, u.id LIMIT ?`,
+  lower: `SELECT ${columns} FROM ${from} WHERE ${learnerAs('u')} AND u.points < ${points}
+    ORDER BY u.points DESC, u.id LIMIT ?`,
+});
+const rankSql = (points: string) =>
+  `1 + COALESCE((SELECT SUM(learners) FROM point_totals p WHERE p.points > ${points}), 0)`;
+
+// The embedded engine runs each part as a statement of its own: single index ranges that take
+// microseconds each (as one compound statement joined to the caller's row, they took five times
+// as long).
+const single = boardParts('users u', '?', '?');
+const sqliteBoard = {
+  me: `SELECT ${columns} FROM users u WHERE u.id = ? AND ${learnerAs('u')}`,
+  ...single,
+  rank: `SELECT ${rankSql('?')} AS rank`,
+};
+
+// A shared database gets the whole board in one statement: one round trip.
+const shared = boardParts('users u, me', 'me.points', 'me.id');
+const postgresBoard = `
+  WITH me AS (SELECT id, points FROM users u WHERE u.id = ? AND ${learnerAs('u')}),
   entries AS (
-    SELECT 'top' AS part, id, first_name, last_name, image, points FROM (
-      SELECT id, first_name, last_name, image, points FROM users WHERE ${learnerAs('users')}
-      ORDER BY points DESC, id LIMIT ?) leaders
-    UNION ALL
-    SELECT 'bottom', id, first_name, last_name, image, points FROM (
-      SELECT id, first_name, last_name, image, points FROM users WHERE ${learnerAs('users')}
-      ORDER BY points, id DESC LIMIT ?) last
-    UNION ALL
-    SELECT 'me', u.id, u.first_name, u.last_name, u.image, u.points FROM users u JOIN me ON u.id = me.id
-    UNION ALL
-    SELECT 'before', id, first_name, last_name, image, points FROM (
-      SELECT u.id, u.first_name, u.last_name, u.image, u.points FROM users u, me
-      WHERE ${learnerAs('u')} AND u.points = me.points AND u.id < me.id
-      ORDER BY u.points DESC, u.id DESC LIMIT ?) tied_before
-    UNION ALL
-    SELECT 'before', id, first_name, last_name, image, points FROM (
-      SELECT u.id, u.first_name, u.last_name, u.image, u.points FROM users u, me
-      WHERE ${learnerAs('u')} AND u.points > me.points
-      ORDER BY u.points, u.id DESC LIMIT ?) higher
-    UNION ALL
-    SELECT 'after', id, first_name, last_name, image, points FROM (
-      SELECT u.id, u.first_name, u.last_name, u.image, u.points FROM users u, me
-      WHERE ${learnerAs('u')} AND u.points = me.points AND u.id > me.id
-      ORDER BY u.points DESC, u.id LIMIT ?) tied_after
-    UNION ALL
-    SELECT 'after', id, first_name, last_name, image, points FROM (
-      SELECT u.id, u.first_name, u.last_name, u.image, u.points FROM users u, me
-      WHERE ${learnerAs('u')} AND u.points < me.points
-      ORDER BY u.points DESC, u.id LIMIT ?) lower)
-  SELECT part, id, first_name, last_name, image, points,
-         1 + COALESCE((SELECT SUM(learners) FROM point_totals p WHERE p.points > entries.points), 0) AS rank
-  FROM entries`;
+    (SELECT 'top' AS part, * FROM (${shared.top}) t)
+    UNION ALL (SELECT 'bottom', * FROM (${shared.bottom}) t)
+    UNION ALL (SELECT 'me', ${columns} FROM users u JOIN me ON u.id = me.id)
+    UNION ALL (SELECT 'before', * FROM (${shared.tiedBefore}) t)
+    UNION ALL (SELECT 'before', * FROM (${shared.higher}) t)
+    UNION ALL (SELECT 'after', * FROM (${shared.tiedAfter}) t)
+    UNION ALL (SELECT 'after', * FROM (${shared.lower}) t))
+  SELECT entries.*, ${rankSql('entries.points')} AS rank FROM entries`;
 
 interface BoardRow {
   part: string;
@@ -102,9 +106,11 @@ const boardOrder = (a: RankEntry, b: RankEntry): number =>
 
 export class Progress {
   readonly #db: Reads;
+  readonly #engine: Engine;
 
-  constructor(db: Reads) {
+  constructor(db: Reads & { readonly engine: Engine }) {
     this.#db = db;
+    this.#engine = db.engine;
   }
 
   async days(userId: number): Promise<StatisticRow[]> {
@@ -128,28 +134,61 @@ export class Progress {
     }));
   }
 
+  /** The board's rows, each with its part and rank. */
+  async #boardRows(userId: number): Promise<Row[]> {
+    const { top, around, bottom } = rankingBlocks;
+    if (this.#engine === 'postgres') {
+      return this.#db.all(postgresBoard, [userId, top, bottom, around, around, around, around]);
+    }
+    const db = this.#db;
+    const me = await db.get(sqliteBoard.me, [userId]);
+    const part = async (name: string, sql: string, params: SqlValue[]): Promise<Row[]> =>
+      (await db.all(sql, params)).map((row) => ({ ...row, part: name }));
+    const rows = [
+      ...(await part('top', sqliteBoard.top, [top])),
+      ...(await part('bottom', sqliteBoard.bottom, [bottom])),
+    ];
+    if (me !== undefined) {
+      const { points, id } = me as { points: number; id: number };
+      rows.push(
+        { ...me, part: 'me' },
+        ...(await part('before', sqliteBoard.tiedBefore, [points, id, around])),
+        ...(await part('before', sqliteBoard.higher, [points, around])),
+        ...(await part('after', sqliteBoard.tiedAfter, [points, id, around])),
+        ...(await part('after', sqliteBoard.lower, [points, around])),
+      );
+    }
+    const ranks = new Map<number, unknown>();
+    for (const row of rows) {
+      const points = Number(row.points);
+      if (!ranks.has(points)) {
+        ranks.set(points, (await db.get(sqliteBoard.rank, [points]))?.rank);
+      }
+      row.rank = ranks.get(points);
+    }
+    return rows;
+  }
+
   /**
    * The leading learners, the learners around the caller and the last ones. Every learner appears
    * in one block only: the caller's neighbours that already are among the leaders or the last
    * ones stay there, so the middle block is empty when the caller is one of them.
    */
   async ranking(userId: number): Promise<RankBoard> {
-    const { top, around, bottom } = rankingBlocks;
-    const rows = (await this.#db.all(boardQuery, [userId, top, bottom, around, around, around, around])).map(
-      (row): BoardRow => ({
-        part: String(row.part),
-        entry: {
-          customer: {
-            id: Number(row.id),
-            first_name: row.first_name === null ? null : String(row.first_name),
-            last_name: row.last_name === null ? null : String(row.last_name),
-            image: row.image === null ? null : String(row.image),
-          },
-          points: Number(row.points),
-          rank: Number(row.rank),
+    const { around } = rankingBlocks;
+    const rows = (await this.#boardRows(userId)).map((row): BoardRow => ({
+      part: String(row.part),
+      entry: {
+        customer: {
+          id: Number(row.id),
+          first_name: row.first_name === null ? null : String(row.first_name),
+          last_name: row.last_name === null ? null : String(row.last_name),
+          image: row.image === null ? null : String(row.image),
         },
-      }),
-    );
+        points: Number(row.points),
+        rank: Number(row.rank),
+      },
+    }));
     const part = (name: string): RankEntry[] =>
       rows.filter((row) => row.part === name).map((row) => row.entry);
     const leaders = part('top').sort(boardOrder);
