@@ -1,7 +1,8 @@
-/* global module, require */
+/* global module, require, setInterval */
 // Runs in autocannon's worker threads: the time of every response, by its place in the
 // connection's sequence of requests (for the answer round: the fetch, then the answer), sent to
 // the main thread in batches, so that each call gets its own percentiles to the tenth of a ms.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- autocannon loads its hooks with require
 const { BroadcastChannel } = require('node:worker_threads');
 
 const channel = new BroadcastChannel('vidlingo-bench-timing');

@@ -96,9 +96,14 @@ export class SqliteStore implements Store {
     return work();
   }
 
+  /** The group commit, for the tests of holding writes back. */
+  commitsForTest(): GroupCommit {
+    return this.#commits;
+  }
+
   /** Moves the checkpoints off the request thread once the server is ready. */
   startCheckpoints(): void {
-    this.#checkpoints ??= startCheckpoints(this.#writer, this.file);
+    this.#checkpoints ??= startCheckpoints(this.#writer, this.file, () => this.#commits.hold());
   }
 
   async close(): Promise<void> {
