@@ -287,6 +287,9 @@ export class Lessons {
       throw unprocessable('video_id names no quiz');
     }
     const video = quiz.video;
+    if (this.#store.engine === 'postgres') {
+      return this.#recordShared(tx, learner, input, quiz.id, video, now);
+    }
     // Claiming the serving first makes two answers at the same time count once, on either engine.
     const claimed =
       (await tx.get(
@@ -360,6 +363,50 @@ export class Lessons {
       });
     }
     return { total: Number(total?.points ?? 0), counted: true, movedTo };
+  }
+
+  /**
+   * The same writes on a shared database, as one call of the function the migrations install
+   * (record_answer): one round trip instead of one per statement.
+   */
+  async #recordShared(
+    tx: Transaction,
+    learner: Learner,
+    input: AnswerInput,
+    quizId: number,
+    video: Video,
+    now: Date,
+  ): Promise<Recorded> {
+    const next =
+      input.right && input.levelId === video.levelId && input.tagId === undefined
+        ? this.#catalogue.nextLevel(video.levelId)
+        : undefined;
+    const row = await tx.get(
+      `SELECT counted, total, moved_to FROM record_answer(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        learner.id,
+        quizId,
+        video.id,
+        video.levelId,
+        input.tagId ?? null,
+        input.right ? 1 : 0,
+        input.subtitle ? 1 : 0,
+        this.#pointsFor(input.subtitle),
+        localDay(now),
+        now.toISOString(),
+        learner.id % viewShards,
+        next === undefined ? null : video.levelId,
+        next === undefined ? null : next.id,
+        Math.min(this.#rules.levelUpAfter, this.#catalogue.videosOfLevel(video.levelId).length),
+      ],
+    );
+    const total = Number(row?.total ?? 0);
+    if (row?.counted !== true) {
+      return { total, counted: false };
+    }
+    tx.afterCommit(() => this.#sharedViews.add(video.id));
+    const movedTo = row.moved_to === null ? undefined : Number(row.moved_to);
+    return { total, counted: true, movedTo };
   }
 
   async totalPoints(learner: Learner): Promise<number> {
