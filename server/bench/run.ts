@@ -62,11 +62,12 @@ const base = `http://127.0.0.1:${started.port}`;
 
 // Response times per step of the connections' sequences, from the generators' threads.
 const timing = new BroadcastChannel('vidlingo-bench-timing');
-let times: number[][] = [[], []];
+// times[10 * series + step]: the response times of one step of one load.
+let times: number[][] = [];
 timing.onmessage = (event) => {
   const batch = (event as { data: number[] }).data;
   for (let i = 0; i < batch.length; i += 2) {
-    times[batch[i]]?.push(batch[i + 1]);
+    (times[batch[i]] ??= []).push(batch[i + 1]);
   }
 };
 
@@ -91,6 +92,8 @@ interface Target {
   urls: string[];
   /** Answer the video each fetch serves. */
   answering?: boolean;
+  /** A second load run at the same time on one connection (its figures given apart). */
+  beside?: Target;
 }
 
 interface Latency {
@@ -101,7 +104,7 @@ interface Latency {
 interface Measurement extends Latency {
   rps: number;
   failures: number;
-  /** Per step of the sequence (the answer round: the fetch, then the answer). */
+  /** Per step of the sequence (the answer round: the fetch, then the answer); [2]: the load beside. */
   steps: (Latency & { rps: number })[];
 }
 
@@ -111,8 +114,10 @@ interface Measurement extends Latency {
  * the latency given is the worst of the generators' percentiles.
  */
 async function measure(target: Target, duration: number): Promise<Measurement> {
+  times = [];
+  const loads = target.beside === undefined ? connections : connections - 1;
   const runs = Array.from({ length: workers }, (_, worker) => {
-    const share = Math.floor(connections / workers) + (worker < connections % workers ? 1 : 0);
+    const share = Math.floor(loads / workers) + (worker < loads % workers ? 1 : 0);
     const urls = target.urls
       .filter((_url, index) => index % workers === worker)
       .map((url) => `${base}${url}`);
@@ -134,20 +139,33 @@ async function measure(target: Target, duration: number): Promise<Measurement> {
         : {}),
     });
   });
-  times = [[], []];
+  if (target.beside !== undefined) {
+    runs.push(
+      autocannon({
+        url: `${base}${target.beside.urls[0]}`,
+        method: target.beside.method,
+        connections: 1,
+        workers: 1,
+        duration,
+        headers: { 'content-type': 'application/json', accept: 'application/json', 'x-bench-series': '1' },
+        setupClient: path.join(hooks, 'timing.cjs'),
+      }),
+    );
+  }
   const results = await Promise.all(runs);
   // The last batches of the generators' threads.
   await new Promise((resolve) => setTimeout(resolve, 100));
   const seconds = results[0].duration;
-  const steps = times
-    .filter((step) => step.length > 0)
+  const steps = [0, 1, 10]
+    .map((index) => times[index] ?? [])
     .map((step) => {
       const sorted = step.sort((a, b) => a - b);
       return { rps: sorted.length / seconds, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
     });
-  const all = times.flat().sort((a, b) => a - b);
+  const all = [...(times[0] ?? []), ...(times[1] ?? [])].sort((a, b) => a - b);
+  const main = target.beside === undefined ? results : results.slice(0, -1);
   return {
-    rps: results.reduce((sum, result) => sum + result.requests.total / result.duration, 0),
+    rps: main.reduce((sum, result) => sum + result.requests.total / result.duration, 0),
     p50: percentile(all, 0.5),
     p99: percentile(all, 0.99),
     failures: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
@@ -197,6 +215,8 @@ try {
   }
   tokens = tokens.slice(0, connections);
   const fetchUrls = tokens.map((token) => `/api/v2/getLevelVideo?lang_id=2&token=${token}&level_id=1&key=v`);
+  // A learner from the middle of the board (the seeded ones come best first).
+  const middle = Math.floor(tokens.length / 2);
   const targets: Target[] = [
     { name: 'constant route', method: 'GET', urls: ['/bench/constant'] },
     { name: 'getLevelVideo, served again', method: 'GET', urls: fetchUrls },
@@ -205,6 +225,16 @@ try {
       name: 'getCustomerRank',
       method: 'GET',
       urls: tokens.map((token) => `/api/v2/getCustomerRank?token=${token}&key=v`),
+    },
+    {
+      name: 'getLevelVideo beside 1 ranking client',
+      method: 'GET',
+      urls: fetchUrls.filter((_url, index) => index !== middle),
+      beside: {
+        name: 'getCustomerRank',
+        method: 'GET',
+        urls: [`/api/v2/getCustomerRank?token=${tokens[middle]}&key=v`],
+      },
     },
     {
       name: 'getUserStatistics',
@@ -244,6 +274,17 @@ try {
       String(failures),
       index === 0 ? '' : meets ? 'yes' : 'NO',
     ]);
+    if (target.beside !== undefined) {
+      rows.push([
+        `  the ranking client alone`,
+        Math.round(median(runs.map((run) => run.steps[2]?.rps ?? 0))).toString(),
+        ms(median(runs.map((run) => run.steps[2]?.p50 ?? Number.NaN))),
+        ms(median(runs.map((run) => run.steps[2]?.p99 ?? Number.NaN))),
+        '',
+        '',
+        '',
+      ]);
+    }
     if (target.answering === true) {
       for (const [step, name] of ['  of which getLevelVideo', '  of which addAnswer'].entries()) {
         rows.push([

@@ -38,6 +38,8 @@ describe('first start and later starts', () => {
     expect(migrations.map((row) => [Number(row.version), row.name])).toEqual([
       [1, 'initial'],
       [2, 'served_views_outbox'],
+      [3, 'board_by_index'],
+      [4, 'answer_in_one_call'],
     ]);
     // The demo learner, nine learners of the ranking and the one registered above.
     expect(learners).toBe(11);

@@ -19,9 +19,11 @@ setInterval(flush, 20).unref();
 
 module.exports = function timing(client) {
   const steps = Math.max(1, client.opts.requests?.length ?? 1);
+  // Two loads measured at once tell their responses apart by this header's number.
+  const base = Number(client.opts.headers?.['x-bench-series'] ?? 0) * 10;
   let count = 0;
   client.on('response', (_status, _bytes, duration) => {
-    batch.push(count++ % steps, duration);
+    batch.push(base + (count++ % steps), duration);
     if (batch.length >= 1000) {
       flush();
     }
