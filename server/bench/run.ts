@@ -23,7 +23,9 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { BroadcastChannel } from 'node:worker_threads';
+import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
+import pg from 'pg';
 
 const { values: flags } = parseArgs({
   options: { learners: { type: 'string', default: '0' }, answers: { type: 'string', default: '0' } },
@@ -71,6 +73,65 @@ timing.onmessage = (event) => {
   }
 };
 
+// CPU time of the processes under test, from /proc (Linux): the server processes (the child and
+// its cluster workers), PostgreSQL's backends serving the benchmark's database, and this process
+// (the load generator's threads). Divided by the wall time, it gives the cores each used.
+function cpuSecondsOf(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+function serverPids(): number[] {
+  const pids = [child.pid ?? 0];
+  try {
+    const children = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8');
+    pids.push(...children.split(' ').filter(Boolean).map(Number));
+  } catch {
+    // not Linux: no figure
+  }
+  return pids;
+}
+
+let postgresPids: number[] = [];
+
+async function readPostgresPids(): Promise<void> {
+  const url = process.env.DATABASE_URL ?? '';
+  if (url === '') {
+    return;
+  }
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const database = new URL(url).pathname.slice(1);
+    const rows = await client.query(
+      'SELECT pid FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+      [database],
+    );
+    postgresPids = rows.rows.map((row: { pid: number }) => row.pid);
+  } finally {
+    await client.end();
+  }
+}
+
+interface Cores {
+  server: number;
+  postgres: number;
+  generator: number;
+}
+
+function cpuNow(): Cores {
+  const generator = process.cpuUsage();
+  return {
+    server: serverPids().reduce((sum, pid) => sum + cpuSecondsOf(pid), 0),
+    postgres: postgresPids.reduce((sum, pid) => sum + cpuSecondsOf(pid), 0),
+    generator: (generator.user + generator.system) / 1e6,
+  };
+}
+
 function percentile(sorted: readonly number[], fraction: number): number {
   return sorted.length === 0
     ? Number.NaN
@@ -103,6 +164,7 @@ interface Latency {
 
 interface Measurement extends Latency {
   rps: number;
+  cores: Cores;
   failures: number;
   /** Per step of the sequence (the answer round: the fetch, then the answer); [2]: the load beside. */
   steps: (Latency & { rps: number })[];
@@ -115,6 +177,8 @@ interface Measurement extends Latency {
  */
 async function measure(target: Target, duration: number): Promise<Measurement> {
   times = [];
+  const cpuBefore = cpuNow();
+  const wallBefore = performance.now();
   const loads = target.beside === undefined ? connections : connections - 1;
   const runs = Array.from({ length: workers }, (_, worker) => {
     const share = Math.floor(loads / workers) + (worker < loads % workers ? 1 : 0);
@@ -153,6 +217,13 @@ async function measure(target: Target, duration: number): Promise<Measurement> {
     );
   }
   const results = await Promise.all(runs);
+  const wall = (performance.now() - wallBefore) / 1000;
+  const cpuAfter = cpuNow();
+  const cores = {
+    server: (cpuAfter.server - cpuBefore.server) / wall,
+    postgres: (cpuAfter.postgres - cpuBefore.postgres) / wall,
+    generator: (cpuAfter.generator - cpuBefore.generator) / wall,
+  };
   // The last batches of the generators' threads.
   await new Promise((resolve) => setTimeout(resolve, 100));
   const seconds = results[0].duration;
@@ -165,6 +236,7 @@ async function measure(target: Target, duration: number): Promise<Measurement> {
   const all = [...(times[0] ?? []), ...(times[1] ?? [])].sort((a, b) => a - b);
   const main = target.beside === undefined ? results : results.slice(0, -1);
   return {
+    cores,
     rps: main.reduce((sum, result) => sum + result.requests.total / result.duration, 0),
     p50: percentile(all, 0.5),
     p99: percentile(all, 0.99),
@@ -203,6 +275,11 @@ function today(): string {
 }
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+function coresOf(runs: Measurement[]): string {
+  const of = (key: keyof Cores) => median(runs.map((run) => run.cores[key])).toFixed(1);
+  return `${of('server')} / ${process.env.DATABASE_URL ? of('postgres') : '-'} / ${of('generator')}`;
+}
 
 try {
   let tokens = started.tokens.map((token) => encodeURIComponent(token));
@@ -249,6 +326,9 @@ try {
   ];
   // measurements[target][round]
   const measurements: Measurement[][] = targets.map(() => []);
+  // The pool's connections are open once the first requests have been served.
+  await measure(targets[1], 1);
+  await readPostgresPids();
   for (let round = 0; round < rounds; round++) {
     for (const [index, target] of targets.entries()) {
       if (round === 0) {
@@ -273,6 +353,7 @@ try {
       ratio.toFixed(2),
       String(failures),
       index === 0 ? '' : meets ? 'yes' : 'NO',
+      coresOf(runs),
     ]);
     if (target.beside !== undefined) {
       rows.push([
@@ -280,6 +361,7 @@ try {
         Math.round(median(runs.map((run) => run.steps[2]?.rps ?? 0))).toString(),
         ms(median(runs.map((run) => run.steps[2]?.p50 ?? Number.NaN))),
         ms(median(runs.map((run) => run.steps[2]?.p99 ?? Number.NaN))),
+        '',
         '',
         '',
         '',
@@ -295,11 +377,21 @@ try {
           '',
           '',
           '',
+          '',
         ]);
       }
     }
   }
-  const header = ['route', 'req/s', 'p50', 'p99', 'ratio', 'failures', 'meets aim'];
+  const header = [
+    'route',
+    'req/s',
+    'p50',
+    'p99',
+    'ratio',
+    'failures',
+    'meets aim',
+    'cores: server/PG/generator',
+  ];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => row[column].length)),
   );
@@ -315,7 +407,7 @@ try {
       : `${connections} learners`;
   console.log(
     `\n${engine}; ${crowd}; ${connections} connections, ${rounds} rounds of ${seconds} s per route, medians; ` +
-      `aim: ratio >= ${aims.ratio}, p99 <= ${aims.p99Ms} ms\n`,
+      `aim: ratio >= ${aims.ratio}, p99 <= ${aims.p99Ms} ms; load average ${readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}\n`,
   );
   console.log(line(header));
   console.log(line(widths.map((width) => '-'.repeat(width))));

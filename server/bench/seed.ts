@@ -89,6 +89,9 @@ export async function seedMany(store: Store, size: SeedSize): Promise<string[]> 
       `INSERT INTO bench_learners SELECT ? + i, 1 + ((? + i) * 7919) % ? FROM bench_numbers WHERE i < ?`,
       [first, first, Math.max(1, 2 * perLearner - 1), size.learners],
     );
+    if (engine === 'postgres') {
+      await tx.exec('ANALYZE bench_learners; ANALYZE bench_videos; ANALYZE bench_numbers');
+    }
     // Answer k of a learner is for video k mod count, in round k / count; right only in a
     // video's last round, for half of the videos.
     const right = `(n.i / ${count} = (b.answers - 1 - v.idx) / ${count} AND (b.user_id + v.idx) % 2 = 0)`;
@@ -98,7 +101,11 @@ export async function seedMany(store: Store, size: SeedSize): Promise<string[]> 
        SELECT b.user_id, v.quiz_id, v.video_id, v.level_id, NULL,
               CASE WHEN ${right} THEN 1 ELSE 0 END, 0, CASE WHEN ${right} THEN 10 ELSE 0 END,
               ${dayOf(back)}, ${dayOf(back)} || 'T12:00:00.000Z'
-       FROM bench_learners b JOIN bench_numbers n ON n.i < b.answers JOIN bench_videos v ON v.idx = n.i % ${count}
+       FROM bench_learners b ${
+         engine === 'postgres'
+           ? 'CROSS JOIN LATERAL generate_series(0, b.answers - 1) n(i)'
+           : 'JOIN bench_numbers n ON n.i < b.answers'
+       } JOIN bench_videos v ON v.idx = n.i % ${count}
        ORDER BY b.user_id, n.i`,
     );
     await tx.run(
@@ -152,10 +159,6 @@ export async function seedMany(store: Store, size: SeedSize): Promise<string[]> 
       tokens.push(token);
     }
   });
-  if (engine === 'postgres') {
-    await store.writeOne('ANALYZE');
-  } else {
-    await store.writeOne('ANALYZE');
-  }
+  await store.writeOne('ANALYZE');
   return tokens;
 }

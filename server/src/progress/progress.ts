@@ -54,7 +54,7 @@ const detailsQuery = `SELECT a.day, COALESCE(t.name, CASE WHEN a.tag_id = 0 THEN
 // id): every part is a range of the index on (points DESC, id) of the learners, and each rank is
 // one more than the learners of higher totals, summed from point_totals. Nothing here reads
 // every learner. The caller's neighbours are the nearest two on each side, with the same points
-// or past them. `mine` names the caller's points and id: parameters, or the columns of "me".
+// or past them; `points` and `id` name the caller's: parameters, or subqueries of "me".
 const columns = 'u.id, u.first_name, u.last_name, u.image, u.points';
 const boardParts = (from: string, points: string, id: string) => ({
   top: `SELECT ${columns} FROM users u WHERE ${learnerAs('u')} ORDER BY u.points DESC, u.id LIMIT ?`,
@@ -82,7 +82,9 @@ const sqliteBoard = {
 };
 
 // A shared database gets the whole board in one statement: one round trip.
-const shared = boardParts('users u, me', 'me.points', 'me.id');
+// The caller's points and id as scalar subqueries: values the index ranges can start from (a
+// join with "me" would walk the index from one end instead).
+const shared = boardParts('users u', '(SELECT points FROM me)', '(SELECT id FROM me)');
 const postgresBoard = `
   WITH me AS (SELECT id, points FROM users u WHERE u.id = ? AND ${learnerAs('u')}),
   entries AS (
