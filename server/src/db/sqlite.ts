@@ -91,6 +91,10 @@ export class SqliteStore implements Store {
     return this.#commits.write((tx) => tx.run(sql, params));
   }
 
+  writeOneRow(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined> {
+    return this.#commits.write((tx) => tx.get(sql, params));
+  }
+
   exclusive<T>(work: () => Promise<T>): Promise<T> {
     // One process per file: nobody else migrates or seeds it.
     return work();

@@ -4,7 +4,7 @@
  */
 import type { Learner } from '../accounts/users.ts';
 import type { Catalogue, Video } from '../content/catalogue.ts';
-import type { Row, Store, Transaction } from '../db/store.ts';
+import type { Row, SqlValue, Store, Transaction } from '../db/store.ts';
 import { unprocessable } from '../http/envelope.ts';
 
 export interface LessonRules {
@@ -277,6 +277,21 @@ export class Lessons {
       throw unprocessable('tag_id names no tag');
     }
     const now = this.#clock();
+    if (this.#store.engine === 'postgres') {
+      // One statement, its own transaction: one round trip, no BEGIN and COMMIT around it.
+      const recorded = await this.#recordShared(
+        (sql, params) => this.#store.writeOneRow(sql, params),
+        learner,
+        input,
+        quiz.id,
+        quiz.video,
+        now,
+      );
+      if (recorded.counted) {
+        this.#sharedViews.add(quiz.video.id);
+      }
+      return recorded.total;
+    }
     return (await this.#store.write((tx) => this.record(tx, learner, input, now))).total;
   }
 
@@ -288,7 +303,18 @@ export class Lessons {
     }
     const video = quiz.video;
     if (this.#store.engine === 'postgres') {
-      return this.#recordShared(tx, learner, input, quiz.id, video, now);
+      const recorded = await this.#recordShared(
+        (sql, params) => tx.get(sql, params),
+        learner,
+        input,
+        quiz.id,
+        video,
+        now,
+      );
+      if (recorded.counted) {
+        tx.afterCommit(() => this.#sharedViews.add(video.id));
+      }
+      return recorded;
     }
     // Claiming the serving first makes two answers at the same time count once, on either engine.
     const claimed =
@@ -370,7 +396,7 @@ export class Lessons {
    * (record_answer): one round trip instead of one per statement.
    */
   async #recordShared(
-    tx: Transaction,
+    get: (sql: string, params: SqlValue[]) => Promise<Row | undefined>,
     learner: Learner,
     input: AnswerInput,
     quizId: number,
@@ -381,7 +407,7 @@ export class Lessons {
       input.right && input.levelId === video.levelId && input.tagId === undefined
         ? this.#catalogue.nextLevel(video.levelId)
         : undefined;
-    const row = await tx.get(
+    const row = await get(
       `SELECT counted, total, moved_to FROM record_answer(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         learner.id,
@@ -404,7 +430,6 @@ export class Lessons {
     if (row?.counted !== true) {
       return { total, counted: false };
     }
-    tx.afterCommit(() => this.#sharedViews.add(video.id));
     const movedTo = row.moved_to === null ? undefined : Number(row.moved_to);
     return { total, counted: true, movedTo };
   }
