@@ -123,13 +123,25 @@ interface Cores {
   generator: number;
 }
 
-function cpuNow(): Cores {
+/** CPU seconds so far, per process (the pool's backends come and go: only those seen twice count). */
+function cpuNow(): { server: number; postgres: Map<number, number>; generator: number } {
   const generator = process.cpuUsage();
   return {
     server: serverPids().reduce((sum, pid) => sum + cpuSecondsOf(pid), 0),
-    postgres: postgresPids.reduce((sum, pid) => sum + cpuSecondsOf(pid), 0),
+    postgres: new Map(postgresPids.map((pid) => [pid, cpuSecondsOf(pid)])),
     generator: (generator.user + generator.system) / 1e6,
   };
+}
+
+function postgresSeconds(before: Map<number, number>, after: Map<number, number>): number {
+  let seconds = 0;
+  for (const [pid, end] of after) {
+    const start = before.get(pid);
+    if (start !== undefined && end >= start) {
+      seconds += end - start;
+    }
+  }
+  return seconds;
 }
 
 function percentile(sorted: readonly number[], fraction: number): number {
@@ -177,6 +189,7 @@ interface Measurement extends Latency {
  */
 async function measure(target: Target, duration: number): Promise<Measurement> {
   times = [];
+  await readPostgresPids();
   const cpuBefore = cpuNow();
   const wallBefore = performance.now();
   const loads = target.beside === undefined ? connections : connections - 1;
@@ -221,7 +234,7 @@ async function measure(target: Target, duration: number): Promise<Measurement> {
   const cpuAfter = cpuNow();
   const cores = {
     server: (cpuAfter.server - cpuBefore.server) / wall,
-    postgres: (cpuAfter.postgres - cpuBefore.postgres) / wall,
+    postgres: postgresSeconds(cpuBefore.postgres, cpuAfter.postgres) / wall,
     generator: (cpuAfter.generator - cpuBefore.generator) / wall,
   };
   // The last batches of the generators' threads.
@@ -326,9 +339,6 @@ try {
   ];
   // measurements[target][round]
   const measurements: Measurement[][] = targets.map(() => []);
-  // The pool's connections are open once the first requests have been served.
-  await measure(targets[1], 1);
-  await readPostgresPids();
   for (let round = 0; round < rounds; round++) {
     for (const [index, target] of targets.entries()) {
       if (round === 0) {
