@@ -56,16 +56,16 @@ const detailsQuery = `SELECT a.day, COALESCE(t.name, CASE WHEN a.tag_id = 0 THEN
 // every learner. The caller's neighbours are the nearest two on each side, with the same points
 // or past them; `points` and `id` name the caller's: parameters, or subqueries of "me".
 const columns = 'u.id, u.first_name, u.last_name, u.image, u.points';
-const boardParts = (from: string, points: string, id: string) => ({
+const boardParts = (points: string, id: string) => ({
   top: `SELECT ${columns} FROM users u WHERE ${learnerAs('u')} ORDER BY u.points DESC, u.id LIMIT ?`,
   bottom: `SELECT ${columns} FROM users u WHERE ${learnerAs('u')} ORDER BY u.points, u.id DESC LIMIT ?`,
-  tiedBefore: `SELECT ${columns} FROM ${from} WHERE ${learnerAs('u')} AND u.points = ${points} AND u.id < ${id}
+  tiedBefore: `SELECT ${columns} FROM users u WHERE ${learnerAs('u')} AND u.points = ${points} AND u.id < ${id}
     ORDER BY u.points DESC, u.id DESC LIMIT ?`,
-  higher: `SELECT ${columns} FROM ${from} WHERE ${learnerAs('u')} AND u.points > ${points}
+  higher: `SELECT ${columns} FROM users u WHERE ${learnerAs('u')} AND u.points > ${points}
     ORDER BY u.points, u.id DESC LIMIT ?`,
-  tiedAfter: `SELECT ${columns} FROM ${from} WHERE ${learnerAs('u')} AND u.points = ${points} AND u.id > ${id}
+  tiedAfter: `SELECT ${columns} FROM users u WHERE ${learnerAs('u')} AND u.points = ${points} AND u.id > ${id}
     ORDER BY u.points DESC, u.id LIMIT ?`,
-  lower: `SELECT ${columns} FROM ${from} WHERE ${learnerAs('u')} AND u.points < ${points}
+  lower: `SELECT ${columns} FROM users u WHERE ${learnerAs('u')} AND u.points < ${points}
     ORDER BY u.points DESC, u.id LIMIT ?`,
 });
 const rankSql = (points: string) =>
@@ -74,17 +74,17 @@ const rankSql = (points: string) =>
 // The embedded engine runs each part as a statement of its own: single index ranges that take
 // microseconds each (as one compound statement joined to the caller's row, they took five times
 // as long).
-const single = boardParts('users u', '?', '?');
+const single = boardParts('?', '?');
 const sqliteBoard = {
   me: `SELECT ${columns} FROM users u WHERE u.id = ? AND ${learnerAs('u')}`,
   ...single,
   rank: `SELECT ${rankSql('?')} AS rank`,
 };
 
-// A shared database gets the whole board in one statement: one round trip.
-// The caller's points and id as scalar subqueries: values the index ranges can start from (a
-// join with "me" would walk the index from one end instead).
-const shared = boardParts('users u', '(SELECT points FROM me)', '(SELECT id FROM me)');
+// A shared database gets the whole board in one statement: one round trip. The caller's points
+// and id are scalar subqueries, values the index ranges can start from (joined with "me", the
+// ranges would be walked from one end of the index).
+const shared = boardParts('(SELECT points FROM me)', '(SELECT id FROM me)');
 const postgresBoard = `
   WITH me AS (SELECT id, points FROM users u WHERE u.id = ? AND ${learnerAs('u')}),
   entries AS (
