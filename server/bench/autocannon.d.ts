@@ -30,6 +30,8 @@ declare module 'autocannon' {
   interface Options {
     url: string | string[];
     requests?: RequestStep[];
+    /** Path of a module exporting (client) => void, run for each connection's client. */
+    setupClient?: string;
     connections?: number;
     workers?: number;
     duration?: number;

@@ -3,7 +3,9 @@
  * their event loop: a fresh data folder (or, with DATABASE_URL, a fresh schema of that
  * PostgreSQL database), the demo content, request logging off, and one extra route that answers
  * a constant. BENCH_PROCESSES server processes (PostgreSQL only when more than one) share one
- * port through node:cluster. Prints {"port": n} once they all listen.
+ * port through node:cluster. With BENCH_LEARNERS the database is first filled with that many
+ * learners and BENCH_ANSWERS answers (bench/seed.ts), and BENCH_SESSIONS of them signed in.
+ * Prints {"port", "tokens", "seedSeconds"} once they all listen.
  */
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
@@ -11,8 +13,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { buildServer } from '../src/app.ts';
+import { buildServer, storeOf } from '../src/app.ts';
 import { readSettings } from '../src/settings.ts';
+import { seedMany } from './seed.ts';
 
 const settings = readSettings(process.env);
 const processes = Number(process.env.BENCH_PROCESSES ?? 1);
@@ -41,6 +44,32 @@ if (cluster.isPrimary) {
     url.searchParams.set('options', `-c search_path=${schema}`);
     databaseUrl = url.toString();
   }
+  let tokens: string[] = [];
+  let seedSeconds = 0;
+  const learners = Number(process.env.BENCH_LEARNERS ?? 0);
+  if (learners > 0) {
+    const startedAt = performance.now();
+    // Migrated and seeded with the demo content first, then filled.
+    const app = await buildServer({
+      ...settings,
+      dataDir,
+      uploadDir: '',
+      databaseUrl: databaseUrl === '' ? null : databaseUrl,
+      logRequests: false,
+    });
+    try {
+      tokens = await seedMany(storeOf(app), {
+        learners,
+        answers: Number(process.env.BENCH_ANSWERS ?? 0),
+        sessions: Number(process.env.BENCH_SESSIONS ?? 50),
+        languageId: 2,
+        motherLanguageId: 1,
+      });
+    } finally {
+      await app.close();
+    }
+    seedSeconds = (performance.now() - startedAt) / 1000;
+  }
   const workers = Array.from({ length: processes }, () =>
     cluster.fork({ BENCH_DATA_DIR: dataDir, DATABASE_URL: databaseUrl }),
   );
@@ -57,7 +86,7 @@ if (cluster.isPrimary) {
         }),
     ),
   );
-  process.stdout.write(`${JSON.stringify({ port })}\n`);
+  process.stdout.write(`${JSON.stringify({ port, tokens, seedSeconds })}\n`);
   process.once('SIGTERM', () => {
     for (const worker of workers) {
       worker.kill('SIGTERM');

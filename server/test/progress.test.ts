@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, TestServer } from './helpers.ts';
+import { storeOf } from '../src/app.ts';
+import type { RankBoard } from '../src/progress/progress.ts';
+import { Progress, rankingBlocks } from '../src/progress/progress.ts';
 import { list, startServer, TestClock } from './helpers.ts';
 
 let server: TestServer;
@@ -123,5 +126,128 @@ describe('ranking', () => {
     expect(ids(ranking.top)[0]).toBe(1);
     expect(list(ranking.top)[0].points).toBe(70);
     expect(ranking.user).toEqual([]);
+  });
+});
+
+describe('ranking board', () => {
+  interface Account {
+    id: number;
+    points: number;
+    learner: boolean;
+  }
+
+  /** The board as its rules read, from every account at once. */
+  function expected(accounts: readonly Account[], callerId: number): RankBoard {
+    const order = accounts
+      .filter((account) => account.learner)
+      .sort((a, b) => b.points - a.points || a.id - b.id);
+    const entry = (account: Account) => ({
+      id: account.id,
+      points: account.points,
+      rank: 1 + order.filter((other) => other.points > account.points).length,
+    });
+    const { top, around, bottom } = rankingBlocks;
+    const bottomStart = Math.max(top, order.length - bottom);
+    const position = order.findIndex((account) => account.id === callerId);
+    const near = (index: number) => position >= 0 && Math.abs(index - position) <= around;
+    const inMiddle = (_: Account, index: number) => index >= top && index < bottomStart && near(index);
+    return {
+      top: order.slice(0, top).map(entry),
+      user: order.filter(inMiddle).map(entry),
+      bottom: order.slice(bottomStart).map(entry),
+      customer_id: callerId,
+    } as unknown as RankBoard;
+  }
+
+  const shape = (board: RankBoard) => {
+    const part = (entries: RankBoard['top']) =>
+      entries.map((item) => ({ id: item.customer.id, points: item.points, rank: item.rank }));
+    return {
+      top: part(board.top),
+      user: part(board.user),
+      bottom: part(board.bottom),
+      customer_id: board.customer_id,
+    };
+  };
+
+  async function accountsWith(points: readonly (number | null)[]): Promise<Account[]> {
+    const store = storeOf(server.app);
+    await store.write((tx) => tx.run('DELETE FROM users'));
+    const accounts: Account[] = [];
+    for (const [index, total] of points.entries()) {
+      // null: an address never confirmed, so not on the board, though it may hold points.
+      const row = await store.write((tx) =>
+        tx.get(
+          `INSERT INTO users (email, first_name, last_name, points, created_at, email_confirmed_at)
+           VALUES (?, 'L', ?, ?, '2024-01-01T00:00:00Z', ?) RETURNING id`,
+          [
+            `l${index}@example.com`,
+            String(index),
+            total ?? 40,
+            total === null ? null : '2024-01-01T00:00:00Z',
+          ],
+        ),
+      );
+      accounts.push({ id: Number(row?.id), points: total ?? 40, learner: total !== null });
+    }
+    return accounts;
+  }
+
+  async function expectEveryBoard(accounts: readonly Account[]): Promise<void> {
+    const progress = new Progress(storeOf(server.app));
+    for (const account of accounts) {
+      expect(shape(await progress.ranking(account.id)), `caller ${account.id}`).toEqual(
+        expected(accounts, account.id),
+      );
+    }
+  }
+
+  it.each([
+    [
+      'ties across the leaders, the middle and the last ones',
+      [50, 50, 40, 40, 40, 40, 40, 30, 30, 20, 20, 20, 20, 10, 0, 0, 0],
+    ],
+    [
+      'gaps between totals and one tie around the caller',
+      [900, 500, 495, 120, 120, 60, 35, 35, 35, 5, 0, 0, 0, 0, 0, 0],
+    ],
+    ['every learner on the same total', Array.from({ length: 14 }, () => 0)],
+    ['fewer learners than the blocks hold', [30, 20, 20, 10, 0, 0, 0]],
+    ['a board of three', [10, 10, 0]],
+    ['accounts that cannot sign in left out', [70, null, 60, 60, null, 50, 40, 30, null, 20, 20, 10, 0]],
+  ])('matches the rules for every caller: %s', async (_, points) => {
+    server = await startServer();
+    await expectEveryBoard(await accountsWith(points));
+  });
+
+  it('follows points earned, addresses confirmed and accounts deleted', async () => {
+    server = await startServer();
+    const accounts = await accountsWith([60, 50, 50, 40, null, 30, 30, 20, 10, 10, 0, null]);
+    const store = storeOf(server.app);
+    const change = async (sql: string, id: number, apply: (account: Account) => void) => {
+      await store.write((tx) => tx.run(sql, [id]));
+      apply(accounts.find((account) => account.id === id) as Account);
+    };
+    await change(
+      'UPDATE users SET points = points + 25 WHERE id = ?',
+      accounts[10].id,
+      (a) => (a.points += 25),
+    );
+    await change(
+      'UPDATE users SET points = points + 10 WHERE id = ?',
+      accounts[4].id,
+      (a) => (a.points += 10),
+    );
+    await change(
+      "UPDATE users SET email_confirmed_at = '2024-02-01T00:00:00Z' WHERE id = ?",
+      accounts[4].id,
+      (a) => (a.learner = true),
+    );
+    await change('DELETE FROM users WHERE id = ?', accounts[1].id, (a) => (a.learner = false));
+    await expectEveryBoard(accounts.filter((account) => account.id !== accounts[1].id));
+    // The totals kept for the ranks are those of the learners now.
+    expect(await server.count('SELECT SUM(learners) AS n FROM point_totals')).toBe(
+      accounts.filter((account) => account.learner).length,
+    );
   });
 });

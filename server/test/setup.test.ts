@@ -40,6 +40,8 @@ describe('first start and later starts', () => {
       [2, 'served_views_outbox'],
       [3, 'content_updates'],
       [4, 'password_versions_rate_limits'],
+      [5, 'board_by_index'],
+      [6, 'answer_in_one_call'],
     ]);
     // The demo learner, nine learners of the ranking and the one registered above.
     expect(learners).toBe(11);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PostgresStore } from '../src/db/postgres.ts';
 import { SqliteStore } from '../src/db/sqlite.ts';
@@ -75,5 +76,28 @@ describe('writes', () => {
     // The next write starts afresh.
     await store.write(insert('b'));
     expect(await committed()).toEqual(shared ? ['b'] : ['a', 'b']);
+  });
+});
+
+describe.runIf(engine === 'sqlite')('writes held back between two commits', () => {
+  it('wait while held, with no transaction open, and go on once let go', async () => {
+    const commits = (store as SqliteStore).commitsForTest();
+    const first = store.write(insert('a'));
+    // Asked for while the first write's commit is under way: given once it is done.
+    const release = await commits.hold();
+    await first;
+    expect(await committed()).toEqual(['a']);
+    const waiting = store.write(insert('b'));
+    let done = false;
+    void waiting.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(done).toBe(false);
+    // Nothing is open on the writing connection: another one can take the write lock meanwhile.
+    const other = new DatabaseSync(path.join(dir, 'test.sqlite'), { timeout: 0 });
+    other.exec("BEGIN IMMEDIATE; INSERT INTO items (name) VALUES ('other'); COMMIT");
+    other.close();
+    release();
+    await waiting;
+    expect(await committed()).toEqual(['a', 'b', 'other']);
   });
 });

@@ -2,7 +2,9 @@
  * Checkpoints of the write-ahead log off the request thread. SQLite would otherwise run them
  * inside a commit every thousand pages, and that commit's requests would wait for the copy and
  * its disk flush. Here a worker thread runs them; the request thread's own connection has
- * automatic checkpoints turned off while the worker runs (and back on if the worker fails).
+ * automatic checkpoints turned off while the worker runs (and back on if the worker fails). When
+ * the worker needs the database without a writer (to make the log start over), the writes are
+ * held back between two commits (`hold`) until it is done, at most `holdLimitMs`.
  */
 import type { DatabaseSync } from 'node:sqlite';
 import { Worker } from 'node:worker_threads';
@@ -13,14 +15,43 @@ export interface Checkpoints {
 }
 
 const logLimitBytes = 32 * 1024 * 1024;
+const holdLimitMs = 1000;
 
-export function startCheckpoints(db: DatabaseSync, file: string, intervalMs = 1000): Checkpoints {
+export function startCheckpoints(
+  db: DatabaseSync,
+  file: string,
+  hold: () => Promise<() => void>,
+  intervalMs = 1000,
+): Checkpoints {
   const worker = new Worker(new URL('./checkpointWorker.ts', import.meta.url), {
     workerData: { file, intervalMs, logLimitBytes },
   });
   worker.unref();
-  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  let release: (() => void) | undefined;
+  const letGo = (): void => {
+    release?.();
+    release = undefined;
+  };
+  worker.on('message', (message) => {
+    if (message === 'hold') {
+      void hold().then((open) => {
+        release = open;
+        // Never longer than this, whatever becomes of the worker.
+        setTimeout(open, holdLimitMs).unref();
+        worker.postMessage('held');
+      });
+    } else if (message === 'done') {
+      letGo();
+    }
+  });
+  const exited = new Promise<void>((resolve) =>
+    worker.once('exit', () => {
+      letGo();
+      resolve();
+    }),
+  );
   worker.once('error', () => {
+    letGo();
     if (db.isOpen) {
       db.exec('PRAGMA wal_autocheckpoint = 1000');
     }

@@ -4,6 +4,9 @@
  * stays open for the rest of the event-loop turn, so that the writes of all requests handled in
  * that turn share one commit. Every write resolves only once the commit that holds it is done,
  * and a commit that fails rejects every write in it. Nothing else writes on this connection.
+ * Writes can be held back between two commits (`hold`) while another connection needs the
+ * database without a writer (the checkpoint that makes the log start over): they wait, the event
+ * loop does not.
  */
 import type { DatabaseSync } from 'node:sqlite';
 import type { Transaction } from './store.ts';
@@ -29,6 +32,11 @@ export class GroupCommit {
   /** Whether the loop that runs and commits the writes is under way. */
   #active = false;
   #loop: Promise<void> = Promise.resolve();
+  /** Between BEGIN and the end of its commit. */
+  #committing = false;
+  /** Set while writes are held back; resolves when they may go on. */
+  #gate: Promise<void> | undefined;
+  #reachedGate: (() => void) | undefined;
 
   constructor(db: DatabaseSync, statements: Statements) {
     this.#db = db;
@@ -53,6 +61,39 @@ export class GroupCommit {
     });
   }
 
+  /**
+   * Resolves once no transaction is open on the writing connection, and keeps it so (writes
+   * handed in meanwhile wait) until the function it gives is called.
+   */
+  async hold(): Promise<() => void> {
+    while (this.#gate !== undefined) {
+      await this.#gate;
+    }
+    let open = (): void => undefined;
+    this.#gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    if (this.#committing) {
+      await new Promise<void>((resolve) => {
+        this.#reachedGate = resolve;
+      });
+    }
+    let opened = false;
+    return () => {
+      if (!opened) {
+        opened = true;
+        this.#gate = undefined;
+        open();
+      }
+    };
+  }
+
+  #atGate(): void {
+    this.#committing = false;
+    this.#reachedGate?.();
+    this.#reachedGate = undefined;
+  }
+
   /** Resolves once every write handed in so far is committed or refused. */
   async settle(): Promise<void> {
     while (this.#active) {
@@ -65,8 +106,15 @@ export class GroupCommit {
       // Checked and cleared in one step: a write handed in after this starts a new loop.
       if (this.#queue.length === 0) {
         this.#active = false;
+        this.#atGate();
         return;
       }
+      if (this.#gate !== undefined) {
+        this.#atGate();
+        await this.#gate;
+        continue;
+      }
+      this.#committing = true;
       const batch: Job[] = [];
       try {
         this.#db.exec('BEGIN IMMEDIATE');

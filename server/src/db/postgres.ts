@@ -11,20 +11,34 @@ import type { Row, SqlValue, Store, Transaction } from './store.ts';
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
 
-/** The statement with "?" written as PostgreSQL's numbered parameters. */
-const numbered = new Map<string, string>();
-function toNumbered(sql: string): string {
-  let text = numbered.get(sql);
-  if (text === undefined) {
+interface Statement {
+  name: string | undefined;
+  text: string;
+}
+
+// Statements are prepared once per connection under a name of their own, so PostgreSQL parses
+// them once and can keep their plans; past this many distinct texts the rest go unnamed.
+const maxNamedStatements = 1000;
+
+/** The statement with "?" written as PostgreSQL's numbered parameters, and its name. */
+const statements = new Map<string, Statement>();
+function statementOf(sql: string): Statement {
+  let statement = statements.get(sql);
+  if (statement === undefined) {
     let index = 0;
-    text = sql.replace(/\?/g, () => `$${++index}`);
-    numbered.set(sql, text);
+    const text = sql.replace(/\?/g, () => `$${++index}`);
+    statement = { name: statements.size < maxNamedStatements ? `v${statements.size}` : undefined, text };
+    statements.set(sql, statement);
   }
-  return text;
+  return statement;
 }
 
 interface Queryable {
-  query(text: string, values?: unknown[]): Promise<{ rows: Row[]; rowCount: number | null }>;
+  query(config: {
+    name?: string;
+    text: string;
+    values: unknown[];
+  }): Promise<{ rows: Row[]; rowCount: number | null }>;
 }
 
 function query(
@@ -32,7 +46,8 @@ function query(
   sql: string,
   params: readonly SqlValue[],
 ): Promise<{ rows: Row[]; rowCount: number | null }> {
-  return db.query(toNumbered(sql), [...params]);
+  const { name, text } = statementOf(sql);
+  return db.query({ name, text, values: [...params] });
 }
 
 export class PostgresStore implements Store {
@@ -108,6 +123,10 @@ export class PostgresStore implements Store {
   async writeOne(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     // A statement outside a transaction is one, committed before its answer comes back.
     return (await query(this.#pool, sql, params)).rowCount ?? 0;
+  }
+
+  async writeOneRow(sql: string, params: readonly SqlValue[] = []): Promise<Row | undefined> {
+    return (await query(this.#pool, sql, params)).rows[0];
   }
 
   async exclusive<T>(work: () => Promise<T>): Promise<T> {

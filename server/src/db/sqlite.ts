@@ -91,14 +91,23 @@ export class SqliteStore implements Store {
     return this.#commits.write((tx) => tx.run(sql, params));
   }
 
+  writeOneRow(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined> {
+    return this.#commits.write((tx) => tx.get(sql, params));
+  }
+
   exclusive<T>(work: () => Promise<T>): Promise<T> {
     // One process per file: nobody else migrates or seeds it.
     return work();
   }
 
+  /** The group commit, for the tests of holding writes back. */
+  commitsForTest(): GroupCommit {
+    return this.#commits;
+  }
+
   /** Moves the checkpoints off the request thread once the server is ready. */
   startCheckpoints(): void {
-    this.#checkpoints ??= startCheckpoints(this.#writer, this.file);
+    this.#checkpoints ??= startCheckpoints(this.#writer, this.file, () => this.#commits.hold());
   }
 
   async close(): Promise<void> {

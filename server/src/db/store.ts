@@ -45,6 +45,8 @@ export interface Store extends Reads {
    * On a shared database it is sent alone, without the round trips of a transaction around it.
    */
   writeOne(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** The same, giving the statement's first row (a RETURNING clause, or a function's result). */
+  writeOneRow(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
   /** Runs `work` while no other process of this database runs one (migrations, seeding). */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

@@ -4,7 +4,7 @@
  */
 import type { Learner } from '../accounts/users.ts';
 import type { Catalogue, Video } from '../content/catalogue.ts';
-import type { Row, Store, Transaction } from '../db/store.ts';
+import type { Row, SqlValue, Store, Transaction } from '../db/store.ts';
 import { unprocessable } from '../http/envelope.ts';
 
 export interface LessonRules {
@@ -277,6 +277,21 @@ export class Lessons {
       throw unprocessable('tag_id names no tag');
     }
     const now = this.#clock();
+    if (this.#store.engine === 'postgres') {
+      // One statement, its own transaction: one round trip, no BEGIN and COMMIT around it.
+      const recorded = await this.#recordShared(
+        (sql, params) => this.#store.writeOneRow(sql, params),
+        learner,
+        input,
+        quiz.id,
+        quiz.video,
+        now,
+      );
+      if (recorded.counted) {
+        this.#sharedViews.add(quiz.video.id);
+      }
+      return recorded.total;
+    }
     return (await this.#store.write((tx) => this.record(tx, learner, input, now))).total;
   }
 
@@ -287,6 +302,20 @@ export class Lessons {
       throw unprocessable('video_id names no quiz');
     }
     const video = quiz.video;
+    if (this.#store.engine === 'postgres') {
+      const recorded = await this.#recordShared(
+        (sql, params) => tx.get(sql, params),
+        learner,
+        input,
+        quiz.id,
+        video,
+        now,
+      );
+      if (recorded.counted) {
+        tx.afterCommit(() => this.#sharedViews.add(video.id));
+      }
+      return recorded;
+    }
     // Claiming the serving first makes two answers at the same time count once, on either engine.
     const claimed =
       (await tx.get(
@@ -360,6 +389,49 @@ export class Lessons {
       });
     }
     return { total: Number(total?.points ?? 0), counted: true, movedTo };
+  }
+
+  /**
+   * The same writes on a shared database, as one call of the function the migrations install
+   * (record_answer): one round trip instead of one per statement.
+   */
+  async #recordShared(
+    get: (sql: string, params: SqlValue[]) => Promise<Row | undefined>,
+    learner: Learner,
+    input: AnswerInput,
+    quizId: number,
+    video: Video,
+    now: Date,
+  ): Promise<Recorded> {
+    const next =
+      input.right && input.levelId === video.levelId && input.tagId === undefined
+        ? this.#catalogue.nextLevel(video.levelId)
+        : undefined;
+    const row = await get(
+      `SELECT counted, total, moved_to FROM record_answer(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        learner.id,
+        quizId,
+        video.id,
+        video.levelId,
+        input.tagId ?? null,
+        input.right ? 1 : 0,
+        input.subtitle ? 1 : 0,
+        this.#pointsFor(input.subtitle),
+        localDay(now),
+        now.toISOString(),
+        learner.id % viewShards,
+        next === undefined ? null : video.levelId,
+        next === undefined ? null : next.id,
+        Math.min(this.#rules.levelUpAfter, this.#catalogue.videosOfLevel(video.levelId).length),
+      ],
+    );
+    const total = Number(row?.total ?? 0);
+    if (row?.counted !== true) {
+      return { total, counted: false };
+    }
+    const movedTo = row.moved_to === null ? undefined : Number(row.moved_to);
+    return { total, counted: true, movedTo };
   }
 
   async totalPoints(learner: Learner): Promise<number> {
