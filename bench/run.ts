@@ -20,12 +20,14 @@
  *   npm run bench -- --videos=30 --samples=10
  *   npm run bench -- --part=startup      the start-up part alone (bench/startup.ts); it also runs
  *                                       after the player part when neither --only nor --part is given
- *   npm run bench -- --only=app --trace=tap.json   also a Chromium trace of the fifth tap
+ *   npm run bench -- --only=app --trace=tap.json   also a Chromium trace of the fifth tap (the
+ *                                       builds then carry source maps, to read the profile by)
+ *   npm run bench -- --only=app --trace=tap.json --trace-video=7   the tap that brings video 7
  *
  * On a shared machine, keep to ports of your own: BENCH_APP_PORTS=4251-4259 and
  * BENCH_BACKEND_PORTS=8851-8859 (ranges; without them any free port is taken).
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -47,6 +49,7 @@ interface Options {
   videos: number;
   samples: number;
   trace?: string;
+  traceVideo?: number;
 }
 
 function parseOptions(args: readonly string[]): Options {
@@ -57,11 +60,16 @@ function parseOptions(args: readonly string[]): Options {
       options.only = value;
     } else if (name === '--trace' && value !== '') {
       options.trace = resolve(value);
+    } else if (name === '--trace-video' && /^\d+$/.test(value) && Number(value) > 1) {
+      options.traceVideo = Number(value);
     } else if ((name === '--videos' || name === '--samples') && /^\d+$/.test(value) && Number(value) > 0) {
       options[name === '--videos' ? 'videos' : 'samples'] = Number(value);
     } else {
       throw new Error(`unknown option ${arg} (see the head of bench/run.ts)`);
     }
+  }
+  if (options.traceVideo !== undefined && options.traceVideo > options.videos) {
+    throw new Error('--trace-video names a video the run does not play');
   }
   if (options.videos < options.samples + 1) {
     throw new Error('--videos must exceed --samples: the first video comes without a tap');
@@ -323,7 +331,18 @@ async function main(): Promise<void> {
         runToEnd(
           'app build',
           process.execPath,
-          [VITE, 'build', ROOT, '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'],
+          [
+            VITE,
+            'build',
+            ROOT,
+            '--outDir',
+            appDist,
+            '--emptyOutDir',
+            '--logLevel',
+            'warn',
+            // Maps the page does not name, kept beside the trace to read its profile by.
+            ...(options.trace === undefined ? [] : ['--sourcemap', 'hidden']),
+          ],
           appEnv,
         ),
       withBare &&
@@ -384,6 +403,14 @@ async function main(): Promise<void> {
       fetching: resultOf('fetching bare page'),
     };
     process.exitCode = printTable(options, clips, results) ? 0 : 1;
+    if (options.trace !== undefined && withApp) {
+      const maps = `${options.trace}.maps`;
+      cpSync(join(appDist, 'assets'), maps, {
+        recursive: true,
+        filter: (path) => !/\.[a-z]+$/.test(path) || path.endsWith('.map'),
+      });
+      log(`the trace is in ${options.trace}, the app's source maps in ${maps}`);
+    }
   } finally {
     await browser?.close();
     await stopAll();

@@ -37,11 +37,13 @@ export interface LoopOptions {
   readonly videos: number;
   /** How many of the taps are timed (the first ones). */
   readonly samples: number;
-  /** Where to write a Chromium trace of the first lane's fifth tap, for a look at where it goes. */
+  /** Where to write a Chromium trace of one tap of the first lane, for a look at where it goes. */
   readonly trace?: string;
+  /** The video whose tap is traced; the sixth (the fifth tap) unless given. */
+  readonly traceVideo?: number;
 }
 
-/** The video whose tap is traced: the warm-up long over, well within the timed taps. */
+/** The video whose tap is traced by default: the warm-up long over, well within the timed taps. */
 const TRACED_VIDEO = 6;
 
 /** The video after which the heap is first measured: half-way, the warm-up long over. */
@@ -64,7 +66,7 @@ export async function runSideBySide(lanes: readonly Lane[], options: LoopOptions
       heapBefore = await Promise.all(lanes.map((lane) => usedHeap(lane.measured.cdp)));
     }
     for (const [index, { measured, half }] of lanes.entries()) {
-      const trace = index === 0 && video === TRACED_VIDEO ? options.trace : undefined;
+      const trace = index === 0 && video === (options.traceVideo ?? TRACED_VIDEO) ? options.trace : undefined;
       const timing = await playNext(measured.page, half, video, trace);
       const mine = samples[index];
       if (mine && mine.length < options.samples) {

@@ -31,9 +31,11 @@ export class FakePlayerController implements PlayerController {
     this.warmed = true;
   }
 
-  start(url: string): Promise<void> {
+  /** The stream's request leaves at once. */
+  start(url: string, requested?: () => void): Promise<void> {
     this.url = url;
     this.calls.push('start');
+    requested?.();
     return new Promise((resolve) => {
       this.completeStart = () => {
         this.isPlaying = this.errorDescription === undefined;
