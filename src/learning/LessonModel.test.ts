@@ -4,14 +4,7 @@ import { PrefKey, Preferences } from '../core/Preferences';
 import { openPreferences } from '../testing/reset';
 import { MemoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';
 import { fakeScreenContext, type FakeScreenContext } from '../testing/fakeScreenContext';
-import {
-  ANSWER_SECONDS,
-  ARRIVAL_HOLD_MS,
-  LessonModel,
-  StatusSubtitle,
-  VideoState,
-  type AdLoader,
-} from './LessonModel';
+import { LessonModel, StatusSubtitle, VideoState, type AdLoader } from './LessonModel';
 import { FakeVideoRepository, quizFixture, RecordingDialogs, settle } from '../testing/learning/fakes';
 
 const TOKEN = 'tok-1';
@@ -348,51 +341,6 @@ describe('LessonModel player reports', () => {
     lesson.acceptQuiz(context, quizFixture());
     expect(lesson.countdown).toBe(20);
     expect(lesson.claimCountdown()).toBe(true);
-  });
-});
-
-describe('LessonModel quiz arrival', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it("installs the quiz at once but tells its listeners once the player's request has left, or after the longest wait", async () => {
-    vi.useFakeTimers();
-    let sent = () => {};
-    const order: string[] = [];
-    lesson.onQuizArrival(() => {
-      order.push(`arrival, ${String(lesson.videoQuiz?.rightAnswer)} on its way`);
-      return new Promise((resolve) => {
-        sent = resolve;
-      });
-    });
-    lesson.subscribe(() => order.push(`notified: ${String(lesson.videoState)}`));
-
-    lesson.acceptQuiz(context, quizFixture({ rightAnswer: 'a bird' }));
-    // Synchronous readers see the whole new quiz before anyone is told.
-    expect([lesson.quiz?.rightAnswer, lesson.videoState, lesson.countdown, lesson.answered]).toEqual([
-      'a bird',
-      VideoState.RECEIVED,
-      ANSWER_SECONDS,
-      false,
-    ]);
-    await settle();
-    expect(order).toEqual(['arrival, a bird on its way']);
-    sent();
-    await settle();
-    expect(order).toEqual(['arrival, a bird on its way', 'notified: RECEIVED']);
-
-    // A player that never reports holds the screen back no longer than the longest wait.
-    order.length = 0;
-    lesson.acceptQuiz(context, quizFixture({ rightAnswer: 'a fish' }));
-    vi.advanceTimersByTime(ARRIVAL_HOLD_MS - 1);
-    expect(order).toEqual(['arrival, a fish on its way']);
-    vi.advanceTimersByTime(1);
-    expect(order).toEqual(['arrival, a fish on its way', 'notified: RECEIVED']);
-    // The late report tells nobody twice.
-    sent();
-    await settle();
-    expect(order).toHaveLength(2);
   });
 });
 

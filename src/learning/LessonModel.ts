@@ -59,9 +59,6 @@ export type PlaybackRate = (typeof PLAYBACK_RATES)[number];
 /** The speed of "replay slower". */
 export const SLOWER_RATE: PlaybackRate = 0.75;
 
-/** The longest a new quiz's notification waits for its stream's request to leave. */
-export const ARRIVAL_HOLD_MS = 200;
-
 /** How long the points an answer earned stay beside the score. */
 export const EARNED_POINTS_MS = 2500;
 
@@ -111,10 +108,8 @@ export class LessonModel extends BaseModel {
   private earnedTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly replayRequests = new Emitter<void>();
   private readonly restartRequests = new Emitter<boolean>();
-  private readonly arrivals = new Set<() => Promise<void> | undefined>();
+  private readonly arrivals = new Emitter<void>();
   private arrivingQuiz: VideoQuiz | undefined;
-  /** The arrival whose notification waits for its stream's request; none once notified. */
-  private heldArrival: object | undefined;
   /** Whether the answer countdown has run for the quiz on screen; a new quiz clears it. */
   private countdownStarted = false;
   /** Only the very first video of the screen's life stops by itself once it can play. */
@@ -426,61 +421,26 @@ export class LessonModel extends BaseModel {
     return this.arrivingQuiz ?? this.quizValue;
   }
 
-  /**
-   * Heard at the arrival of each quiz, before the lesson's fields change for it. A listener that
-   * starts a request gives the promise of its being sent: the lesson's notification of the new quiz
-   * waits for it.
-   */
-  onQuizArrival(listener: () => Promise<void> | undefined): () => void {
-    this.arrivals.add(listener);
-    return () => {
-      this.arrivals.delete(listener);
-    };
+  /** Heard at the arrival of each quiz, before the lesson's fields change for it. */
+  onQuizArrival(listener: () => void): () => void {
+    return this.arrivals.on(listener);
   }
 
-  /**
-   * Installs a quiz: a fresh answer, the full time to answer, the subtitles off. The fields change
-   * at once, for every reader. The arrival's listeners (the player) are heard first; the others
-   * hear of the change once the stream's request that those listeners report is under way (at the
-   * latest after `ARRIVAL_HOLD_MS`): the screen's drawing for the new quiz would otherwise run first
-   * and hold that request back.
-   */
+  /** Installs a quiz: a fresh answer, the full time to answer, the subtitles off. */
   acceptQuiz(screen: ScreenContext, quiz: VideoQuiz): void {
     this.arrivingQuiz = quiz;
-    const requests = [...this.arrivals].flatMap((listener) => listener() ?? []);
+    this.arrivals.emit();
     void this.countVideoForAds(screen);
-    this.answeredValue = false;
+    this.answered = false;
     this.quizValue = quiz;
     this.arrivingQuiz = undefined;
     this.mediaErrorValue = false;
+    this.notifyListeners();
     this.countdownStarted = false;
-    this.countdownValue = ANSWER_SECONDS;
-    this.subtitleStateValue = StatusSubtitle.SUBTITLE_OFF;
-    this.subtitleUsedValue = false;
-    this.videoStateValue = VideoState.RECEIVED;
-    if (requests.length === 0) {
-      this.notifyListeners();
-      return;
-    }
-    const held = {};
-    this.heldArrival = held;
-    const timer = setTimeout(() => this.releaseArrival(held), ARRIVAL_HOLD_MS);
-    void Promise.all(requests).then(() => {
-      clearTimeout(timer);
-      this.releaseArrival(held);
-    });
-  }
-
-  /** The held notification of an arrival, unless another notification has come first. */
-  private releaseArrival(held: object): void {
-    if (this.heldArrival === held) {
-      this.notifyListeners();
-    }
-  }
-
-  protected override notifyListeners(): void {
-    this.heldArrival = undefined;
-    super.notifyListeners();
+    this.countdown = ANSWER_SECONDS;
+    this.subtitleState = StatusSubtitle.SUBTITLE_OFF;
+    this.subtitleUsed = false;
+    this.videoState = VideoState.RECEIVED;
   }
 
   /**

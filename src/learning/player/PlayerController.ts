@@ -28,11 +28,8 @@ export interface PlayerController {
    * source), in the background; `start` waits for whatever of it is still under way.
    */
   warmUp(): void;
-  /**
-   * Loads the source and starts playback; resolves once playback has been started. `requested` is
-   * called once the stream's first request is under way, so that other work can wait until then.
-   */
-  start(url: string, requested?: () => void): Promise<void>;
+  /** Loads the source and starts playback; resolves once playback has been started. */
+  start(url: string): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   seekToStart(): void;
@@ -124,7 +121,7 @@ export class ShakaPlayerController implements PlayerController {
     });
   }
 
-  async start(url: string, requested?: () => void): Promise<void> {
+  async start(url: string): Promise<void> {
     if (mimeTypeOf(url) === 'application/dash+xml' && !canPlayDash()) {
       this.fail('DASH cannot play here: no Media Source Extensions (iOS before 17.1)');
       return;
@@ -134,9 +131,6 @@ export class ShakaPlayerController implements PlayerController {
     const player = this.warm ?? (await (this.warming ?? this.createPlayer()));
     if (this.released || player === undefined) {
       return;
-    }
-    if (requested !== undefined) {
-      this.whenRequested(player, requested);
     }
     try {
       await player.load(url, null, mimeTypeOf(url));
@@ -150,27 +144,6 @@ export class ShakaPlayerController implements PlayerController {
     }
     await this.play();
     await this.firstFrame();
-  }
-
-  /**
-   * Calls `requested` in the task after the one in which the load sends its first request: a
-   * stream's manifest is fetched by shaka (its request filter runs just before), a plain file by
-   * the element once its address is set (shaka's "streaming" event follows that at once, and the
-   * element's loading steps are queued by then).
-   */
-  private whenRequested(player: InstanceType<Shaka['Player']>, requested: () => void): void {
-    const networking = player.getNetworkingEngine();
-    let done = false;
-    const filter = () => {
-      if (!done) {
-        done = true;
-        networking?.unregisterRequestFilter(filter);
-        player.removeEventListener('streaming', filter);
-        setTimeout(requested, 0);
-      }
-    };
-    networking?.registerRequestFilter(filter);
-    player.addEventListener('streaming', filter);
   }
 
   /** The player engine, configured and attached to the element; none once released. */

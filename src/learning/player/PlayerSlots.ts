@@ -74,11 +74,8 @@ export class PlayerSlots {
     return this.slots[slot];
   }
 
-  /**
-   * What every rebuild of the view does before drawing: follow the quiz, and hold still for an ad.
-   * Gives, when it started a new quiz's player, the promise of that stream's first request leaving.
-   */
-  sync(): Promise<void> | undefined {
+  /** What every rebuild of the view does before drawing: follow the quiz, and hold still for an ad. */
+  sync(): void {
     const { lesson } = this.options;
     const rate = lesson.playbackRate;
     if (rate !== this.rate) {
@@ -88,7 +85,6 @@ export class PlayerSlots {
       }
     }
     const quiz = lesson.videoQuiz;
-    let requested: Promise<void> | undefined;
     if (quiz !== undefined && quiz !== this.preparedQuiz) {
       const current = this.slots[this.currentSlot];
       // A player that has not started yet shows nothing, so the newer quiz takes its slot and the
@@ -96,7 +92,7 @@ export class PlayerSlots {
       if (current !== undefined && this.started.has(current)) {
         this.currentSlot = this.other(this.currentSlot);
       }
-      requested = this.prepare(quiz);
+      this.prepare(quiz);
     }
     if (lesson.adShowing) {
       const player = this.slots[this.currentSlot];
@@ -105,7 +101,6 @@ export class PlayerSlots {
       }
       lesson.pausedForAd();
     }
-    return requested;
   }
 
   /** A tap on the video or the play icon. */
@@ -149,11 +144,8 @@ export class PlayerSlots {
     this.lastPlaying = undefined;
   }
 
-  /**
-   * Builds a player for the quiz in the current slot, replacing whatever is there; gives the promise
-   * of its stream's first request leaving (or of its start ending without one).
-   */
-  private prepare(quiz: VideoQuiz): Promise<void> {
+  /** Builds a player for the quiz in the current slot, replacing whatever is there. */
+  private prepare(quiz: VideoQuiz): void {
     this.preparedQuiz = quiz;
     const slot = this.currentSlot;
     const replaced = this.slots[slot];
@@ -170,15 +162,9 @@ export class PlayerSlots {
     }
     this.spare = undefined;
     player.setPlaybackRate(this.rate);
-    let sent = () => {};
-    const requested = new Promise<void>((resolve) => {
-      sent = resolve;
-    });
     void player
-      .start(this.options.mediaBase + (quiz.video?.url ?? ''), sent)
-      .finally(sent)
+      .start(this.options.mediaBase + (quiz.video?.url ?? ''))
       .then(() => this.onStarted(slot, player));
-    return requested;
   }
 
   /** Readies the next quiz's player in the free slot, once the previous one is gone from it. */
@@ -288,7 +274,7 @@ export class PlayerSlots {
   retry(): void {
     if (this.preparedQuiz !== undefined) {
       this.options.lesson.mediaRetried();
-      void this.prepare(this.preparedQuiz);
+      this.prepare(this.preparedQuiz);
       this.options.rebuild();
     }
   }

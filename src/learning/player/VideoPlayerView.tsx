@@ -76,13 +76,7 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
     };
     follow();
     const offChanges = lesson.subscribe(follow);
-    // The new quiz's stream starts first; the lesson tells the rest of the screen once its
-    // request has left.
-    const offArrivals = lesson.onQuizArrival(() => {
-      const requested = slots.sync();
-      mount();
-      return requested;
-    });
+    const offArrivals = lesson.onQuizArrival(follow);
     // "Replay slower" from the speed control: the speed has changed with it, so the replay plays slow.
     const offReplays = lesson.onReplayRequest(() => {
       slots.sync();

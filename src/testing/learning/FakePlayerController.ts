@@ -31,11 +31,9 @@ export class FakePlayerController implements PlayerController {
     this.warmed = true;
   }
 
-  /** The stream's request leaves at once. */
-  start(url: string, requested?: () => void): Promise<void> {
+  start(url: string): Promise<void> {
     this.url = url;
     this.calls.push('start');
-    requested?.();
     return new Promise((resolve) => {
       this.completeStart = () => {
         this.isPlaying = this.errorDescription === undefined;
