@@ -214,26 +214,50 @@ export class Lessons {
       const next = await this.#standing(learner, 'level', toLevelId);
       const video = pickNext(this.#catalogue.videosOfLevel(toLevelId), next.progress);
       // Announced once: of two fetches at the same time, only the one that marks it tells.
-      const announced = await this.#store.write(async (tx) => {
-        const marked = await tx.run(
-          'UPDATE level_moves SET announced_at = ? WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL',
-          [this.#clock().toISOString(), learner.id, levelId],
-        );
-        if (marked === 1 && video !== undefined) {
-          await this.#markServed(tx, learner.id, video, next.progress);
-        }
-        const memory = this.#memory;
-        if (memory !== undefined) {
-          tx.afterCommit(() => memory.moves.delete(moveKey(learner.id, levelId)));
-        }
-        return marked === 1;
-      });
+      const announced =
+        this.#store.engine === 'postgres'
+          ? await this.#announceShared(learner.id, levelId, video)
+          : await this.#store.write(async (tx) => {
+              const marked = await tx.run(
+                'UPDATE level_moves SET announced_at = ? WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL',
+                [this.#clock().toISOString(), learner.id, levelId],
+              );
+              if (marked === 1 && video !== undefined) {
+                await this.#markServed(tx, learner.id, video, next.progress);
+              }
+              const memory = this.#memory;
+              if (memory !== undefined) {
+                tx.afterCommit(() => memory.moves.delete(moveKey(learner.id, levelId)));
+              }
+              return marked === 1;
+            });
       if (announced && video !== undefined) {
         return { quiz: this.#quiz(video, learner, next.views), levelId: toLevelId };
       }
     }
     const video = pickNext(this.#catalogue.videosOfLevel(levelId), standing.progress);
     return { quiz: await this.#serve(learner, video, standing), levelId };
+  }
+
+  /**
+   * The announcement of a move up and the serving of the new level's first video as one
+   * statement on a shared database (one round trip, no BEGIN and COMMIT around it); the video is
+   * marked served only when this call is the one that announces. Gives whether it announced.
+   */
+  async #announceShared(userId: number, levelId: number, video: Video | undefined): Promise<boolean> {
+    const row = await this.#store.writeOneRow(
+      `WITH announced AS (
+         UPDATE level_moves SET announced_at = ?
+         WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL RETURNING 1
+       ), served AS (
+         UPDATE video_progress SET awaiting_answer = 1
+         WHERE user_id = ? AND video_id = ? AND awaiting_answer = 0 AND EXISTS (SELECT 1 FROM announced)
+         RETURNING 1
+       )
+       SELECT (SELECT COUNT(*) FROM announced) AS announced, (SELECT COUNT(*) FROM served) AS served`,
+      [this.#clock().toISOString(), userId, levelId, userId, video?.id ?? null],
+    );
+    return Number(row?.announced ?? 0) === 1;
   }
 
   /** The next video of the language having any of the tags (all videos when none), optionally of one level. */
