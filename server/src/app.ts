@@ -97,10 +97,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const store: Store =
     settings.databaseUrl === null
       ? new SqliteStore(path.join(settings.dataDir, 'vidlingo.sqlite'))
-      : new PostgresStore(settings.databaseUrl, {
-          connectTimeoutMs: settings.databaseConnectTimeoutSeconds * 1000,
-          statementTimeoutMs: settings.databaseStatementTimeoutSeconds * 1000,
-        });
+      : new PostgresStore(
+          settings.databaseUrl,
+          {
+            connectTimeoutMs: settings.databaseConnectTimeoutSeconds * 1000,
+            statementTimeoutMs: settings.databaseStatementTimeoutSeconds * 1000,
+          },
+          settings.databasePoolSize,
+        );
   const rules: LessonRules = {
     levelUpAfter: settings.levelUpAfter,
     pointsRight: settings.pointsRight,

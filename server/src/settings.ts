@@ -110,6 +110,8 @@ export interface Settings {
   databaseConnectTimeoutSeconds: number;
   /** Longest time one PostgreSQL statement may run, in seconds. */
   databaseStatementTimeoutSeconds: number;
+  /** Connections each process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   appVersion: AppVersionSettings;
 }
 
@@ -156,6 +158,7 @@ export function defaultSettings(): Settings {
     maxConnectionsPerAddress: 256,
     databaseConnectTimeoutSeconds: 5,
     databaseStatementTimeoutSeconds: 5,
+    databasePoolSize: 16,
     appVersion: {
       androidVersion: '1.0.0',
       androidUrl: 'https://play.google.com/store/apps/details?id=app.vidlingo.learn',
@@ -331,6 +334,7 @@ export function readSettings(env: Env): Settings {
     maxConnectionsPerAddress: integer('CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
     databaseConnectTimeoutSeconds: integer('DATABASE_CONNECT_TIMEOUT', 1, 600),
     databaseStatementTimeoutSeconds: integer('DATABASE_STATEMENT_TIMEOUT', 1, 3600),
+    databasePoolSize: integer('DATABASE_POOL_SIZE', 1, 1000),
     appVersion: {
       androidVersion: version('ANDROID_VERSION'),
       androidUrl: read('ANDROID_URL'),

@@ -1,7 +1,7 @@
 /**
  * Two server processes on one PostgreSQL database answer as one: a learner signs in on one,
- * answers on the other, changes the password on the first; both refuse the old token, and both
- * give the same ranking and statistics. The embedded engine allows one process per data folder,
+ * answers on the other, changes the password on the first; both refuse the old token at once (also
+ * the second, which remembers who it belonged to), and both give the same ranking and statistics. The embedded engine allows one process per data folder,
  * so this runs with the suite on PostgreSQL only.
  */
 import path from 'node:path';
@@ -70,6 +70,29 @@ describe.skipIf(engine !== 'postgres')('two processes on one database', () => {
       expect((await server.call('GET', '/api/getUserProfile', [['token', oldToken]])).status).toBe(401);
       expect((await server.call('GET', '/api/getUserProfile', [['token', newToken]])).status).toBe(200);
     }
+    // The second remembers the old token from its calls a moment ago; the calls that take it from
+    // memory refuse it all the same, and the answer records nothing (the totals below).
+    const refused = await Promise.all(
+      [first, second].flatMap((server) => [
+        server.call('GET', '/api/v2/getLevelVideo', [
+          ['lang_id', '2'],
+          ['token', oldToken],
+          ['level_id', 1],
+        ]),
+        server.call('GET', '/api/v2/getVideoFromMultiCategory', [
+          ['lang_id', '2'],
+          ['token', oldToken],
+        ]),
+        server.call('POST', '/api/v2/addAnswer', [
+          ['video_id', Number(after.body.data?.id)],
+          ['answer_id', 1],
+          ['level_id', 1],
+          ['subtitle', 0],
+          ['token', oldToken],
+        ]),
+      ]),
+    );
+    expect(refused.map((answer) => answer.status)).toEqual([401, 401, 401, 401, 401, 401]);
 
     const views = async (server: ServerProcess): Promise<unknown[]> =>
       Promise.all(

@@ -42,6 +42,7 @@ describe('first start and later starts', () => {
       [4, 'password_versions_rate_limits'],
       [5, 'board_by_index'],
       [6, 'answer_in_one_call'],
+      [7, 'signed_answer'],
     ]);
     // The demo learner, nine learners of the ranking and the one registered above.
     expect(learners).toBe(11);

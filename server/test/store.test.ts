@@ -15,7 +15,7 @@ beforeEach(async () => {
   store =
     url === null
       ? new SqliteStore(path.join(dir, 'test.sqlite'))
-      : new PostgresStore(url, { connectTimeoutMs: 5000, statementTimeoutMs: 15_000 });
+      : new PostgresStore(url, { connectTimeoutMs: 5000, statementTimeoutMs: 15_000 }, 4);
   await store.write((tx) =>
     tx.exec(`CREATE TABLE items (name TEXT NOT NULL UNIQUE);
              CREATE TABLE notes (item TEXT REFERENCES items (name) DEFERRABLE INITIALLY DEFERRED)`),

@@ -5,8 +5,10 @@
  *
  * Every authenticated request looks its token up. When this process is the only one using the
  * database, the sessions in use are also kept in memory; only this class writes users and
- * sessions, and each of its writes keeps that copy in step. With several processes every lookup
- * asks the database, so that a session ended by one process is ended for all.
+ * sessions, and each of its writes keeps that copy in step. With several processes a lookup asks
+ * the database, so that a session ended by one process is ended for all; only the calls whose own
+ * statements check the session again (see `recheckedLearnerForToken`) may take who a token
+ * belonged to a moment ago from memory.
  */
 import type { Catalogue } from '../content/catalogue.ts';
 import type { Store, Transaction } from '../db/store.ts';
@@ -35,9 +37,16 @@ export interface UserRow {
 export interface Learner {
   readonly id: number;
   readonly motherLanguageId: number | null;
+  /**
+   * The hash of the token the request was signed with; the statements of a call that takes the
+   * learner from a short-lived memory check with it that the session is still open.
+   */
+  readonly tokenHash?: string;
 }
 
 const maxCachedSessions = 10_000;
+/** How long a process with others beside it remembers who a token belongs to. */
+const recheckedSessionMs = 5000;
 // A session takes the account's password version of the moment; nothing when the account is gone.
 const insertSessionSql = `INSERT INTO sessions (token_hash, user_id, created_at, password_version)
   SELECT ?, id, ?, password_version FROM users WHERE id = ?`;
@@ -137,6 +146,11 @@ export class UserStore {
   readonly #clock: Clock;
   /** Sessions looked up lately, by token hash; only when no other process can end them. */
   readonly #sessions: Map<string, Learner> | undefined;
+  /**
+   * With other processes beside this one: sessions looked up in the last few seconds, by token
+   * hash, with the time they stop being used. Another process may have ended any of them since.
+   */
+  readonly #recent = new Map<string, { learner: Learner; until: number }>();
 
   constructor(store: Store, clock: Clock) {
     this.#store = store;
@@ -382,7 +396,43 @@ export class UserStore {
   }
 
   async learnerForToken(token: string): Promise<Learner | undefined> {
+    return this.#lookUp(hashToken(token));
+  }
+
+  /**
+   * The same lookup for a call whose own statements check again that the session of
+   * `tokenHash` is open (and answer 401 when it is not): with other processes beside this one it
+   * may give who the token belonged to a few seconds ago, without asking the database. A call
+   * that does not check again must use `learnerForToken`.
+   */
+  async recheckedLearnerForToken(token: string): Promise<Learner | undefined> {
     const hash = hashToken(token);
+    if (this.#sessions !== undefined) {
+      return this.#lookUp(hash);
+    }
+    const now = Date.now();
+    const recent = this.#recent.get(hash);
+    if (recent !== undefined && recent.until > now) {
+      return recent.learner;
+    }
+    this.#recent.delete(hash);
+    const learner = await this.#lookUp(hash);
+    if (learner !== undefined) {
+      if (this.#recent.size >= maxCachedSessions) {
+        // Maps keep insertion order: the first key is the session remembered longest ago.
+        this.#recent.delete(this.#recent.keys().next().value ?? '');
+      }
+      this.#recent.set(hash, { learner, until: now + recheckedSessionMs });
+    }
+    return learner;
+  }
+
+  /** Forgets a token that a call's statements found ended. */
+  forgetToken(token: string): void {
+    this.#recent.delete(hashToken(token));
+  }
+
+  async #lookUp(hash: string): Promise<Learner | undefined> {
     const cached = this.#sessions?.get(hash);
     if (cached !== undefined) {
       return cached;
@@ -399,6 +449,7 @@ export class UserStore {
     const learner = {
       id: Number(row.id),
       motherLanguageId: row.mother_language_id === null ? null : Number(row.mother_language_id),
+      tokenHash: hash,
     };
     if (this.#sessions !== undefined) {
       if (this.#sessions.size >= maxCachedSessions) {
@@ -439,7 +490,7 @@ export class UserStore {
     if (this.#sessions !== undefined) {
       for (const [hash, learner] of this.#sessions) {
         if (learner.id === id) {
-          this.#sessions.set(hash, { id, motherLanguageId: user.mother_language_id });
+          this.#sessions.set(hash, { id, motherLanguageId: user.mother_language_id, tokenHash: hash });
         }
       }
     }
@@ -447,6 +498,11 @@ export class UserStore {
   }
 
   #forgetSessions(userId: number): void {
+    for (const [hash, recent] of this.#recent) {
+      if (recent.learner.id === userId) {
+        this.#recent.delete(hash);
+      }
+    }
     if (this.#sessions === undefined) {
       return;
     }

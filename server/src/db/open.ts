@@ -10,10 +10,14 @@ export const sqliteFileName = 'vidlingo.sqlite';
 
 export function openStore(settings: Settings): Store {
   if (settings.databaseUrl !== null) {
-    return new PostgresStore(settings.databaseUrl, {
-      connectTimeoutMs: settings.databaseConnectTimeoutSeconds * 1000,
-      statementTimeoutMs: settings.databaseStatementTimeoutSeconds * 1000,
-    });
+    return new PostgresStore(
+      settings.databaseUrl,
+      {
+        connectTimeoutMs: settings.databaseConnectTimeoutSeconds * 1000,
+        statementTimeoutMs: settings.databaseStatementTimeoutSeconds * 1000,
+      },
+      settings.databasePoolSize,
+    );
   }
   mkdirSync(settings.dataDir, { recursive: true });
   return new SqliteStore(path.join(settings.dataDir, sqliteFileName));

@@ -58,7 +58,7 @@ export class PostgresStore implements Store {
   constructor(
     connectionString: string,
     timeouts: { connectTimeoutMs: number; statementTimeoutMs: number },
-    poolSize = 16,
+    poolSize: number,
   ) {
     this.#pool = new pg.Pool({
       connectionString,

@@ -59,13 +59,26 @@ export class Api {
     });
   }
 
-  /** A call on behalf of a signed-in learner: 401 without a valid "token". */
-  signedIn(method: Method, path: string, handler: Handler<SignedInContext>): void {
+  /**
+   * A call on behalf of a signed-in learner: 401 without a valid "token". With `rechecked`, every
+   * statement of the handler's that reads or writes for the learner checks again that the session
+   * of `learner.tokenHash` is open, and the handler answers 401 when it is not; the token's
+   * learner may then come from a short-lived memory of this process (no round trip of its own).
+   */
+  signedIn(
+    method: Method,
+    path: string,
+    handler: Handler<SignedInContext>,
+    options: { rechecked?: boolean } = {},
+  ): void {
     this.open(method, path, async (context) => {
-      const signedIn = await this.authenticate(context.params.raw('token'));
+      const signedIn = await this.authenticate(context.params.raw('token'), options.rechecked === true);
       try {
         return await handler({ ...context, ...signedIn });
       } catch (error) {
+        if (error instanceof HttpError && error.statusCode === 401) {
+          this.#users.forgetToken(signedIn.token);
+        }
         // A request that raced the deletion of its account is answered as signed out.
         if (!(error instanceof HttpError) && (await this.#users.byId(signedIn.learner.id)) === undefined) {
           throw unauthorized('the token is not valid (signed out, or the account was deleted)');
@@ -84,11 +97,19 @@ export class Api {
     }
   }
 
-  async authenticate(token: string | undefined): Promise<{ learner: Learner; token: string }> {
+  async authenticate(
+    token: string | undefined,
+    rechecked = false,
+  ): Promise<{ learner: Learner; token: string }> {
     if (token === undefined) {
       throw unauthorized('sign in first: token is missing');
     }
-    const learner = token.length > maxTokenLength ? undefined : await this.#users.learnerForToken(token);
+    const learner =
+      token.length > maxTokenLength
+        ? undefined
+        : rechecked
+          ? await this.#users.recheckedLearnerForToken(token)
+          : await this.#users.learnerForToken(token);
     if (learner === undefined) {
       throw unauthorized('the token is not valid (signed out, or the password was changed)');
     }

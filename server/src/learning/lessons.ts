@@ -5,7 +5,7 @@
 import type { Learner } from '../accounts/users.ts';
 import type { Catalogue, Video } from '../content/catalogue.ts';
 import type { Row, SqlValue, Store, Transaction } from '../db/store.ts';
-import { unprocessable } from '../http/envelope.ts';
+import { unauthorized, unprocessable } from '../http/envelope.ts';
 
 export interface LessonRules {
   levelUpAfter: number;
@@ -65,6 +65,8 @@ export interface Recorded {
 }
 
 interface Standing {
+  /** The learner as the database has it now, when the statement checked the session. */
+  learner?: Learner;
   progress: Map<number, Progress>;
   /** The level a move up from the level asked for goes to, while not announced. */
   moveTo?: number;
@@ -97,6 +99,9 @@ const maxLearnersInMemory = 5000;
 const markServedSql = 'UPDATE video_progress SET awaiting_answer = 1 WHERE user_id = ? AND video_id = ?';
 /** Rows per video that count its views. */
 const viewShards = 16;
+/** The answer of a call whose statement found the session of its token ended. */
+const sessionEnded = (): Error =>
+  unauthorized('the token is not valid (signed out, or the password was changed)');
 
 /**
  * The views of every video, as several processes share them: read from the database again once
@@ -202,32 +207,57 @@ export class Lessons {
     if (level === undefined || level.languageId !== languageId) {
       throw unprocessable('level_id names no level of this language');
     }
-    const standing = await this.#standing(learner.id, 'level', levelId);
+    const standing = await this.#standing(learner, 'level', levelId);
+    learner = standing.learner ?? learner;
     if (standing.moveTo !== undefined) {
       const toLevelId = standing.moveTo;
-      const next = await this.#standing(learner.id, 'level', toLevelId);
+      const next = await this.#standing(learner, 'level', toLevelId);
       const video = pickNext(this.#catalogue.videosOfLevel(toLevelId), next.progress);
       // Announced once: of two fetches at the same time, only the one that marks it tells.
-      const announced = await this.#store.write(async (tx) => {
-        const marked = await tx.run(
-          'UPDATE level_moves SET announced_at = ? WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL',
-          [this.#clock().toISOString(), learner.id, levelId],
-        );
-        if (marked === 1 && video !== undefined) {
-          await this.#markServed(tx, learner.id, video, next.progress);
-        }
-        const memory = this.#memory;
-        if (memory !== undefined) {
-          tx.afterCommit(() => memory.moves.delete(moveKey(learner.id, levelId)));
-        }
-        return marked === 1;
-      });
+      const announced =
+        this.#store.engine === 'postgres'
+          ? await this.#announceShared(learner.id, levelId, video)
+          : await this.#store.write(async (tx) => {
+              const marked = await tx.run(
+                'UPDATE level_moves SET announced_at = ? WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL',
+                [this.#clock().toISOString(), learner.id, levelId],
+              );
+              if (marked === 1 && video !== undefined) {
+                await this.#markServed(tx, learner.id, video, next.progress);
+              }
+              const memory = this.#memory;
+              if (memory !== undefined) {
+                tx.afterCommit(() => memory.moves.delete(moveKey(learner.id, levelId)));
+              }
+              return marked === 1;
+            });
       if (announced && video !== undefined) {
         return { quiz: this.#quiz(video, learner, next.views), levelId: toLevelId };
       }
     }
     const video = pickNext(this.#catalogue.videosOfLevel(levelId), standing.progress);
     return { quiz: await this.#serve(learner, video, standing), levelId };
+  }
+
+  /**
+   * The announcement of a move up and the serving of the new level's first video as one
+   * statement on a shared database (one round trip, no BEGIN and COMMIT around it); the video is
+   * marked served only when this call is the one that announces. Gives whether it announced.
+   */
+  async #announceShared(userId: number, levelId: number, video: Video | undefined): Promise<boolean> {
+    const row = await this.#store.writeOneRow(
+      `WITH announced AS (
+         UPDATE level_moves SET announced_at = ?
+         WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL RETURNING 1
+       ), served AS (
+         UPDATE video_progress SET awaiting_answer = 1
+         WHERE user_id = ? AND video_id = ? AND awaiting_answer = 0 AND EXISTS (SELECT 1 FROM announced)
+         RETURNING 1
+       )
+       SELECT (SELECT COUNT(*) FROM announced) AS announced, (SELECT COUNT(*) FROM served) AS served`,
+      [this.#clock().toISOString(), userId, levelId, userId, video?.id ?? null],
+    );
+    return Number(row?.announced ?? 0) === 1;
   }
 
   /** The next video of the language having any of the tags (all videos when none), optionally of one level. */
@@ -253,7 +283,8 @@ export class Lessons {
           (levelId === undefined || video.levelId === levelId) &&
           (tagIds.length === 0 || tagIds.some((tagId) => video.tagIds.has(tagId))),
       );
-    const standing = await this.#standing(learner.id, 'language', languageId);
+    const standing = await this.#standing(learner, 'language', languageId);
+    learner = standing.learner ?? learner;
     const video = pickNext(candidates, standing.progress);
     if (video === undefined) {
       return { quiz: null, levelId: levelId ?? null };
@@ -282,6 +313,7 @@ export class Lessons {
       const recorded = await this.#recordShared(
         (sql, params) => this.#store.writeOneRow(sql, params),
         learner,
+        learner.tokenHash,
         input,
         quiz.id,
         quiz.video,
@@ -306,6 +338,7 @@ export class Lessons {
       const recorded = await this.#recordShared(
         (sql, params) => tx.get(sql, params),
         learner,
+        undefined,
         input,
         quiz.id,
         video,
@@ -393,11 +426,13 @@ export class Lessons {
 
   /**
    * The same writes on a shared database, as one call of the function the migrations install
-   * (record_answer): one round trip instead of one per statement.
+   * (record_answer): one round trip instead of one per statement. With `tokenHash`, through
+   * record_signed_answer, which first checks that the token's session is still open.
    */
   async #recordShared(
     get: (sql: string, params: SqlValue[]) => Promise<Row | undefined>,
     learner: Learner,
+    tokenHash: string | undefined,
     input: AnswerInput,
     quizId: number,
     video: Video,
@@ -408,8 +443,12 @@ export class Lessons {
         ? this.#catalogue.nextLevel(video.levelId)
         : undefined;
     const row = await get(
-      `SELECT counted, total, moved_to FROM record_answer(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      tokenHash === undefined
+        ? 'SELECT counted, total, moved_to FROM record_answer(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'
+        : `SELECT signed_in, counted, total, moved_to
+           FROM record_signed_answer(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
+        ...(tokenHash === undefined ? [] : [tokenHash]),
         learner.id,
         quizId,
         video.id,
@@ -426,6 +465,9 @@ export class Lessons {
         Math.min(this.#rules.levelUpAfter, this.#catalogue.videosOfLevel(video.levelId).length),
       ],
     );
+    if (tokenHash !== undefined && row?.signed_in !== true) {
+      throw sessionEnded();
+    }
     const total = Number(row?.total ?? 0);
     if (row?.counted !== true) {
       return { total, counted: false };
@@ -445,9 +487,13 @@ export class Lessons {
   /**
    * Where the learner stands with the videos of a level or a language: progress, a move up due
    * from that level, and the videos' views. From memory when this process keeps them; otherwise
-   * progress and move in one query, since every round trip to a shared database counts.
+   * progress and move in one query, since every round trip to a shared database counts. That
+   * query also checks the session the learner signed with (and reads the learner's language as
+   * it is now): a session ended by another process is refused here, whatever this process
+   * remembers of it.
    */
-  async #standing(userId: number, scope: 'level' | 'language', id: number): Promise<Standing> {
+  async #standing(learner: Learner, scope: 'level' | 'language', id: number): Promise<Standing> {
+    const userId = learner.id;
     const memory = this.#memory;
     if (memory !== undefined) {
       return {
@@ -457,18 +503,29 @@ export class Lessons {
       };
     }
     const column = scope === 'level' ? 'level_id' : 'language_id';
+    const checked = learner.tokenHash !== undefined;
     const rows = await this.#store.all(
       `SELECT 'p' AS kind, p.video_id AS id, p.answered_right AS a, p.last_answer_id AS b, p.awaiting_answer AS c
          FROM video_progress p JOIN videos v ON v.id = p.video_id WHERE p.user_id = ? AND v.${column} = ?
        UNION ALL
        SELECT 'm', to_level_id, NULL, NULL, NULL FROM level_moves
-         WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL`,
-      [userId, id, userId, scope === 'level' ? id : 0],
+         WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL${
+           checked
+             ? `
+       UNION ALL
+       SELECT 's', u.mother_language_id, NULL, NULL, NULL FROM sessions s
+         JOIN users u ON u.id = s.user_id AND u.password_version = s.password_version
+         WHERE s.token_hash = ? AND s.user_id = ?`
+             : ''
+         }`,
+      [userId, id, userId, scope === 'level' ? id : 0, ...(checked ? [learner.tokenHash ?? '', userId] : [])],
     );
     const standing: Standing = { progress: new Map(), views: await this.#sharedViews.current() };
     for (const row of rows) {
       const videoId = Number(row.id);
-      if (row.kind === 'p') {
+      if (row.kind === 's') {
+        standing.learner = { ...learner, motherLanguageId: row.id === null ? null : videoId };
+      } else if (row.kind === 'p') {
         standing.progress.set(videoId, {
           right: Number(row.a) === 1,
           lastAnswerId: Number(row.b),
@@ -477,6 +534,9 @@ export class Lessons {
       } else {
         standing.moveTo = videoId;
       }
+    }
+    if (checked && standing.learner === undefined) {
+      throw sessionEnded();
     }
     return standing;
   }
