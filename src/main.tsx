@@ -14,7 +14,6 @@ import { startRoute } from './app/bootstrap/routing';
 import { AppLanguage } from './core/AppLanguage';
 import { CurrentUserHolder } from './api/CurrentUserHolder';
 import { endSessionOnRefusedToken } from './api/session';
-import { extraTextOf } from './core/localization/extraTexts';
 import { debug } from './core/debug';
 import { SUPPORTED_LOCALES } from './core/localization/locale';
 import { Navigator } from './core/navigation/Navigator';
@@ -61,7 +60,9 @@ export async function main(
     navigator,
     messages,
     users: registrations.get(CurrentUserHolder),
-    notice: extraTextOf('session_ended'),
+    // The extra texts' module is not part of the first screen: fetched when a session ends.
+    notice: () =>
+      import('./core/localization/extraTexts').then((texts) => texts.extraTextOf('session_ended')),
     // The account left behind sends this device nothing more (fetched then: not needed at start).
     onEnded: () => void import('./notifications').then((push) => push.forgetPushToken()),
   });

@@ -32,8 +32,8 @@ export interface SessionShell {
   readonly navigator: Navigator;
   readonly messages: MessageHost;
   readonly users: CurrentUserHolder;
-  /** What the welcome screen says once the session has ended. */
-  readonly notice: MessageText;
+  /** What the welcome screen says once the session has ended (its texts may be fetched then). */
+  readonly notice: () => Promise<MessageText>;
   /** What else ends with the session (the device's push token). */
   readonly onEnded?: () => void;
 }
@@ -56,7 +56,7 @@ export function endSessionOnRefusedToken(shell: SessionShell): () => void {
       clearSignedInState(shell.messages, shell.users);
       shell.onEnded?.();
       void shell.navigator.clearAndPush(Routes.welcome);
-      shell.messages.showSnackBar(shell.notice, { seconds: 8 });
+      void shell.notice().then((notice) => shell.messages.showSnackBar(notice, { seconds: 8 }));
     }, 0);
   });
 }

@@ -43,7 +43,7 @@ async function setUp() {
     navigator,
     messages,
     users: test.users,
-    notice: extraTextOf('session_ended'),
+    notice: async () => extraTextOf('session_ended'),
   });
   const routes = () => navigator.getSnapshot().map((entry) => entry.route ?? entry.kind);
   return { test, routes, messages };

@@ -2,13 +2,13 @@
  * The platform services the app uses. Screens and models reach them through `platform()`, never a
  * plugin directly; start-up picks the Capacitor or web variants, and tests install fakes.
  */
-import { createAds, type AdsService } from './ads';
+import type { AdsService } from './ads';
 import { createAppInfo, type AppInfoService } from './appInfo';
 import { createDevice, type DeviceService } from './device';
 import { createKeyboard, type KeyboardService } from './keyboard';
-import { createPicturePicker, type PicturePickerService } from './picturePicker';
+import type { PicturePickerService } from './picturePicker';
 import { createPush, type PushPlatform } from './push';
-import { platformName, type PlatformName } from './runtime';
+import { isNative, platformName, type PlatformName } from './runtime';
 import { createSocialLogin, type SocialLoginService } from './socialLogin';
 import { createSystemUi, type SystemUiService } from './systemUi';
 import { createShare, createUrlLauncher, type ShareService, type UrlLauncherService } from './urlLauncher';
@@ -29,6 +29,36 @@ export interface PlatformServices {
 
 let services: PlatformServices | undefined;
 
+/**
+ * Advertisements and pictures are no part of the first screen: their modules (with their plugins
+ * and the picture's re-encoding) are fetched the first time one of their calls is made.
+ */
+function adsOnFirstUse(): AdsService {
+  let made: Promise<AdsService> | undefined;
+  const ads = () => (made ??= import('./ads').then((module) => module.createAds()));
+  return {
+    // The browser has no advertising service to start: nothing is fetched for it at start.
+    initialize: async () => (isNative() ? (await ads()).initialize() : undefined),
+    loadInterstitial: async (unitId, request) => (await ads()).loadInterstitial(unitId, request),
+  };
+}
+
+function picturePickerOnFirstUse(): PicturePickerService {
+  let made: Promise<PicturePickerService> | undefined;
+  const picker = () => (made ??= import('./picturePicker').then((module) => module.createPicturePicker()));
+  if (isNative()) {
+    // The phone's picker listens for a pick that ended while the app was not running (the plugin
+    // keeps that result until it is heard): made soon after start, not on the profile's opening.
+    void picker();
+  }
+  return {
+    hasPermission: async () => (await picker()).hasPermission(),
+    requestPermission: async () => (await picker()).requestPermission(),
+    pick: async () => (await picker()).pick(),
+    retrieveLostPick: async () => (await picker()).retrieveLostPick(),
+  };
+}
+
 function createPlatformServices(): PlatformServices {
   return {
     name: platformName(),
@@ -38,9 +68,9 @@ function createPlatformServices(): PlatformServices {
     keyboard: createKeyboard(),
     urlLauncher: createUrlLauncher(),
     share: createShare(),
-    ads: createAds(),
+    ads: adsOnFirstUse(),
     push: createPush(),
-    picturePicker: createPicturePicker(),
+    picturePicker: picturePickerOnFirstUse(),
     socialLogin: createSocialLogin(),
   };
 }

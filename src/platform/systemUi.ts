@@ -2,9 +2,6 @@
  * Status bar colour, orientation and the system bars. On iOS the host app also hears the two
  * orientation requests over its own channel. Failures here never stop the app: they are ignored.
  */
-import { registerPlugin, SystemBars, SystemBarType } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 import { platformName } from './runtime';
 
 export type HostOrientationMethod = 'orientationPortrit' | 'orientationLandscape';
@@ -17,44 +14,6 @@ export interface SystemUiService {
   setSystemBarsVisible(visible: boolean): Promise<void>;
   /** Calls the iOS host's orientation channel; does nothing elsewhere. */
   hostOrientation(method: HostOrientationMethod): Promise<void>;
-}
-
-interface HostOrientationPlugin {
-  orientationPortrit(): Promise<void>;
-  orientationLandscape(): Promise<void>;
-}
-
-const HostOrientation = registerPlugin<HostOrientationPlugin>('HostOrientation');
-
-const ignore = () => {};
-
-export class CapacitorSystemUi implements SystemUiService {
-  async setStatusBarColor(hex: string): Promise<void> {
-    await StatusBar.setBackgroundColor({ color: hex }).catch(ignore);
-  }
-
-  async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(ignore);
-  }
-
-  async lockLandscape(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'landscape' }).catch(ignore);
-  }
-
-  async setSystemBarsVisible(visible: boolean): Promise<void> {
-    const action = visible ? SystemBars.show.bind(SystemBars) : SystemBars.hide.bind(SystemBars);
-    await Promise.all([
-      action({ bar: SystemBarType.StatusBar }).catch(ignore),
-      action({ bar: SystemBarType.NavigationBar }).catch(ignore),
-    ]);
-  }
-
-  async hostOrientation(method: HostOrientationMethod): Promise<void> {
-    if (platformName() !== 'ios') {
-      return;
-    }
-    await HostOrientation[method]().catch(ignore);
-  }
 }
 
 /** The browser: orientation locks work only where the page is allowed them (full screen). */
@@ -86,5 +45,18 @@ export class WebSystemUi implements SystemUiService {
 }
 
 export function createSystemUi(): SystemUiService {
-  return platformName() === 'web' ? new WebSystemUi() : new CapacitorSystemUi();
+  if (platformName() === 'web') {
+    return new WebSystemUi();
+  }
+  // The phones' bars and orientation plugins are fetched with the first call (at start), in the
+  // order the calls were made.
+  let made: Promise<SystemUiService> | undefined;
+  const ui = () => (made ??= import('./systemUiNative').then((module) => new module.CapacitorSystemUi()));
+  return {
+    setStatusBarColor: async (hex) => (await ui()).setStatusBarColor(hex),
+    lockPortrait: async () => (await ui()).lockPortrait(),
+    lockLandscape: async () => (await ui()).lockLandscape(),
+    setSystemBarsVisible: async (visible) => (await ui()).setSystemBarsVisible(visible),
+    hostOrientation: async (method) => (await ui()).hostOrientation(method),
+  };
 }

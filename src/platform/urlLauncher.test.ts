@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NativeUrlLauncher, WebUrlLauncher } from './urlLauncher';
+import { WebUrlLauncher } from './urlLauncher';
+import { NativeUrlLauncher } from './urlLauncherNative';
 
 /** What a browser does: "noopener" always answers null; a blocked pop-up answers null too. */
 function browserOpen(blocked: boolean) {

@@ -1,6 +1,4 @@
 /** Opens web pages and store pages outside the app, and the share sheet. */
-import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { Share } from '@capacitor/share';
 import { isNative } from './runtime';
 
 export interface UrlLauncherService {
@@ -19,41 +17,15 @@ export interface ShareService {
 }
 
 export function createUrlLauncher(): UrlLauncherService {
-  return isNative() ? new NativeUrlLauncher() : new WebUrlLauncher();
-}
-
-/**
- * Opens first and asks afterwards. Android 11 and later answer "cannot open" for any app the
- * manifest's <queries> does not name, even when one would open the address, so the question is
- * only asked once opening has failed, to tell the console why.
- */
-export class NativeUrlLauncher implements UrlLauncherService {
-  constructor(
-    private readonly launcher: Pick<AppLauncherPlugin, 'openUrl' | 'canOpenUrl'> = AppLauncher,
-    private readonly report: (line: string) => void = (line) => console.warn(line),
-  ) {}
-
-  async open(url: string): Promise<boolean> {
-    try {
-      if ((await this.launcher.openUrl({ url })).completed) {
-        return true;
-      }
-      this.report(`could not open ${url}${await this.explain(url)}`);
-    } catch (error) {
-      this.report(`could not open ${url}: ${String(error)}`);
-    }
-    return false;
+  if (!isNative()) {
+    // Opened within the learner's tap: a browser blocks a window that comes later.
+    return new WebUrlLauncher();
   }
-
-  private async explain(url: string): Promise<string> {
-    try {
-      return (await this.launcher.canOpenUrl({ url })).value
-        ? ': an app is there but did not take it'
-        : ': no app on the device handles it';
-    } catch {
-      return '';
-    }
-  }
+  // The phones' launcher and its plugin are fetched with the first link opened.
+  let made: Promise<UrlLauncherService> | undefined;
+  const launcher = () =>
+    (made ??= import('./urlLauncherNative').then((module) => new module.NativeUrlLauncher()));
+  return { open: async (url) => (await launcher()).open(url) };
 }
 
 /** A new tab for web addresses; anything else (store links, mail) has no handler in a browser. */
@@ -82,6 +54,7 @@ export function createShare(): ShareService {
   if (isNative()) {
     return {
       async share(text) {
+        const { Share } = await import('@capacitor/share');
         // A cancelled sheet rejects too; either way the sheet has said all there is to say.
         await Share.share({ text }).catch(() => {});
         return 'shared';
