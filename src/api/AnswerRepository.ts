@@ -1,6 +1,6 @@
 /** Posting the learner's answer to a quiz. */
 import { debug } from '../core/debug';
-import { ClientError } from './ClientError';
+import { isUnanswered } from './failures';
 import { HttpClient } from './HttpClient';
 import { readPoints } from './points';
 
@@ -20,17 +20,6 @@ export interface AnswerPost {
  */
 export type AnswerOutcome =
   { readonly kind: 'delivered'; readonly points: number | undefined } | { readonly kind: 'unsent' };
-
-/** The failures after which nothing reached the backend, or nothing is known to have. */
-function isConnectionLoss(error: unknown): boolean {
-  return (
-    error instanceof ClientError &&
-    (error.kind === 'other' ||
-      error.kind === 'connectionTimeout' ||
-      error.kind === 'sendTimeout' ||
-      error.kind === 'receiveTimeout')
-  );
-}
 
 export class AnswerRepository {
   constructor(private readonly client = new HttpClient()) {}
@@ -65,7 +54,7 @@ export class AnswerRepository {
       return { kind: 'delivered', points: readPoints(response.data) };
     } catch (error) {
       debug('error ', error);
-      return isConnectionLoss(error) ? { kind: 'unsent' } : { kind: 'delivered', points: undefined };
+      return isUnanswered(error) ? { kind: 'unsent' } : { kind: 'delivered', points: undefined };
     }
   }
 }

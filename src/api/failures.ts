@@ -92,26 +92,25 @@ export function isEmailNotConfirmed(error: ClientError): boolean {
   return error.kind === 'badResponse' && error.status === 410;
 }
 
+/** The request got no answer (no connection, a time-out): nothing is known to have reached the backend. */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof ClientError && error.kind !== 'cancelled' && error.kind !== 'badResponse';
+}
+
 /**
  * Whether a failure is the connection's or the backend's rather than the learner's: no answer, a
  * time-out, or a status the backend answers when it fails itself (5xx and the others no call
  * expects). Such a failure is never told as something the learner typed wrong.
  */
 export function isConnectionProblem(error: unknown): boolean {
-  if (error instanceof ConnectionFailure || error instanceof ServerFailure) {
+  if (error instanceof ConnectionFailure || error instanceof ServerFailure || isUnanswered(error)) {
     return true;
   }
-  if (!(error instanceof ClientError)) {
-    return false;
-  }
-  switch (error.kind) {
-    case 'cancelled':
-      return false;
-    case 'badResponse':
-      return failureOfStatus(error.status) instanceof ServerFailure;
-    default:
-      return true;
-  }
+  return (
+    error instanceof ClientError &&
+    error.kind === 'badResponse' &&
+    failureOfStatus(error.status) instanceof ServerFailure
+  );
 }
 
 /** Whether the backend refused the sign-in token the call carried (the session has ended). */

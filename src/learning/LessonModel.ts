@@ -14,7 +14,6 @@ import type { ScreenContext } from '../core/ScreenContext';
 import { hideSnackBar, showConnectionError, showSnackBar, showToast } from '../core/messages';
 import { extraTextOf } from '../core/localization/extraTexts';
 import { tourRunning } from '../core/tour';
-import { loadExtraTexts } from '../core/localization/extraTexts';
 import { InterstitialAdLoader } from './ads/InterstitialAdLoader';
 import { lessonDialogs } from './dialogs/launchers';
 import type { LessonDialogs } from './dialogs/LessonDialogs';
@@ -161,10 +160,7 @@ export class LessonModel extends BaseModel {
     if (screen === undefined) {
       return;
     }
-    void loadExtraTexts(screen.strings.locale).then(
-      (texts) => showToast(screen, texts.get('answer_kept'), 4),
-      (error: unknown) => debug('answer kept, not said: ', error),
-    );
+    showToast(screen, extraTextOf('answer_kept'), 4);
   }
 
   /** True once the learner answered the current quiz or the time ran out. */

@@ -164,7 +164,7 @@ export class MenuModel extends BaseModel {
    * stored at sign-in, so that a learner who comes back to the app does not see it either.
    */
   private motherLanguageId(): number | undefined {
-    return this.users?.user()?.motherLanguageId ?? storedMotherLanguageId();
+    return this.users?.motherLanguageId() ?? storedMotherLanguageId();
   }
 
   /**

@@ -8,7 +8,7 @@ import { createDevice, type DeviceService } from './device';
 import { createKeyboard, type KeyboardService } from './keyboard';
 import type { PicturePickerService } from './picturePicker';
 import { createPush, type PushPlatform } from './push';
-import { isNative, platformName, type PlatformName } from './runtime';
+import { isNative, onFirstUse, platformName, type PlatformName } from './runtime';
 import { createSocialLogin, type SocialLoginService } from './socialLogin';
 import { createSystemUi, type SystemUiService } from './systemUi';
 import { createShare, createUrlLauncher, type ShareService, type UrlLauncherService } from './urlLauncher';
@@ -34,8 +34,7 @@ let services: PlatformServices | undefined;
  * and the picture's re-encoding) are fetched the first time one of their calls is made.
  */
 function adsOnFirstUse(): AdsService {
-  let made: Promise<AdsService> | undefined;
-  const ads = () => (made ??= import('./ads').then((module) => module.createAds()));
+  const ads = onFirstUse(() => import('./ads').then((module) => module.createAds()));
   return {
     // The browser has no advertising service to start: nothing is fetched for it at start.
     initialize: async () => (isNative() ? (await ads()).initialize() : undefined),
@@ -44,8 +43,7 @@ function adsOnFirstUse(): AdsService {
 }
 
 function picturePickerOnFirstUse(): PicturePickerService {
-  let made: Promise<PicturePickerService> | undefined;
-  const picker = () => (made ??= import('./picturePicker').then((module) => module.createPicturePicker()));
+  const picker = onFirstUse(() => import('./picturePicker').then((module) => module.createPicturePicker()));
   if (isNative()) {
     // The phone's picker listens for a pick that ended while the app was not running (the plugin
     // keeps that result until it is heard): made soon after start, not on the profile's opening.

@@ -11,3 +11,12 @@ export function platformName(): PlatformName {
 export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/**
+ * Fetches what `load` gives the first time the returned function is called, and the same promise
+ * every later time: services the first screen does not use are made only when first used.
+ */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => (made ??= load());
+}

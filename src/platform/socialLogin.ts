@@ -5,7 +5,7 @@
  * never sign in do not carry it.
  */
 import { config } from '../config';
-import { platformName, type PlatformName } from './runtime';
+import { onFirstUse, platformName, type PlatformName } from './runtime';
 
 export type SocialService = 'google' | 'facebook' | 'apple';
 
@@ -94,9 +94,9 @@ export function createSocialLogin(): SocialLoginService {
   // asks which services are configured.
   const settings = config.signIn;
   const on = platformName();
-  let made: Promise<Omit<SocialLoginService, 'isConfigured'>> | undefined;
-  const service = () =>
-    (made ??= import('./socialLoginCapacitor').then((module) => new module.CapacitorSocialLogin(settings)));
+  const service = onFirstUse(() =>
+    import('./socialLoginCapacitor').then((module) => new module.CapacitorSocialLogin(settings)),
+  );
   return {
     isConfigured: (name) => socialServiceConfigured(name, settings, on),
     googleSignIn: async () => (await service()).googleSignIn(),

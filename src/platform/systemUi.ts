@@ -2,7 +2,7 @@
  * Status bar colour, orientation and the system bars. On iOS the host app also hears the two
  * orientation requests over its own channel. Failures here never stop the app: they are ignored.
  */
-import { platformName } from './runtime';
+import { onFirstUse, platformName } from './runtime';
 
 export type HostOrientationMethod = 'orientationPortrit' | 'orientationLandscape';
 
@@ -50,8 +50,7 @@ export function createSystemUi(): SystemUiService {
   }
   // The phones' bars and orientation plugins are fetched with the first call (at start), in the
   // order the calls were made.
-  let made: Promise<SystemUiService> | undefined;
-  const ui = () => (made ??= import('./systemUiNative').then((module) => new module.CapacitorSystemUi()));
+  const ui = onFirstUse(() => import('./systemUiNative').then((module) => new module.CapacitorSystemUi()));
   return {
     setStatusBarColor: async (hex) => (await ui()).setStatusBarColor(hex),
     lockPortrait: async () => (await ui()).lockPortrait(),

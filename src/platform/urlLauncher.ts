@@ -1,5 +1,5 @@
 /** Opens web pages and store pages outside the app, and the share sheet. */
-import { isNative } from './runtime';
+import { isNative, onFirstUse } from './runtime';
 
 export interface UrlLauncherService {
   /** Opens the address with the platform's default handler; false when nothing can open it. */
@@ -22,9 +22,9 @@ export function createUrlLauncher(): UrlLauncherService {
     return new WebUrlLauncher();
   }
   // The phones' launcher and its plugin are fetched with the first link opened.
-  let made: Promise<UrlLauncherService> | undefined;
-  const launcher = () =>
-    (made ??= import('./urlLauncherNative').then((module) => new module.NativeUrlLauncher()));
+  const launcher = onFirstUse(() =>
+    import('./urlLauncherNative').then((module) => new module.NativeUrlLauncher()),
+  );
   return { open: async (url) => (await launcher()).open(url) };
 }
 
