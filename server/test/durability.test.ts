@@ -227,7 +227,10 @@ describe('a crash', () => {
       const answersKept = [...answered.values()].reduce((sum, counts) => sum + counts.acknowledged, 0);
       expect(answersKept).toBeGreaterThan(100);
       expect(tokens.length + registered.length).toBeGreaterThan(10);
-      expect(changers.reduce((sum, learner) => sum + learner.changes, 0)).toBeGreaterThan(4);
+      // Two of the moments end on an answered password change, so there are at least two; more come
+      // when the changes find the hashing and the database free between the answerers' calls, which
+      // on PostgreSQL under this load they often do not.
+      expect(changers.reduce((sum, learner) => sum + learner.changes, 0)).toBeGreaterThanOrEqual(2);
 
       // PostgreSQL checks its own pages as it recovers; the embedded file is checked here.
       if (engine === 'sqlite') {
