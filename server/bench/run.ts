@@ -15,7 +15,8 @@
  * statements (bench/seed.ts); the connections are then learners of that crowd, spread over the
  * board, and the ranking and statistics rounds read a board of N learners. Latencies are taken
  * per call from every response (bench/hooks/timing.cjs), to the tenth of a millisecond; the
- * answer round gives its fetch and its answer apart.
+ * answer round gives its fetch and its answer apart. `--only=TEXT` measures only the routes whose
+ * name holds TEXT (with the constant route), e.g. `--only=answer`.
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -28,7 +29,11 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 
 const { values: flags } = parseArgs({
-  options: { learners: { type: 'string', default: '0' }, answers: { type: 'string', default: '0' } },
+  options: {
+    learners: { type: 'string', default: '0' },
+    answers: { type: 'string', default: '0' },
+    only: { type: 'string', default: '' },
+  },
 });
 const seedLearners = Number(flags.learners);
 const seedAnswers = Number(flags.answers);
@@ -309,7 +314,7 @@ try {
   const fetchUrls = tokens.map((token) => `/api/v2/getLevelVideo?lang_id=2&token=${token}&level_id=1&key=v`);
   // A learner from the middle of the board (the seeded ones come best first).
   const middle = Math.floor(tokens.length / 2);
-  const targets: Target[] = [
+  const allTargets: Target[] = [
     { name: 'constant route', method: 'GET', urls: ['/bench/constant'] },
     { name: 'getLevelVideo, served again', method: 'GET', urls: fetchUrls },
     { name: 'next video + answer', method: 'GET', urls: fetchUrls, answering: true },
@@ -339,6 +344,10 @@ try {
       urls: tokens.map((token) => `/api/getUserStatisticsDetails?date=${today()}&token=${token}&key=v`),
     },
   ];
+  // The constant route always runs: every ratio is taken against it.
+  const targets = allTargets.filter(
+    (target, index) => index === 0 || flags.only === '' || target.name.includes(flags.only),
+  );
   // measurements[target][round]
   const measurements: Measurement[][] = targets.map(() => []);
   for (let round = 0; round < rounds; round++) {
