@@ -6,6 +6,7 @@ import type { Learner } from '../accounts/users.ts';
 import type { Catalogue, Video } from '../content/catalogue.ts';
 import type { Row, SqlValue, Store, Transaction } from '../db/store.ts';
 import { unauthorized, unprocessable } from '../http/envelope.ts';
+import { markServedSql, ServedMarks, StandingReads } from './batched.ts';
 
 export interface LessonRules {
   levelUpAfter: number;
@@ -96,7 +97,6 @@ interface Memory {
 }
 
 const maxLearnersInMemory = 5000;
-const markServedSql = 'UPDATE video_progress SET awaiting_answer = 1 WHERE user_id = ? AND video_id = ?';
 /** Rows per video that count its views. */
 const viewShards = 16;
 /** The answer of a call whose statement found the session of its token ended. */
@@ -156,6 +156,8 @@ export class Lessons {
   readonly #clock: () => Date;
   readonly #memory: Memory | undefined;
   readonly #sharedViews: SharedViews;
+  readonly #standingReads: StandingReads;
+  readonly #servedMarks: ServedMarks;
 
   private constructor(
     store: Store,
@@ -170,6 +172,8 @@ export class Lessons {
     this.#clock = clock;
     this.#memory = memory;
     this.#sharedViews = new SharedViews(store);
+    this.#standingReads = new StandingReads(store);
+    this.#servedMarks = new ServedMarks(store);
   }
 
   static async open(
@@ -487,8 +491,8 @@ export class Lessons {
   /**
    * Where the learner stands with the videos of a level or a language: progress, a move up due
    * from that level, and the videos' views. From memory when this process keeps them; otherwise
-   * progress and move in one query, since every round trip to a shared database counts. That
-   * query also checks the session the learner signed with (and reads the learner's language as
+   * progress and move in one query, shared with the other requests of the same turn (see
+   * StandingReads), since every round trip to a shared database counts. That query also checks the session the learner signed with (and reads the learner's language as
    * it is now): a session ended by another process is refused here, whatever this process
    * remembers of it.
    */
@@ -502,24 +506,13 @@ export class Lessons {
         views: memory.views,
       };
     }
-    const column = scope === 'level' ? 'level_id' : 'language_id';
     const checked = learner.tokenHash !== undefined;
-    const rows = await this.#store.all(
-      `SELECT 'p' AS kind, p.video_id AS id, p.answered_right AS a, p.last_answer_id AS b, p.awaiting_answer AS c
-         FROM video_progress p JOIN videos v ON v.id = p.video_id WHERE p.user_id = ? AND v.${column} = ?
-       UNION ALL
-       SELECT 'm', to_level_id, NULL, NULL, NULL FROM level_moves
-         WHERE user_id = ? AND from_level_id = ? AND announced_at IS NULL${
-           checked
-             ? `
-       UNION ALL
-       SELECT 's', u.mother_language_id, NULL, NULL, NULL FROM sessions s
-         JOIN users u ON u.id = s.user_id AND u.password_version = s.password_version
-         WHERE s.token_hash = ? AND s.user_id = ?`
-             : ''
-         }`,
-      [userId, id, userId, scope === 'level' ? id : 0, ...(checked ? [learner.tokenHash ?? '', userId] : [])],
-    );
+    const rows = await this.#standingReads.read(scope === 'level' ? 'level_id' : 'language_id', {
+      userId,
+      scopeId: id,
+      moveFrom: scope === 'level' ? id : 0,
+      tokenHash: learner.tokenHash,
+    });
     const standing: Standing = { progress: new Map(), views: await this.#sharedViews.current() };
     for (const row of rows) {
       const videoId = Number(row.id);
@@ -584,7 +577,7 @@ export class Lessons {
     const seen = standing.progress.get(video.id);
     if (seen !== undefined && !seen.awaiting) {
       if (this.#memory === undefined) {
-        await this.#store.writeOne(markServedSql, [learner.id, video.id]);
+        await this.#servedMarks.mark(learner.id, video.id);
       } else {
         await this.#store.write((tx) => this.#markServed(tx, learner.id, video, standing.progress));
       }

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storeOf } from '../src/app.ts';
+import type { Row } from '../src/db/store.ts';
+import type { StandingRequest } from '../src/learning/batched.ts';
+import { ServedMarks, StandingReads } from '../src/learning/batched.ts';
+import type { TestServer } from './helpers.ts';
+import { engine, startServer } from './helpers.ts';
+
+// The fixture: English (2) has level 1 with videos 1-4 and level 2 with videos 5-6.
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const fetchVideo = (token: string, level = 1) =>
+  server.get('/api/v2/getLevelVideo', [
+    ['lang_id', '2'],
+    ['token', token],
+    ['level_id', level],
+  ]);
+
+/** Fetches and answers `count` videos of level 1, right or wrong. */
+async function answer(token: string, count: number, right: boolean): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const quiz = (await fetchVideo(token)).body.data as unknown as { id: number };
+    await server.post('/api/v2/addAnswer', [
+      ['token', token],
+      ['video_id', quiz.id],
+      ['answer_id', right ? 1 : 0],
+      ['level_id', 1],
+    ]);
+  }
+}
+
+async function learner(email: string): Promise<{ token: string; id: number; tokenHash: string }> {
+  const token = await server.newLearner(email);
+  const [row] = await server.rows(
+    'SELECT u.id, s.token_hash FROM users u JOIN sessions s ON s.user_id = u.id WHERE u.email = ?',
+    [email],
+  );
+  return { token, id: Number(row.id), tokenHash: String(row.token_hash) };
+}
+
+const inOrder = (rows: Row[]): string[] =>
+  rows.map((row) => [row.kind, row.id, row.a, row.b, row.c].join('/')).sort();
+
+describe('where learners stand, read for many requests at once', () => {
+  it('gives every request the rows it gets alone, sessions checked one by one', async () => {
+    // Moved up (three videos of level 1 right; not announced yet), some progress, none.
+    const done = await learner('done@example.com');
+    await answer(done.token, 3, true);
+    const started = await learner('started@example.com');
+    await answer(started.token, 2, false);
+    const fresh = await learner('fresh@example.com');
+
+    const requests: StandingRequest[] = [
+      { userId: done.id, scopeId: 1, moveFrom: 1, tokenHash: done.tokenHash },
+      { userId: started.id, scopeId: 1, moveFrom: 1, tokenHash: started.tokenHash },
+      { userId: fresh.id, scopeId: 1, moveFrom: 1, tokenHash: fresh.tokenHash },
+      // Another learner's token, no session to check, another level.
+      { userId: started.id, scopeId: 1, moveFrom: 1, tokenHash: done.tokenHash },
+      { userId: done.id, scopeId: 1, moveFrom: 1, tokenHash: undefined },
+      { userId: done.id, scopeId: 2, moveFrom: 2, tokenHash: done.tokenHash },
+    ];
+    const reads = new StandingReads(storeOf(server.app));
+    // Asked in one turn: one statement on a shared database.
+    const together = await Promise.all(requests.map((request) => reads.read('level_id', request)));
+    const alone: Row[][] = [];
+    for (const request of requests) {
+      alone.push(await reads.read('level_id', request));
+    }
+    expect(together.map(inOrder)).toEqual(alone.map(inOrder));
+
+    const kinds = (rows: Row[]) => rows.map((row) => String(row.kind)).sort();
+    expect(kinds(together[0])).toEqual(['m', 'p', 'p', 'p', 's']);
+    expect(kinds(together[1])).toEqual(['p', 'p', 's']);
+    expect(kinds(together[2])).toEqual(['s']);
+    expect(kinds(together[3])).toEqual(['p', 'p']);
+    expect(kinds(together[4])).toEqual(['m', 'p', 'p', 'p']);
+    expect(kinds(together[5])).toEqual(['s']);
+    // By language: every video of the language the learner has met.
+    const byLanguage = await Promise.all([
+      reads.read('language_id', { userId: done.id, scopeId: 2, moveFrom: 0, tokenHash: done.tokenHash }),
+      reads.read('language_id', { userId: fresh.id, scopeId: 2, moveFrom: 0, tokenHash: fresh.tokenHash }),
+    ]);
+    expect(byLanguage.map(kinds)).toEqual([['p', 'p', 'p', 's'], ['s']]);
+  });
+
+  // Only a shared database has other processes that can end a session this one remembers.
+  it.skipIf(engine !== 'postgres')(
+    'refuses, among requests served together, only the one whose session has ended',
+    async () => {
+      const learners = await Promise.all(
+        ['one', 'two', 'three'].map((name) => learner(`${name}@example.com`)),
+      );
+      // Each token known to this process first, as between the requests of a lesson.
+      for (const { token } of learners) {
+        expect((await fetchVideo(token)).status).toBe(200);
+      }
+      // Another process changes the second learner's password: the session ends in the database.
+      await storeOf(server.app).writeOne(
+        'UPDATE users SET password_version = password_version + 1 WHERE id = ?',
+        [learners[1].id],
+      );
+      const answers = await Promise.all(learners.map(({ token }) => fetchVideo(token)));
+      expect(answers.map((answer) => answer.status)).toEqual([200, 401, 200]);
+      expect(answers[0].body.data).toMatchObject({ video: { level_id: 1 } });
+      expect(answers[2].body.data).toMatchObject({ video: { level_id: 1 } });
+    },
+  );
+
+  it('marks served again just the videos asked, for every learner marked together', async () => {
+    const learners = await Promise.all(['one', 'two'].map((name) => learner(`${name}@example.com`)));
+    for (const { token } of learners) {
+      await answer(token, 2, false);
+    }
+    const answered = async () =>
+      (
+        await server.rows(
+          `SELECT user_id, video_id, awaiting_answer FROM video_progress
+           WHERE user_id IN (?, ?) ORDER BY user_id, video_id`,
+          [learners[0].id, learners[1].id],
+        )
+      ).map((row) => [Number(row.user_id), Number(row.video_id), Number(row.awaiting_answer)]);
+    const before = await answered();
+    expect(before.map(([, , awaiting]) => awaiting)).toEqual([0, 0, 0, 0]);
+    const [[one, firstOfOne], , [two, ,], [, secondOfTwo]] = before;
+    const marks = new ServedMarks(storeOf(server.app));
+    await Promise.all([marks.mark(one, firstOfOne), marks.mark(two, secondOfTwo)]);
+    expect(await answered()).toEqual([
+      [one, firstOfOne, 1],
+      [one, before[1][1], 0],
+      [two, before[2][1], 0],
+      [two, secondOfTwo, 1],
+    ]);
+  });
+});
