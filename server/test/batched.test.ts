@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storeOf } from '../src/app.ts';
 import type { Row } from '../src/db/store.ts';
 import type { StandingRequest } from '../src/learning/batched.ts';
-import { ServedMarks, StandingReads } from '../src/learning/batched.ts';
+import type { SignedAnswer } from '../src/learning/batched.ts';
+import { ServedMarks, SignedAnswers, StandingReads } from '../src/learning/batched.ts';
 import type { TestServer } from './helpers.ts';
 import { engine, startServer } from './helpers.ts';
 
@@ -140,4 +141,66 @@ describe('where learners stand, read for many requests at once', () => {
       [two, secondOfTwo, 1],
     ]);
   });
+
+  // The answers' function is the shared database's alone.
+  it.skipIf(engine !== 'postgres')(
+    'records answers given together each as alone, one failing without the others',
+    async () => {
+      const [one, two, three] = await Promise.all(
+        ['one', 'two', 'three'].map((name) => learner(`${name}@example.com`)),
+      );
+      const served = async (token: string) =>
+        (await fetchVideo(token)).body.data as unknown as { id: number; video: { id: number } };
+      const quiz = await served(one.token);
+      await served(two.token);
+      const answerOf = (who: { id: number; tokenHash: string }, correct: number): SignedAnswer => ({
+        token_hash: who.tokenHash,
+        user_id: who.id,
+        quiz_id: quiz.id,
+        video_id: quiz.video.id,
+        level_id: 1,
+        tag_id: null,
+        correct,
+        subtitle: 0,
+        points: 10,
+        day: '2026-12-21',
+        at: '2026-12-21T10:00:00.000Z',
+        shard: who.id % 16,
+        move_from: null,
+        move_to: null,
+        move_needed: 3,
+      });
+      const answers = new SignedAnswers(storeOf(server.app));
+      const outcomes = await Promise.allSettled([
+        answers.record(answerOf(one, 1)),
+        answers.record(answerOf(two, 0)),
+        // Another learner's session: refused, nothing written.
+        answers.record({ ...answerOf(three, 1), token_hash: one.tokenHash }),
+        // The same learner again (the same shard: a batch of its own); one of the two counts.
+        answers.record(answerOf(one, 1)),
+        // No such quiz: fails the batch it is in, and then only itself.
+        answers.record({ ...answerOf(three, 1), quiz_id: 999_999 }),
+      ]);
+      const rows = outcomes.map((outcome) =>
+        outcome.status === 'fulfilled'
+          ? [outcome.value?.signed_in, outcome.value?.counted, Number(outcome.value?.total)]
+          : 'failed',
+      );
+      expect(rows[1]).toEqual([true, true, 0]);
+      expect(rows[2]).toEqual([false, null, 0]);
+      expect(rows[4]).toBe('failed');
+      expect([rows[0], rows[3]]).toContainEqual([true, true, 10]);
+      expect([rows[0], rows[3]]).toContainEqual([true, false, 10]);
+      const counts = await server.rows(
+        'SELECT user_id, COUNT(*) AS n FROM answers WHERE user_id IN (?, ?, ?) GROUP BY user_id ORDER BY user_id',
+        [one.id, two.id, three.id],
+      );
+      expect(counts.map((row) => [Number(row.user_id), Number(row.n)])).toEqual(
+        [
+          [one.id, 1],
+          [two.id, 1],
+        ].sort((a, b) => a[0] - b[0]),
+      );
+    },
+  );
 });

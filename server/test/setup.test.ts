@@ -43,6 +43,7 @@ describe('first start and later starts', () => {
       [5, 'board_by_index'],
       [6, 'answer_in_one_call'],
       [7, 'signed_answer'],
+      [8, 'answers_together'],
     ]);
     // The demo learner, nine learners of the ranking and the one registered above.
     expect(learners).toBe(11);

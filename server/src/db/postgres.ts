@@ -129,6 +129,10 @@ export class PostgresStore implements Store {
     return (await query(this.#pool, sql, params)).rows[0];
   }
 
+  async writeOneRows(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await query(this.#pool, sql, params)).rows;
+  }
+
   async exclusive<T>(work: () => Promise<T>): Promise<T> {
     const client = await this.#pool.connect();
     // One lock per schema, so that separate schemas of one database do not wait for each other.

@@ -95,6 +95,10 @@ export class SqliteStore implements Store {
     return this.#commits.write((tx) => tx.get(sql, params));
   }
 
+  writeOneRows(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.#commits.write((tx) => tx.all(sql, params));
+  }
+
   exclusive<T>(work: () => Promise<T>): Promise<T> {
     // One process per file: nobody else migrates or seeds it.
     return work();

@@ -47,6 +47,8 @@ export interface Store extends Reads {
   writeOne(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** The same, giving the statement's first row (a RETURNING clause, or a function's result). */
   writeOneRow(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
+  /** The same, giving every row the statement returns. */
+  writeOneRows(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs `work` while no other process of this database runs one (migrations, seeding). */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

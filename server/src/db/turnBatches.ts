@@ -8,7 +8,7 @@
 
 interface Waiting<T, R> {
   item: T;
-  resolve: (result: R) => void;
+  resolve: (result: R | PromiseLike<R>) => void;
   reject: (error: unknown) => void;
 }
 
@@ -16,12 +16,18 @@ interface Waiting<T, R> {
 const defaultMaxBatch = 64;
 
 export class TurnBatches<K, T, R> {
-  readonly #run: (key: K, items: T[]) => Promise<R[]>;
+  readonly #run: (key: K, items: T[]) => Promise<readonly (R | PromiseLike<R>)[]>;
   readonly #maxBatch: number;
   readonly #waiting = new Map<K, Waiting<T, R>[]>();
 
-  /** `run` gives one result per item, in their order. */
-  constructor(run: (key: K, items: T[]) => Promise<R[]>, maxBatch = defaultMaxBatch) {
+  /**
+   * `run` gives one result per item, in their order; a result may itself be a promise, so that
+   * one item can fail without the others.
+   */
+  constructor(
+    run: (key: K, items: T[]) => Promise<readonly (R | PromiseLike<R>)[]>,
+    maxBatch = defaultMaxBatch,
+  ) {
     this.#run = run;
     this.#maxBatch = maxBatch;
   }

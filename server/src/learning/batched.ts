@@ -96,6 +96,9 @@ export class StandingReads {
   }
 }
 
+/** The rows learners share (the learners per total, the view counts) are split by learner % 16. */
+export const viewShards = 16;
+
 export const markServedSql =
   'UPDATE video_progress SET awaiting_answer = 1 WHERE user_id = ? AND video_id = ?';
 
@@ -110,13 +113,18 @@ export class ServedMarks {
           await store.writeOne(markServedSql, [userId, videoId]);
         }
       } else {
-        // In one order, so that two batches holding rows of the same learner never wait on each other.
-        const sorted = [...marks].sort((a, b) => a.userId - b.userId || a.videoId - b.videoId);
+        // Locked in the order every writer of the learners' rows keeps (shard, learner, video),
+        // so that this never waits in a circle with a batch of answers.
         await store.writeOne(
-          `UPDATE video_progress p SET awaiting_answer = 1
-           FROM jsonb_to_recordset(?::jsonb) AS r(u INTEGER, v INTEGER)
-           WHERE p.user_id = r.u AND p.video_id = r.v`,
-          [JSON.stringify(sorted.map(({ userId, videoId }) => ({ u: userId, v: videoId })))],
+          `WITH locked AS (
+             SELECT p.user_id, p.video_id FROM video_progress p
+             JOIN jsonb_to_recordset(?::jsonb) AS r(u INTEGER, v INTEGER) ON p.user_id = r.u AND p.video_id = r.v
+             ORDER BY p.user_id % ${viewShards}, p.user_id, p.video_id
+             FOR UPDATE OF p
+           )
+           UPDATE video_progress p SET awaiting_answer = 1 FROM locked l
+           WHERE p.user_id = l.user_id AND p.video_id = l.video_id`,
+          [JSON.stringify(marks.map(({ userId, videoId }) => ({ u: userId, v: videoId })))],
         );
       }
       return marks.map(() => undefined);
@@ -125,5 +133,109 @@ export class ServedMarks {
 
   mark(userId: number, videoId: number): Promise<void> {
     return this.#batches.add('mark', { userId, videoId });
+  }
+}
+
+/** An answer's values, as record_answer takes them, in its order. */
+export interface AnswerCall {
+  user_id: number;
+  quiz_id: number;
+  video_id: number;
+  level_id: number;
+  tag_id: number | null;
+  correct: number;
+  subtitle: number;
+  points: number;
+  day: string;
+  at: string;
+  /** learner % 16: which of the rows that learners share this answer writes. */
+  shard: number;
+  move_from: number | null;
+  move_to: number | null;
+  move_needed: number;
+}
+
+export interface SignedAnswer extends AnswerCall {
+  token_hash: string;
+}
+
+export function answerParams(call: AnswerCall): SqlValue[] {
+  return [
+    call.user_id,
+    call.quiz_id,
+    call.video_id,
+    call.level_id,
+    call.tag_id,
+    call.correct,
+    call.subtitle,
+    call.points,
+    call.day,
+    call.at,
+    call.shard,
+    call.move_from,
+    call.move_to,
+    call.move_needed,
+  ];
+}
+
+const signedAnswerSql = `SELECT signed_in, counted, total, moved_to
+  FROM record_signed_answer(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/**
+ * Answers of different learners given in one turn, recorded in one call of record_signed_answers.
+ * A batch holds at most one answer per shard (further ones go to a batch of their own, side by
+ * side), so that batches lock the rows learners share in one order; a batch that fails as a whole
+ * is recorded again answer by answer, each with its own outcome.
+ */
+export class SignedAnswers {
+  readonly #store: Store;
+  readonly #batches: TurnBatches<'answer', SignedAnswer, Row | undefined>;
+
+  constructor(store: Store) {
+    this.#store = store;
+    this.#batches = new TurnBatches(async (_key, answers) => {
+      // Rounds of answers on different shards, each recorded in one call, side by side.
+      const rounds: number[][] = [];
+      for (const [index, answer] of answers.entries()) {
+        const round = rounds.find((taken) => taken.every((other) => answers[other].shard !== answer.shard));
+        if (round === undefined) {
+          rounds.push([index]);
+        } else {
+          round.push(index);
+        }
+      }
+      // Each answer its own outcome: one that fails alone fails only its request.
+      const results: Promise<Row | undefined>[] = [];
+      for (const round of rounds) {
+        const recorded = this.#recordRound(round.map((index) => answers[index]));
+        round.forEach((index, place) => {
+          results[index] = recorded.then((all) => all[place]);
+        });
+      }
+      return results;
+    });
+  }
+
+  /** The row of record_signed_answer: signed_in, counted, total, moved_to. */
+  record(answer: SignedAnswer): Promise<Row | undefined> {
+    return this.#batches.add('answer', answer);
+  }
+
+  async #recordRound(round: SignedAnswer[]): Promise<Promise<Row | undefined>[]> {
+    if (round.length > 1) {
+      try {
+        const rows = await this.#store.writeOneRows(
+          'SELECT i, signed_in, counted, total, moved_to FROM record_signed_answers(?::jsonb)',
+          [JSON.stringify(round.map((answer, i) => ({ i, ...answer })))],
+        );
+        const byIndex = new Map(rows.map((row) => [Number(row.i), row]));
+        return round.map((_answer, i) => Promise.resolve(byIndex.get(i)));
+      } catch {
+        // Nothing of the batch was written: each answer is tried again on its own.
+      }
+    }
+    return round.map((answer) =>
+      this.#store.writeOneRow(signedAnswerSql, [answer.token_hash, ...answerParams(answer)]),
+    );
   }
 }

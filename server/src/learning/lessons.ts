@@ -4,9 +4,17 @@
  */
 import type { Learner } from '../accounts/users.ts';
 import type { Catalogue, Video } from '../content/catalogue.ts';
-import type { Row, SqlValue, Store, Transaction } from '../db/store.ts';
+import type { Row, Store, Transaction } from '../db/store.ts';
 import { unauthorized, unprocessable } from '../http/envelope.ts';
-import { markServedSql, ServedMarks, StandingReads } from './batched.ts';
+import type { AnswerCall } from './batched.ts';
+import {
+  answerParams,
+  markServedSql,
+  ServedMarks,
+  SignedAnswers,
+  StandingReads,
+  viewShards,
+} from './batched.ts';
 
 export interface LessonRules {
   levelUpAfter: number;
@@ -97,11 +105,28 @@ interface Memory {
 }
 
 const maxLearnersInMemory = 5000;
-/** Rows per video that count its views. */
-const viewShards = 16;
 /** The answer of a call whose statement found the session of its token ended. */
 const sessionEnded = (): Error =>
   unauthorized('the token is not valid (signed out, or the password was changed)');
+
+const unsignedAnswerSql =
+  'SELECT counted, total, moved_to FROM record_answer(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+/** What an answer's call on a shared database did; 401 when it checked a session that was gone. */
+function recordedOf(result: Row | undefined, signed: boolean): Recorded {
+  if (signed && result?.signed_in !== true) {
+    throw sessionEnded();
+  }
+  const total = Number(result?.total ?? 0);
+  if (result?.counted !== true) {
+    return { total, counted: false };
+  }
+  return {
+    total,
+    counted: true,
+    movedTo: result.moved_to === null || result.moved_to === undefined ? undefined : Number(result.moved_to),
+  };
+}
 
 /**
  * The views of every video, as several processes share them: read from the database again once
@@ -158,6 +183,7 @@ export class Lessons {
   readonly #sharedViews: SharedViews;
   readonly #standingReads: StandingReads;
   readonly #servedMarks: ServedMarks;
+  readonly #signedAnswers: SignedAnswers;
 
   private constructor(
     store: Store,
@@ -174,6 +200,7 @@ export class Lessons {
     this.#sharedViews = new SharedViews(store);
     this.#standingReads = new StandingReads(store);
     this.#servedMarks = new ServedMarks(store);
+    this.#signedAnswers = new SignedAnswers(store);
   }
 
   static async open(
@@ -313,15 +340,14 @@ export class Lessons {
     }
     const now = this.#clock();
     if (this.#store.engine === 'postgres') {
-      // One statement, its own transaction: one round trip, no BEGIN and COMMIT around it.
-      const recorded = await this.#recordShared(
-        (sql, params) => this.#store.writeOneRow(sql, params),
-        learner,
-        learner.tokenHash,
-        input,
-        quiz.id,
-        quiz.video,
-        now,
+      // One statement, its own transaction (shared with the other answers of the same turn): one
+      // round trip, no BEGIN and COMMIT around it.
+      const call = this.#answerCall(learner, input, quiz.id, quiz.video, now);
+      const recorded = recordedOf(
+        learner.tokenHash === undefined
+          ? await this.#store.writeOneRow(unsignedAnswerSql, answerParams(call))
+          : await this.#signedAnswers.record({ ...call, token_hash: learner.tokenHash }),
+        learner.tokenHash !== undefined,
       );
       if (recorded.counted) {
         this.#sharedViews.add(quiz.video.id);
@@ -339,14 +365,9 @@ export class Lessons {
     }
     const video = quiz.video;
     if (this.#store.engine === 'postgres') {
-      const recorded = await this.#recordShared(
-        (sql, params) => tx.get(sql, params),
-        learner,
-        undefined,
-        input,
-        quiz.id,
-        video,
-        now,
+      const recorded = recordedOf(
+        await tx.get(unsignedAnswerSql, answerParams(this.#answerCall(learner, input, quiz.id, video, now))),
+        false,
       );
       if (recorded.counted) {
         tx.afterCommit(() => this.#sharedViews.add(video.id));
@@ -429,55 +450,31 @@ export class Lessons {
   }
 
   /**
-   * The same writes on a shared database, as one call of the function the migrations install
-   * (record_answer): one round trip instead of one per statement. With `tokenHash`, through
-   * record_signed_answer, which first checks that the token's session is still open.
+   * The same writes on a shared database are one call of the function the migrations install
+   * (record_answer, or record_signed_answer, which first checks that the token's session is still
+   * open): one round trip instead of one per statement. These are its values.
    */
-  async #recordShared(
-    get: (sql: string, params: SqlValue[]) => Promise<Row | undefined>,
-    learner: Learner,
-    tokenHash: string | undefined,
-    input: AnswerInput,
-    quizId: number,
-    video: Video,
-    now: Date,
-  ): Promise<Recorded> {
+  #answerCall(learner: Learner, input: AnswerInput, quizId: number, video: Video, now: Date): AnswerCall {
     const next =
       input.right && input.levelId === video.levelId && input.tagId === undefined
         ? this.#catalogue.nextLevel(video.levelId)
         : undefined;
-    const row = await get(
-      tokenHash === undefined
-        ? 'SELECT counted, total, moved_to FROM record_answer(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'
-        : `SELECT signed_in, counted, total, moved_to
-           FROM record_signed_answer(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        ...(tokenHash === undefined ? [] : [tokenHash]),
-        learner.id,
-        quizId,
-        video.id,
-        video.levelId,
-        input.tagId ?? null,
-        input.right ? 1 : 0,
-        input.subtitle ? 1 : 0,
-        this.#pointsFor(input.subtitle),
-        localDay(now),
-        now.toISOString(),
-        learner.id % viewShards,
-        next === undefined ? null : video.levelId,
-        next === undefined ? null : next.id,
-        Math.min(this.#rules.levelUpAfter, this.#catalogue.videosOfLevel(video.levelId).length),
-      ],
-    );
-    if (tokenHash !== undefined && row?.signed_in !== true) {
-      throw sessionEnded();
-    }
-    const total = Number(row?.total ?? 0);
-    if (row?.counted !== true) {
-      return { total, counted: false };
-    }
-    const movedTo = row.moved_to === null ? undefined : Number(row.moved_to);
-    return { total, counted: true, movedTo };
+    return {
+      user_id: learner.id,
+      quiz_id: quizId,
+      video_id: video.id,
+      level_id: video.levelId,
+      tag_id: input.tagId ?? null,
+      correct: input.right ? 1 : 0,
+      subtitle: input.subtitle ? 1 : 0,
+      points: this.#pointsFor(input.subtitle),
+      day: localDay(now),
+      at: now.toISOString(),
+      shard: learner.id % viewShards,
+      move_from: next === undefined ? null : video.levelId,
+      move_to: next === undefined ? null : next.id,
+      move_needed: Math.min(this.#rules.levelUpAfter, this.#catalogue.videosOfLevel(video.levelId).length),
+    };
   }
 
   async totalPoints(learner: Learner): Promise<number> {
