@@ -60,6 +60,10 @@ const child = spawn(process.execPath, [path.join(import.meta.dirname, 'server.ts
     ...process.env,
     // All the learners register and sign in from this one address.
     LIMIT_PER_ADDRESS: process.env.LIMIT_PER_ADDRESS ?? String(connections * 10),
+    // Filling a database with millions of rows takes single statements far beyond a request's limit.
+    ...(seedLearners > 0 || seedAnswers > 0
+      ? { DATABASE_STATEMENT_TIMEOUT: process.env.DATABASE_STATEMENT_TIMEOUT ?? '3600' }
+      : {}),
     BENCH_LEARNERS: String(seedLearners),
     BENCH_ANSWERS: String(seedAnswers),
     BENCH_SESSIONS: String(connections),
