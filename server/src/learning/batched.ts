@@ -178,14 +178,20 @@ export function answerParams(call: AnswerCall): SqlValue[] {
   ];
 }
 
+/**
+ * A call records its answers one after the other on one connection: a few per call leaves the
+ * others to connections of their own, side by side.
+ */
+const maxAnswersPerCall = 8;
+
 const signedAnswerSql = `SELECT signed_in, counted, total, moved_to
   FROM record_signed_answer(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 /**
- * Answers of different learners given in one turn, recorded in one call of record_signed_answers.
- * A batch holds at most one answer per shard (further ones go to a batch of their own, side by
- * side), so that batches lock the rows learners share in one order; a batch that fails as a whole
- * is recorded again answer by answer, each with its own outcome.
+ * Answers of different learners given in one turn, recorded a few per call of
+ * record_signed_answers. A call holds at most one answer per shard (further ones go to calls of
+ * their own, side by side), so that calls lock the rows learners share in one order; a call that
+ * fails as a whole is recorded again answer by answer, each with its own outcome.
  */
 export class SignedAnswers {
   readonly #store: Store;
@@ -197,7 +203,10 @@ export class SignedAnswers {
       // Rounds of answers on different shards, each recorded in one call, side by side.
       const rounds: number[][] = [];
       for (const [index, answer] of answers.entries()) {
-        const round = rounds.find((taken) => taken.every((other) => answers[other].shard !== answer.shard));
+        const round = rounds.find(
+          (taken) =>
+            taken.length < maxAnswersPerCall && taken.every((other) => answers[other].shard !== answer.shard),
+        );
         if (round === undefined) {
           rounds.push([index]);
         } else {
