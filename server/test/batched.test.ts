@@ -203,4 +203,23 @@ describe('where learners stand, read for many requests at once', () => {
       );
     },
   );
+
+  it('tells apart the sessions looked up together', async () => {
+    const [kept, ended] = await Promise.all(['kept', 'ended'].map((name) => learner(`${name}@example.com`)));
+    await answer(kept.token, 1, true);
+    // A password change ends the sessions that were open.
+    const changed = await server.post('/api/v2/changeUserPassword', [
+      ['token', ended.token],
+      ['current_password', 'secret12'],
+      ['new_password', 'secret34'],
+    ]);
+    expect(changed.status).toBe(200);
+    const totals = await Promise.all(
+      [kept.token, ended.token, 'no-such-token', kept.token].map((token) =>
+        server.get('/api/getTotalStatistics', [['token', token]]),
+      ),
+    );
+    expect(totals.map((total) => total.status)).toEqual([200, 401, 401, 200]);
+    expect(totals[0].body.data).toEqual({ points: 10 });
+  });
 });

@@ -11,7 +11,8 @@
  * belonged to a moment ago from memory.
  */
 import type { Catalogue } from '../content/catalogue.ts';
-import type { Store, Transaction } from '../db/store.ts';
+import type { Row, Store, Transaction } from '../db/store.ts';
+import { TurnBatches } from '../db/turnBatches.ts';
 import { hashToken, newToken } from './tokens.ts';
 
 export interface UserRow {
@@ -141,6 +142,14 @@ function mustExist(user: UserRow | undefined, id: number | string): UserRow {
   return user;
 }
 
+/** The learners open sessions belong to (their password version still the account's). */
+const sessionsWhere = (condition: string): string =>
+  `SELECT s.token_hash, u.id, u.mother_language_id FROM sessions s
+   JOIN users u ON u.id = s.user_id AND u.password_version = s.password_version
+   WHERE ${condition}`;
+const sessionSql = sessionsWhere('s.token_hash = ?');
+const sessionsSql = sessionsWhere('s.token_hash IN (SELECT jsonb_array_elements_text(?::jsonb))');
+
 export class UserStore {
   readonly #store: Store;
   readonly #clock: Clock;
@@ -151,11 +160,21 @@ export class UserStore {
    * hash, with the time they stop being used. Another process may have ended any of them since.
    */
   readonly #recent = new Map<string, { learner: Learner; until: number }>();
+  /** On a shared database, the lookups of one turn of the event loop share one statement. */
+  readonly #lookUps: TurnBatches<'session', string, Row | undefined>;
 
   constructor(store: Store, clock: Clock) {
     this.#store = store;
     this.#clock = clock;
     this.#sessions = store.soleProcess ? new Map() : undefined;
+    this.#lookUps = new TurnBatches(async (_key, hashes) => {
+      if (hashes.length === 1 || store.engine !== 'postgres') {
+        return Promise.all(hashes.map((hash) => store.get(sessionSql, [hash])));
+      }
+      const rows = await store.all(sessionsSql, [JSON.stringify(hashes)]);
+      const byHash = new Map(rows.map((row) => [String(row.token_hash), row]));
+      return hashes.map((hash) => byHash.get(hash));
+    });
   }
 
   #now(): string {
@@ -437,12 +456,10 @@ export class UserStore {
     if (cached !== undefined) {
       return cached;
     }
-    const row = await this.#store.get(
-      `SELECT u.id, u.mother_language_id FROM sessions s
-       JOIN users u ON u.id = s.user_id AND u.password_version = s.password_version
-       WHERE s.token_hash = ?`,
-      [hash],
-    );
+    const row =
+      this.#sessions === undefined
+        ? await this.#lookUps.add('session', hash)
+        : await this.#store.get(sessionSql, [hash]);
     if (row === undefined) {
       return undefined;
     }
