@@ -14,7 +14,6 @@ import { useRegistered } from '../../core/registrations';
 import type { ScreenContext } from '../../core/ScreenContext';
 import { portrait } from '../../ui/orientation';
 import { AppServiceModel } from '../../accounts/AppServiceModel';
-import { versionSource } from './firstCheck';
 import { resolveAppLanguage, routeFromStart } from './routing';
 import { UpdateDialog } from './UpdateDialog';
 import { decideUpdate, versionNumber } from './versionCheck';
@@ -65,10 +64,8 @@ export function BootstrapScreen() {
 
   return (
     <ModelView
-      create={() => new AppServiceModel(versionSource(repository))}
+      create={() => new AppServiceModel(repository)}
       onReady={(model, screen) => void startApp(model, screen)}
-      // On a first start the check sent with the module has usually answered by now.
-      readyBeforePaint
       builder={() => (
         <div className="BootstrapScreen">
           <img className="BootstrapScreen-logo" src="/assets/images/white_logo.png" alt="" />
