@@ -8,7 +8,7 @@ import type { CurrentUserHolder } from '../api/CurrentUserHolder';
 import type { User } from '../api/models/User';
 import type { SocialAuthRepository } from '../api/SocialAuthRepository';
 import { debug } from '../core/debug';
-import { showLongToast } from '../core/messages';
+import { textOf } from '../core/MessageHost';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences } from '../core/Preferences';
 import type { ScreenContext } from '../core/ScreenContext';
@@ -45,7 +45,7 @@ export class SocialSignInModel extends BaseModel {
       } catch (error) {
         // Its module could not be fetched: there is no connection.
         debug('sign-in: ', error);
-        showLongToast(context, context.strings.connection_error);
+        context.messages.showToast(textOf('connection_error'), 5);
         return undefined;
       }
       // The services always give an account id; the repository sends an empty one like an absent one.
