@@ -66,6 +66,8 @@ export function BootstrapScreen() {
     <ModelView
       create={() => new AppServiceModel(repository)}
       onReady={(model, screen) => void startApp(model, screen)}
+      // The check is sent before the splash is first painted.
+      readyBeforePaint
       builder={() => (
         <div className="BootstrapScreen">
           <img className="BootstrapScreen-logo" src="/assets/images/white_logo.png" alt="" />
