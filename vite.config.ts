@@ -106,7 +106,7 @@ function preloadStartScreen(): Plugin {
         );
         return {
           html,
-          tags: [{ tag: 'script', children: routeHintScript(files), injectTo: 'head' }],
+          tags: [{ tag: 'script', children: routeHintScript(files), injectTo: 'head-prepend' }],
         };
       },
     },

@@ -101,7 +101,7 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
     const signedIn = signedInStorage(await signInThroughApi(serviceBase));
     const loads: Record<'blank' | 'first' | 'main', ColdLoad> = {
       blank: { url: `${blankOrigin}/`, selector: '#first-screen' },
-      first: { url: `${appOrigin}/`, selector: '[data-route="/welcome"]' },
+      first: { url: `${appOrigin}/`, selector: '[data-route="/welcome"] > *' },
       main: { url: `${appOrigin}/`, selector: '[data-route="/main"] > *', storage: signedIn },
     };
     const times: Record<keyof typeof loads, number[]> = { blank: [], first: [], main: [] };

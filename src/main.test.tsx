@@ -53,7 +53,8 @@ function heldStore(): KeyValueStore & { release(): void } {
 function versionService(log: string[], answers = true) {
   const client = new HttpClient({ serviceBase: 'http://backend.test/', clientKey: 'k' });
   client.send = async () => {
-    log.push('version check');
+    const drawn = document.querySelector('[data-route="/welcome"] > *') !== null;
+    log.push(drawn ? 'version check over the welcome screen' : 'version check');
     if (!answers) {
       return new Promise(() => {});
     }
@@ -80,7 +81,7 @@ describe('start-up', () => {
     expect(registrations.get(CurrentUserHolder)).toBeInstanceOf(CurrentUserHolder);
   });
 
-  it('sends the version check and loads both catalogues while the preferences are still opening', async () => {
+  it('loads both catalogues while the preferences are still opening', async () => {
     const log: string[] = [];
     const store = heldStore();
     Preferences.replaceStore(() => store);
@@ -88,9 +89,9 @@ describe('start-up', () => {
       log.push(path);
       return readLangFile(path);
     });
-    const early = startEarly(versionService(log).get(AppServiceRepository), catalogues);
+    const early = startEarly(catalogues);
     await Promise.resolve();
-    expect(log.sort()).toEqual(['lang/ar.json', 'lang/en.json', 'version check']);
+    expect(log.sort()).toEqual(['lang/ar.json', 'lang/en.json']);
     expect(Preferences.isOpen).toBe(false);
 
     installPlatform(createFakePlatform({ locale: 'ar-EG' }));
@@ -111,12 +112,8 @@ describe('start-up', () => {
     const log: string[] = [];
     const registrations = versionService(log);
 
-    const running = main(
-      registrations,
-      startEarly(registrations.get(AppServiceRepository), new Catalogues(readLangFile)),
-    );
+    const running = main(registrations, startEarly(new Catalogues(readLangFile)));
     await Promise.resolve();
-    expect(log).toEqual(['version check']);
     expect(fake.ads.initialized).toBe(false);
     expect(fake.systemUi.calls).toEqual([]);
 
@@ -126,11 +123,12 @@ describe('start-up', () => {
     });
     expect(fake.ads.initialized).toBe(true);
     expect(fake.systemUi.calls).toContain('statusBar #2EC2FE');
-    await waitFor(() => expect(document.querySelector('[data-route="/welcome"]')).not.toBeNull());
-    // Straight to its screen, the check sent at start taken instead of asked again.
-    expect(log).toEqual(['version check']);
+    await waitFor(() => expect(document.querySelector('[data-route="/welcome"] > *')).not.toBeNull());
+    // The version check follows the first screen's paint, once.
+    await waitFor(() => expect(log).toEqual(['version check over the welcome screen']));
     // The parts fetched after the first frame arrive before the test ends.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(log).toEqual(['version check over the welcome screen']);
   });
 
   it('draws the first routed screen while the version check is still unanswered', async () => {
@@ -139,9 +137,7 @@ describe('start-up', () => {
     root.id = 'root';
     document.body.append(root);
     const registrations = versionService([], false);
-    await act(() =>
-      main(registrations, startEarly(registrations.get(AppServiceRepository), new Catalogues(readLangFile))),
-    );
+    await act(() => main(registrations, startEarly(new Catalogues(readLangFile))));
     await waitFor(() => expect(document.querySelector('[data-route="/welcome"]')).not.toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });

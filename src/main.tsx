@@ -1,15 +1,13 @@
 /**
- * The entry point. Its first import, evaluated before the rest of the bundle, opens the preferences,
- * loads both languages' texts and sends the first start screen's version check, all at once; then
- * this module starts the platform services in their fixed order, makes the process-wide objects and
- * runs the root on "/".
+ * The entry point. Its first import, evaluated before the rest of the bundle, opens the preferences
+ * and loads both languages' texts at once; then this module starts the platform services in their
+ * fixed order, makes the process-wide objects and runs the root on "/". The version check follows
+ * the first screen's first paint.
  */
 // First, so that its requests are under way while React and the rest are evaluated.
-import { earlyAppService, earlyStart, startEarly } from './app/earlyStart';
+import { earlyStart, startEarly } from './app/earlyStart';
 import { createRoot } from 'react-dom/client';
-import { AppServiceRepository } from './api/AppServiceRepository';
 import { AppRoot } from './app/AppRoot';
-import { answerFirstCheck } from './app/bootstrap/firstCheck';
 import { startRoute } from './app/bootstrap/routing';
 import { AppLanguage } from './core/AppLanguage';
 import { CurrentUserHolder } from './api/CurrentUserHolder';
@@ -27,18 +25,14 @@ import { platform } from './platform';
 const FIRST_SCREEN_SETTLE_MS = 1000;
 
 /**
- * The process-wide objects: the version service's instance is the one the early start has already
- * asked, and the current-user holder; every other repository (each with its own HTTP client) is
- * made on its first use, by the screen that needs it.
+ * The process-wide objects: the current-user holder; every repository (each with its own HTTP
+ * client) is made on its first use, by the screen (or the version check) that needs it.
  */
-export function createRegistrations(appService = new AppServiceRepository()): Registrations {
-  return new Registrations().register(appService).register(new CurrentUserHolder()).makeOnFirstUse();
+export function createRegistrations(): Registrations {
+  return new Registrations().register(new CurrentUserHolder()).makeOnFirstUse();
 }
 
-export async function main(
-  registrations = createRegistrations(earlyAppService),
-  early = earlyStart ?? startEarly(registrations.get(AppServiceRepository)),
-) {
+export async function main(registrations = createRegistrations(), early = earlyStart ?? startEarly()) {
   debug('locales: ', SUPPORTED_LOCALES.join(', '));
   const services = platform();
   installTheme();
@@ -73,8 +67,7 @@ export async function main(
   }
   const root = createRoot(container);
   // Drawn once what the first frame needs is there: the screen the stored sign-in leads to, in the
-  // learner's language, rather than an empty root followed by a splash. The version check sent at
-  // start is not waited for: an update it asks for is offered (or forced) over that screen.
+  // learner's language, rather than an empty root followed by a splash.
   const drawn = early.firstFrame.then(() => {
     const { route, argument } = startRoute();
     void navigator.push(route, argument);
@@ -88,8 +81,18 @@ export async function main(
         started={early.startedFlag}
       />,
     );
-    void answerFirstCheck(navigator, messages, () => early.catalogues.strings(AppLanguage.current()));
   });
+  // The version check (its request and its code) waits for that screen's first paint: an update it
+  // asks for is then offered (or forced) over the screen.
+  void drawn
+    .then(afterNextPaint)
+    .then(() => import('./app/bootstrap/firstCheck'))
+    .then((check) =>
+      check.answerFirstCheck(check.registeredVersionService(registrations), navigator, messages, () =>
+        early.catalogues.strings(AppLanguage.current()),
+      ),
+    )
+    .catch((error: unknown) => debug('version check at start: ', error));
   // The browser build is also an installable web app; the phone builds never run a service worker.
   // Its worker fetches the whole shell for the offline cache: not while the first screen loads.
   if (services.name === 'web') {
@@ -98,6 +101,11 @@ export async function main(
       .then(() => import('./pwa'))
       .then((pwa) => pwa.startWebApp(messages));
   }
+}
+
+/** Resolves once the frame being prepared has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /**

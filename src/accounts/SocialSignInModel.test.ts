@@ -9,7 +9,7 @@ import { SocialSignInModel } from './SocialSignInModel';
 function setUp() {
   const shell = createAccountShell();
   const services = new FakeSocialLogin();
-  const model = new SocialSignInModel(shell.social, services, shell.users);
+  const model = new SocialSignInModel(async () => shell.social, services, shell.users);
   const loginSocial = vi.spyOn(shell.social, 'loginSocial');
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // The welcome screen is the page the sign-in starts from.
@@ -154,5 +154,19 @@ describe('social sign-in', () => {
     await model.signInWithGoogle(shell.context);
     expect(routes()).toEqual([[Routes.welcome, undefined]]);
     expect(Preferences.current().has(PrefKey.token)).toBe(false);
+  });
+
+  it('tells a sign-in whose backend part could not be fetched with the connection message', async () => {
+    const { shell, services } = setUp();
+    const model = new SocialSignInModel(
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      services,
+      shell.users,
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await model.signInWithGoogle(shell.context);
+    expect(shell.context.messages.getSnapshot().toast?.text).toBe('connection_error');
+    expect(shell.context.navigator.getSnapshot().map((entry) => entry.route)).toEqual([Routes.welcome]);
+    expect(model.busy).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import type { CurrentUserHolder } from '../api/CurrentUserHolder';
 import type { User } from '../api/models/User';
 import type { SocialAuthRepository } from '../api/SocialAuthRepository';
 import { debug } from '../core/debug';
+import { textOf } from '../core/MessageHost';
 import { Routes } from '../core/navigation/routes';
 import { PrefKey, Preferences } from '../core/Preferences';
 import type { ScreenContext } from '../core/ScreenContext';
@@ -21,7 +22,8 @@ export class SocialSignInModel extends BaseModel {
   private attempting = false;
 
   constructor(
-    private readonly repository: SocialAuthRepository,
+    /** Fetched with the first sign-in: the welcome screen's first frame does not carry it. */
+    private readonly repository: () => Promise<SocialAuthRepository>,
     private readonly services: SocialLoginService,
     private readonly users: CurrentUserHolder,
   ) {
@@ -37,8 +39,17 @@ export class SocialSignInModel extends BaseModel {
   ): Promise<User | undefined> {
     this.setBusy(true);
     try {
+      let repository: SocialAuthRepository;
+      try {
+        repository = await this.repository();
+      } catch (error) {
+        // Its module could not be fetched: there is no connection.
+        debug('sign-in: ', error);
+        context.messages.showToast(textOf('connection_error'), 5);
+        return undefined;
+      }
       // The services always give an account id; the repository sends an empty one like an absent one.
-      return await this.repository.loginSocial(name, appKey ?? '', socialId, email, context);
+      return await repository.loginSocial(name, appKey ?? '', socialId, email, context);
     } finally {
       this.setBusy(false);
     }

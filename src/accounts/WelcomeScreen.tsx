@@ -4,10 +4,9 @@
  */
 import { useEffect } from 'react';
 import { CurrentUserHolder } from '../api/CurrentUserHolder';
-import { SocialAuthRepository } from '../api/SocialAuthRepository';
 import { Routes } from '../core/navigation/routes';
 import { useScreenContext } from '../core/navigation/ScreenContextProvider';
-import { useRegistered } from '../core/registrations';
+import { useRegistered, useRegisteredLater } from '../core/registrations';
 import { platform } from '../platform';
 import { AppButton } from '../ui/AppButton';
 import { Colors } from '../ui/colors';
@@ -30,7 +29,10 @@ const STANDARD = {
 const SOCIAL = { borderColor: Colors.white, labelColor: Colors.white, labelSize: tu(11) } as const;
 
 export function WelcomeScreen() {
-  const repository = useRegistered(SocialAuthRepository);
+  // The backend's part of the sign-in (with the HTTP client) is fetched with the first tap.
+  const repository = useRegisteredLater(
+    async () => (await import('../api/SocialAuthRepository')).SocialAuthRepository,
+  );
   const users = useRegistered(CurrentUserHolder);
   const context = useScreenContext();
   const strings = context.strings;

@@ -10,7 +10,7 @@ type Screen = ComponentType<{ argument: unknown }>;
 
 const loaders: Partial<Record<RouteName, () => Promise<unknown>>> = {};
 
-/** A screen in its own chunk; `preloadRoute` fetches it before it is opened. */
+/** A screen in its own chunk; `routeLoaded` fetches it before it is opened. */
 function lazyScreen(route: RouteName, load: () => Promise<Screen>): Screen {
   let loading: Promise<{ default: Screen }> | undefined;
   let loaded: Screen | undefined;
@@ -28,11 +28,15 @@ function lazyScreen(route: RouteName, load: () => Promise<Screen>): Screen {
   };
 }
 
-/** Starts fetching the route's screen, if it lives in a chunk of its own. */
-export function preloadRoute(route: RouteName): void {
-  void loaders[route]?.().catch(() => {
-    // Opening the route tries again and shows what went wrong.
-  });
+/**
+ * Fetches the route's screen, if it lives in a chunk of its own; resolves once it is there (or its
+ * fetch failed: opening the route tries again and shows what went wrong).
+ */
+export function routeLoaded(route: RouteName): Promise<void> {
+  return (loaders[route]?.() ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export const routeTable: RouteTable = {

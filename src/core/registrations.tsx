@@ -43,6 +43,18 @@ export function RegistrationsProvider({ value, children }: { value: Registration
   return <RegistrationsContext.Provider value={value}>{children}</RegistrationsContext.Provider>;
 }
 
+/**
+ * The registered object of a class whose module is fetched when first asked for: for a screen that
+ * needs it only after a tap, so that the screen's first frame does not carry that module.
+ */
+export function useRegisteredLater<T extends object>(load: () => Promise<Constructor<T>>): () => Promise<T> {
+  const registrations = useContext(RegistrationsContext);
+  if (!registrations) {
+    throw new Error('useRegisteredLater is used outside the app root');
+  }
+  return () => load().then((type) => registrations.get(type));
+}
+
 /** The registered object of the given class. */
 export function useRegistered<T extends object>(type: Constructor<T>): T {
   const registrations = useContext(RegistrationsContext);

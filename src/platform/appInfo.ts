@@ -1,6 +1,5 @@
 /** The installed version, the hardware back button and leaving the app. */
-import { App } from '@capacitor/app';
-import { isNative } from './runtime';
+import { isNative, listenWhenLoaded, onFirstUse } from './runtime';
 
 export interface AppInfoService {
   /** The installed version text, such as "1.2.3". */
@@ -10,30 +9,6 @@ export interface AppInfoService {
   /** Hears the app go to the background (false) and come back to the foreground (true). */
   onActiveChange(handler: (active: boolean) => void): () => void;
   exit(): void;
-}
-
-export class CapacitorAppInfo implements AppInfoService {
-  async version(): Promise<string> {
-    return (await App.getInfo()).version;
-  }
-
-  onBackButton(handler: () => void): () => void {
-    const listener = App.addListener('backButton', () => handler());
-    return () => {
-      void listener.then((l) => l.remove());
-    };
-  }
-
-  onActiveChange(handler: (active: boolean) => void): () => void {
-    const listener = App.addListener('appStateChange', (state) => handler(state.isActive));
-    return () => {
-      void listener.then((l) => l.remove());
-    };
-  }
-
-  exit(): void {
-    void App.exitApp();
-  }
 }
 
 export class WebAppInfo implements AppInfoService {
@@ -74,6 +49,17 @@ export class WebAppInfo implements AppInfoService {
   }
 }
 
+/** The phones' app plugin, fetched at start (the back button is listened to from the start on). */
+function nativeAppInfo(): AppInfoService {
+  const info = onFirstUse(() => import('./appInfoNative').then((module) => new module.CapacitorAppInfo()));
+  return {
+    version: async () => (await info()).version(),
+    onBackButton: (handler) => listenWhenLoaded(info(), (loaded) => loaded.onBackButton(handler)),
+    onActiveChange: (handler) => listenWhenLoaded(info(), (loaded) => loaded.onActiveChange(handler)),
+    exit: () => void info().then((loaded) => loaded.exit()),
+  };
+}
+
 export function createAppInfo(): AppInfoService {
-  return isNative() ? new CapacitorAppInfo() : new WebAppInfo();
+  return isNative() ? nativeAppInfo() : new WebAppInfo();
 }

@@ -1,5 +1,4 @@
 /** The device's locale. */
-import { Device } from '@capacitor/device';
 import { isNative } from './runtime';
 
 export interface DeviceService {
@@ -9,6 +8,6 @@ export interface DeviceService {
 
 export function createDevice(): DeviceService {
   return isNative()
-    ? { localeText: async () => (await Device.getLanguageTag()).value }
+    ? { localeText: async () => (await (await import('@capacitor/device')).Device.getLanguageTag()).value }
     : { localeText: async () => navigator.language };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { HttpOptions } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { NativeTransport } from './http';
+import { NativeTransport } from './httpNative';
 
 interface Wire {
   method: string;

@@ -3,11 +3,10 @@ import {
   decodeValue,
   encodeValue,
   MemoryKeyValueStore,
-  SplitKeyValueStore,
   WebKeyValueStore,
-  type SecretStore,
   type StoredValue,
 } from './keyValueStore';
+import { SplitKeyValueStore, type SecretStore } from './keyValueStoreNative';
 
 class MemorySecrets implements SecretStore {
   readonly items = new Map<string, string>();

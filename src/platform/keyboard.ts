@@ -1,5 +1,4 @@
 /** Hides the on-screen keyboard. */
-import { Keyboard } from '@capacitor/keyboard';
 import { isNative } from './runtime';
 
 export interface KeyboardService {
@@ -8,7 +7,8 @@ export interface KeyboardService {
 
 export function createKeyboard(): KeyboardService {
   return isNative()
-    ? { hide: () => Keyboard.hide().catch(() => {}) }
+    ? // The plugin is fetched with the first call: the web build's start does not carry it.
+      { hide: () => import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.hide()).catch(() => {}) }
     : {
         hide: async () => {
           const focused = document.activeElement;

@@ -3,9 +3,11 @@
  * On the phones the core is configured by the platform projects; the web needs Firebase's own
  * settings (VITE_FIREBASE_WEB_CONFIG, VITE_FIREBASE_VAPID_KEY) and otherwise has no token.
  */
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { config } from '../config';
-import { isNative } from './runtime';
+import { isNative, listenWhenLoaded, onFirstUse } from './runtime';
+
+/** The messaging plugin and its listeners, fetched when first used (never at the web's start). */
+const nativePush = onFirstUse(() => import('./pushNative').then((module) => new module.CapacitorPush()));
 
 /** A push message as the app reads it: a data-only message has no notification part. */
 export interface PushMessage {
@@ -38,42 +40,6 @@ export interface PushPlatform {
   onOpened(listener: (message: PushMessage) => void): () => void;
 }
 
-export class CapacitorPush implements PushPlatform {
-  async initializeCore(): Promise<void> {
-    // The native SDK starts from google-services.json / GoogleService-Info.plist.
-  }
-
-  async requestPermission(): Promise<boolean> {
-    return (await FirebaseMessaging.requestPermissions()).receive === 'granted';
-  }
-
-  async token(): Promise<string | undefined> {
-    return (await FirebaseMessaging.getToken()).token;
-  }
-
-  async deleteToken(): Promise<void> {
-    await FirebaseMessaging.deleteToken();
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    const handle = FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
-      listener(readPushMessage(notification)),
-    );
-    return () => {
-      void handle.then((h) => h.remove());
-    };
-  }
-
-  onOpened(listener: (message: PushMessage) => void): () => void {
-    const handle = FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
-      listener(readPushMessage(notification)),
-    );
-    return () => {
-      void handle.then((h) => h.remove());
-    };
-  }
-}
-
 export class WebPush implements PushPlatform {
   private configured = false;
 
@@ -97,12 +63,12 @@ export class WebPush implements PushPlatform {
     if (!this.configured) {
       return undefined;
     }
-    return (await FirebaseMessaging.getToken({ vapidKey: config.push.vapidKey })).token;
+    return (await nativePush()).token({ vapidKey: config.push.vapidKey });
   }
 
   async deleteToken(): Promise<void> {
     if (this.configured) {
-      await FirebaseMessaging.deleteToken();
+      await (await nativePush()).deleteToken();
     }
   }
 
@@ -110,7 +76,7 @@ export class WebPush implements PushPlatform {
     if (!this.configured) {
       return () => {};
     }
-    return new CapacitorPush().onMessage(listener);
+    return listenWhenLoaded(nativePush(), (push) => push.onMessage(listener));
   }
 
   onOpened(): () => void {
@@ -119,6 +85,18 @@ export class WebPush implements PushPlatform {
   }
 }
 
+/** The phones' messaging: their core is configured by the platform projects, nothing to start. */
+function phonePush(): PushPlatform {
+  return {
+    initializeCore: async () => {},
+    requestPermission: async () => (await nativePush()).requestPermission(),
+    token: async () => (await nativePush()).token(),
+    deleteToken: async () => (await nativePush()).deleteToken(),
+    onMessage: (listener) => listenWhenLoaded(nativePush(), (push) => push.onMessage(listener)),
+    onOpened: (listener) => listenWhenLoaded(nativePush(), (push) => push.onOpened(listener)),
+  };
+}
+
 export function createPush(): PushPlatform {
-  return isNative() ? new CapacitorPush() : new WebPush();
+  return isNative() ? phonePush() : new WebPush();
 }

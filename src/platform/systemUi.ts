@@ -32,10 +32,23 @@ export class WebSystemUi implements SystemUiService {
 
   async setSystemBarsVisible(): Promise<void> {}
 
+  private static lockable(): boolean {
+    return (
+      document.fullscreenElement != null ||
+      (typeof matchMedia === 'function' &&
+        matchMedia('(display-mode: standalone), (display-mode: fullscreen)').matches)
+    );
+  }
+
   async hostOrientation(): Promise<void> {}
 
   private async lock(orientation: string): Promise<void> {
     const target = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    // Browsers allow a lock only in full screen or in an installed app's own window; asking
+    // anywhere else only costs a refusal (a few milliseconds on a slow phone, at every screen).
+    if (!WebSystemUi.lockable()) {
+      return;
+    }
     try {
       await target.lock?.(orientation);
     } catch {

@@ -14,7 +14,6 @@ import { useRegistered } from '../../core/registrations';
 import type { ScreenContext } from '../../core/ScreenContext';
 import { portrait } from '../../ui/orientation';
 import { AppServiceModel } from '../../accounts/AppServiceModel';
-import { versionSource } from './firstCheck';
 import { resolveAppLanguage, routeFromStart } from './routing';
 import { UpdateDialog } from './UpdateDialog';
 import { decideUpdate, versionNumber } from './versionCheck';
@@ -65,9 +64,9 @@ export function BootstrapScreen() {
 
   return (
     <ModelView
-      create={() => new AppServiceModel(versionSource(repository))}
+      create={() => new AppServiceModel(repository)}
       onReady={(model, screen) => void startApp(model, screen)}
-      // On a first start the check sent with the module has usually answered by now.
+      // The check is sent before the splash is first painted.
       readyBeforePaint
       builder={() => (
         <div className="BootstrapScreen">

@@ -1,53 +1,38 @@
 /**
- * The first start's version check, sent with the module's start so that it runs while the
- * preferences open and the texts load. The first screen does not wait for it: its answer is taken
- * once that screen is up (an update is then offered, or forced, over it); later start screens
- * (after a sign-out) find none and ask the backend themselves.
+ * The first start's version check, sent once the first screen has been painted: neither its request
+ * nor this module is part of that screen's start. Its answer comes over the screen (an update
+ * offered, or forced, or the failure's toast); later start screens (after a sign-out) ask the
+ * backend themselves.
  */
-import type { AppServiceRepository } from '../../api/AppServiceRepository';
+import { AppServiceRepository } from '../../api/AppServiceRepository';
 import type { AppVersionInfo } from '../../api/models/AppVersionInfo';
 import { debug } from '../../core/debug';
 import type { AppStrings } from '../../core/localization/AppStrings';
 import type { MessageHost } from '../../core/MessageHost';
 import type { Navigator } from '../../core/navigation/Navigator';
+import type { Registrations } from '../../core/registrations';
 import { ParseError } from '../../api/ParseError';
 import { platform } from '../../platform';
 import { decideUpdate, versionNumber, type UpdateDecision } from './versionCheck';
 
-let pending: Promise<AppVersionInfo | undefined> | undefined;
-
-/** Resolves (never rejects) once the check has answered, either way. */
-export function startFirstVersionCheck(repository: AppServiceRepository): Promise<void> {
-  const answer = repository.getAppVersion();
-  pending = answer;
-  // Its failure is handled by whoever takes it, which may come a moment later.
-  return answer.then(
-    () => undefined,
-    () => undefined,
-  );
+/** The version service the app has registered (made on its first look-up). */
+export function registeredVersionService(registrations: Registrations): AppServiceRepository {
+  return registrations.get(AppServiceRepository);
 }
 
 /** What the first start does with the check's answer once the first screen is up. */
-export type FirstCheckOutcome =
-  | { readonly kind: 'failed' }
-  | UpdateDecision
-  /** A later start screen took the check first (a sign-out before the answer came). */
-  | { readonly kind: 'taken' };
+export type FirstCheckOutcome = { readonly kind: 'failed' } | UpdateDecision;
 
 /**
- * The answer of the check sent at start, as what it asks of the app: nothing, an update to offer or
- * to force, or the failure's toast. The first screen is drawn without waiting for it; it is
- * taken once, here or by a start screen, whichever asks first.
+ * The check's answer, as what it asks of the app: nothing, an update to offer or to force, or the
+ * failure's toast.
  */
-export async function firstCheckOutcome(): Promise<FirstCheckOutcome> {
-  const answer = pending;
-  pending = undefined;
-  if (answer === undefined) {
-    return { kind: 'taken' };
-  }
+export async function firstCheckOutcome(
+  repository: Pick<AppServiceRepository, 'getAppVersion'>,
+): Promise<FirstCheckOutcome> {
   let info: AppVersionInfo | undefined;
   try {
-    info = await answer;
+    info = await repository.getAppVersion();
   } catch (error) {
     debug('version check at start: ', error);
     // A body that cannot be read says nothing about the connection: the learner just goes on.
@@ -64,37 +49,17 @@ export async function firstCheckOutcome(): Promise<FirstCheckOutcome> {
 }
 
 /**
- * The repository the start screen's model asks: for the first start screen it answers the version
- * question with the check already under way (once); every other call reaches the repository.
- */
-export function versionSource(repository: AppServiceRepository): AppServiceRepository {
-  const answer = pending;
-  pending = undefined;
-  if (answer === undefined) {
-    return repository;
-  }
-  let taken = false;
-  const source = Object.create(repository) as AppServiceRepository;
-  source.getAppVersion = () => {
-    if (taken) {
-      return repository.getAppVersion();
-    }
-    taken = true;
-    return answer;
-  };
-  return source;
-}
-
-/**
- * Acts on the first start's check over the screen already drawn: the failure's toast, or the update
- * dialog (its code fetched only then). `strings` gives the texts of the current language.
+ * Sends the first start's check and acts on its answer over the screen already drawn: the
+ * failure's toast, or the update dialog (its code fetched only then). `strings` gives the texts of
+ * the current language.
  */
 export async function answerFirstCheck(
+  repository: Pick<AppServiceRepository, 'getAppVersion'>,
   navigator: Navigator,
   messages: MessageHost,
   strings: () => AppStrings | undefined,
 ): Promise<void> {
-  const outcome = await firstCheckOutcome();
+  const outcome = await firstCheckOutcome(repository);
   const texts = strings();
   if (texts === undefined) {
     // The texts did not load: the root shows only their retry, with nothing to draw a dialog in.

@@ -12,7 +12,7 @@ import { Routes } from '../../core/navigation/routes';
 import { Preferences } from '../../core/Preferences';
 import { AppServiceModel } from '../../accounts/AppServiceModel';
 import { startApp } from './BootstrapScreen';
-import { answerFirstCheck, firstCheckOutcome, startFirstVersionCheck, versionSource } from './firstCheck';
+import { answerFirstCheck, firstCheckOutcome } from './firstCheck';
 import { AppLanguage } from '../../core/AppLanguage';
 import { appVersionInfo } from '../../testing/fixtures';
 import { openPreferences } from '../../testing/reset';
@@ -88,19 +88,6 @@ describe('startApp', () => {
     expect(languageAtCheck).toBe('ar');
   });
 
-  it('takes the check sent at start once; a later start screen asks the backend itself', async () => {
-    const asked: string[] = [];
-    const repository = repositoryAnswering(async () => {
-      asked.push('backend');
-      return latest({});
-    });
-    startFirstVersionCheck(repository);
-    await new AppServiceModel(versionSource(repository)).checkVersion(fakeScreenContext());
-    expect(asked).toEqual(['backend']);
-    await new AppServiceModel(versionSource(repository)).checkVersion(fakeScreenContext());
-    expect(asked).toEqual(['backend', 'backend']);
-  });
-
   it.each<[string, () => Promise<AppVersionInfo | undefined>, string]>([
     ['no update', async () => latest({}), 'none'],
     ['no version information at all', async () => undefined, 'none'],
@@ -124,10 +111,8 @@ describe('startApp', () => {
       },
       'failed',
     ],
-  ])('reads the first check after %s as %s, and only once', async (_label, answer, kind) => {
-    startFirstVersionCheck(repositoryAnswering(answer));
-    expect((await firstCheckOutcome()).kind).toBe(kind);
-    expect((await firstCheckOutcome()).kind).toBe('taken');
+  ])('reads the first check after %s as %s', async (_label, answer, kind) => {
+    expect((await firstCheckOutcome(repositoryAnswering(answer))).kind).toBe(kind);
   });
 });
 
@@ -139,8 +124,12 @@ describe('the first check over the first screen', () => {
   async function answered(answer: () => Promise<AppVersionInfo | undefined>) {
     const context = fakeScreenContext();
     void context.navigator.push(Routes.welcome);
-    startFirstVersionCheck(repositoryAnswering(answer));
-    await answerFirstCheck(context.navigator, context.messages, () => context.strings);
+    await answerFirstCheck(
+      repositoryAnswering(answer),
+      context.navigator,
+      context.messages,
+      () => context.strings,
+    );
     return context;
   }
 

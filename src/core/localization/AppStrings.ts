@@ -2,7 +2,7 @@
  * The localization catalogue: the texts of one locale, read from public/lang/<code>.json, with one
  * accessor per key. A key the file does not hold reads as undefined.
  */
-import { STRING_KEYS, type StringKey } from './stringKeys';
+import type { StringKey } from './stringKeys';
 import { canonicalLanguage } from './locale';
 
 type Accessors = { readonly [K in StringKey]: string | undefined };
@@ -33,6 +33,7 @@ class Catalogue {
       throw new Error(`lang/${code}.json does not hold an object`);
     }
     this.texts = new Map(Object.entries(decoded).map(([key, value]) => [key, textForm(value)]));
+    addAccessors(this, this.texts.keys());
     return true;
   }
 
@@ -41,12 +42,22 @@ class Catalogue {
   }
 }
 
-for (const key of STRING_KEYS) {
-  Object.defineProperty(Catalogue.prototype, key, {
-    get(this: Catalogue) {
-      return this.text(key);
-    },
-  });
+/**
+ * Gives every catalogue an accessor for each key a file holds (made once per key, for all of them),
+ * from the keys themselves, so the start does not carry the list of every key. A key with no
+ * accessor reads as undefined like a key the file lacks; a key named like a member of the
+ * catalogue (or of every object) never replaces that member.
+ */
+function addAccessors(catalogue: Catalogue, keys: Iterable<string>): void {
+  for (const key of keys) {
+    if (!(key in catalogue)) {
+      Object.defineProperty(Catalogue.prototype, key, {
+        get(this: Catalogue) {
+          return this.text(key as StringKey);
+        },
+      });
+    }
+  }
 }
 
 export type AppStrings = Catalogue & Accessors;
@@ -62,7 +73,9 @@ export function createAppStrings(locale: string, reader?: AssetReader): AppStrin
 
 /** A catalogue filled from a ready map, for previews and tests. */
 export function appStringsFrom(locale: string, texts: Partial<Record<StringKey, string>>): AppStrings {
-  return new Catalogue(locale, readAsset, new Map(Object.entries(texts))) as AppStrings;
+  const catalogue = new Catalogue(locale, readAsset, new Map(Object.entries(texts)));
+  addAccessors(catalogue, Object.keys(texts));
+  return catalogue as AppStrings;
 }
 
 /** Loads catalogues for the root: the languages it supports and how a locale is loaded. */
