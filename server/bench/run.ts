@@ -15,8 +15,8 @@
  * statements (bench/seed.ts); the connections are then learners of that crowd, spread over the
  * board, and the ranking and statistics rounds read a board of N learners. Latencies are taken
  * per call from every response (bench/hooks/timing.cjs), to the tenth of a millisecond; the
- * answer round gives its fetch and its answer apart. `--only=TEXT` measures only the routes whose
- * name holds TEXT (with the constant route), e.g. `--only=answer`.
+ * answer round gives its fetch and its answer apart. `--only=TEXT[,TEXT...]` measures only the
+ * routes whose name holds one of the texts (with the constant route), e.g. `--only=answer`.
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -350,7 +350,8 @@ try {
   ];
   // The constant route always runs: every ratio is taken against it.
   const targets = allTargets.filter(
-    (target, index) => index === 0 || flags.only === '' || target.name.includes(flags.only),
+    (target, index) =>
+      index === 0 || flags.only === '' || flags.only.split(',').some((part) => target.name.includes(part)),
   );
   // measurements[target][round]
   const measurements: Measurement[][] = targets.map(() => []);
