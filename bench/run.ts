@@ -1,6 +1,6 @@
 /**
  * The player benchmark: in headless Chromium with a 4x slower CPU, the time from a tap on the
- * next-video button to the new video playing, for the real app (against the reference backend)
+ * next-video button (a touch, as on a phone) to the new video playing, for the real app (against the reference backend)
  * and, side by side, for two bare pages that load the same clips into shaka-player the way the app
  * does (the same settings and attach options, the next clip's player made and attached before the
  * tap): the baseline, which first fetches the quiz from the same backend as the app's tap does, so

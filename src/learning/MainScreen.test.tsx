@@ -317,6 +317,27 @@ describe('MainScreen', () => {
       expect(test.answers.posted.map((answer) => answer.answeredRight)).toEqual([false]);
     });
 
+    it('moving on without an answer stops the clock: the next quiz keeps its full time while it loads', async () => {
+      await open();
+      await finishedQuiz();
+      await advance(3_000);
+      expect(badge()).toBe('17');
+
+      act(() => void lesson().fetchNextVideo(test.context));
+      await advance(2_000);
+      expect(lesson().countdown).toBe(17);
+      act(() => test.videos.fetches[1]?.reply.resolve(quizFixture()));
+      await advance(25_000);
+      expect(lesson().videoState).toBe(VideoState.RECEIVED);
+      expect(lesson().countdown).toBe(20);
+      expect(lesson().answered).toBe(false);
+      // Kept on screen until the new video plays, the old answers no longer answer anything.
+      fireEvent.click(screen.getByRole('button', { name: 'a cat' }));
+      await advance(0);
+      expect(lesson().answered).toBe(false);
+      expect(test.answers.posted).toEqual([]);
+    });
+
     it('a new quiz brings a fresh countdown after a replay', async () => {
       await open();
       await finishedQuiz();
@@ -334,7 +355,7 @@ describe('MainScreen', () => {
     });
   });
 
-  it('hides the panel and the answers with the next quiz, removes them once it plays, and answers it afresh', async () => {
+  it('keeps the panel and the answers as they were while the next video loads, removes them once it plays, and answers it afresh', async () => {
     await open();
     await finishedQuiz();
     fireEvent.click(screen.getByRole('button', { name: 'a dog' }));
@@ -348,11 +369,9 @@ describe('MainScreen', () => {
     );
     await act(settle);
 
+    // Under the loading overlay nothing is drawn for the new quiz before its video plays.
     expect(lesson().videoState).toBe(VideoState.RECEIVED);
-    expect(screen.getByTestId('video-info-panel').closest('[hidden]')).not.toBeNull();
-    expect(screen.queryByRole('button', { name: 'a bird' })).toBeNull();
-    // Hidden until they go, they are not drawn again for the quiz that hides them.
-    expect(screen.getByRole('button', { name: 'a dog', hidden: true })).toBeDefined();
+    expect(screen.getByRole('button', { name: 'a dog' })).toBeDefined();
     expect(screen.queryByRole('button', { name: 'a bird', hidden: true })).toBeNull();
     expect(screen.getByTestId('video-info-panel').textContent).toContain('Cats');
     expect(screen.getByTestId('video-info-panel').textContent).not.toContain('Birds');
