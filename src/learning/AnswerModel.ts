@@ -47,23 +47,12 @@ const TICK_MS = 1000;
 export class AnswerModel extends BaseModel {
   private statusValue: Status = Status.NONE;
   private timer: ReturnType<typeof setInterval> | undefined;
-  /** The quiz on screen when the answer was made: the one it answers. */
-  private readonly quiz: LessonModel['quiz'];
 
   constructor(
     private readonly repository: AnswerRepository,
     private readonly lesson: LessonModel,
   ) {
     super();
-    this.quiz = lesson.quiz;
-  }
-
-  /**
-   * Whether its quiz is still the lesson's. The answers of a quiz stay on screen, under the loading
-   * overlay, while the next one's video is on its way; they no longer answer anything then.
-   */
-  private get open(): boolean {
-    return this.lesson.quiz === this.quiz;
   }
 
   get status(): Status {
@@ -85,9 +74,6 @@ export class AnswerModel extends BaseModel {
    * lets the learner try the buttons, so every tap is registered and posted.
    */
   tap(right: boolean): void {
-    if (!this.open) {
-      return;
-    }
     if (
       !shouldStartTour(Preferences.current()) &&
       (this.status === Status.ANSWERED || isSettled(this.status))
@@ -102,9 +88,6 @@ export class AnswerModel extends BaseModel {
   /** The time ran out: both answers are shown for what they are, and a wrong answer is posted. */
   timeOut(): void {
     this.stopCountdown();
-    if (!this.open) {
-      return;
-    }
     this.register(Status.NOT_ANSWERED);
     void this.sendAnswer(false);
   }

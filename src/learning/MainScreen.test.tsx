@@ -331,10 +331,6 @@ describe('MainScreen', () => {
       expect(lesson().videoState).toBe(VideoState.RECEIVED);
       expect(lesson().countdown).toBe(20);
       expect(lesson().answered).toBe(false);
-      // Kept on screen until the new video plays, the old answers no longer answer anything.
-      fireEvent.click(screen.getByRole('button', { name: 'a cat' }));
-      await advance(0);
-      expect(lesson().answered).toBe(false);
       expect(test.answers.posted).toEqual([]);
     });
 
@@ -355,7 +351,7 @@ describe('MainScreen', () => {
     });
   });
 
-  it('keeps the panel and the answers as they were while the next video loads, removes them once it plays, and answers it afresh', async () => {
+  it('hides the panel and the answers with the next quiz, removes them once it plays, and answers it afresh', async () => {
     await open();
     await finishedQuiz();
     fireEvent.click(screen.getByRole('button', { name: 'a dog' }));
@@ -369,9 +365,11 @@ describe('MainScreen', () => {
     );
     await act(settle);
 
-    // Under the loading overlay nothing is drawn for the new quiz before its video plays.
     expect(lesson().videoState).toBe(VideoState.RECEIVED);
-    expect(screen.getByRole('button', { name: 'a dog' })).toBeDefined();
+    expect(screen.getByTestId('video-info-panel').closest('[hidden]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'a bird' })).toBeNull();
+    // Hidden until they go, they are not drawn again for the quiz that hides them.
+    expect(screen.getByRole('button', { name: 'a dog', hidden: true })).toBeDefined();
     expect(screen.queryByRole('button', { name: 'a bird', hidden: true })).toBeNull();
     expect(screen.getByTestId('video-info-panel').textContent).toContain('Cats');
     expect(screen.getByTestId('video-info-panel').textContent).not.toContain('Birds');

@@ -135,6 +135,26 @@ export function MainScreen() {
   );
 }
 
+/**
+ * Whether a layer shown while `shown` is in the page: once shown, it stays (hidden) while `linger`
+ * holds. `appearance` counts its showings, so that each one builds it anew.
+ */
+function useLingering(shown: boolean, linger: boolean): { mounted: boolean; appearance: number } {
+  const [state, setState] = useState({ mounted: shown, appearance: shown ? 1 : 0, wasShown: shown });
+  let next = state;
+  if (shown && !state.wasShown) {
+    next = { mounted: true, appearance: state.appearance + 1, wasShown: true };
+  } else if (!shown && state.wasShown) {
+    next = { mounted: linger, appearance: state.appearance, wasShown: false };
+  } else if (!shown && state.mounted && !linger) {
+    next = { ...state, mounted: false };
+  }
+  if (next !== state) {
+    setState(next);
+  }
+  return next;
+}
+
 /** The information panel is over a paused, finished or answered video, and one that cannot play. */
 function infoShown(lesson: LessonModel): boolean {
   const state = lesson.videoState;
@@ -146,64 +166,21 @@ function answersShown(lesson: LessonModel): boolean {
   return lesson.videoState === VideoState.FINISHED || lesson.answered;
 }
 
-/** Whether the views of a layer follow the lesson: not while the next video is on its way. */
-const following =
-  (shown: (lesson: LessonModel) => boolean) =>
-  (lesson: LessonModel): boolean =>
-    !isLoading(lesson) && shown(lesson);
-const infoFollows = following(infoShown);
-const answersFollow = following(answersShown);
-
-/**
- * Whether a layer is up. While the next video is on its way it stays as it was, under the loading
- * overlay, and its views draw nothing new (`LessonLayer`): the screen changes only when the new
- * video plays, all at once, and until then nothing holds up the start of its stream.
- */
-function useLayerShown(shown: (lesson: LessonModel) => boolean): boolean {
-  const kept = useRef(false);
-  return useLessonValue((lesson) => {
-    if (!isLoading(lesson)) {
-      kept.current = shown(lesson);
-    }
-    return kept.current;
-  });
-}
-
-/** Numbers the quizzes the layers are drawn for, each quiz that arrives with a number of its own. */
-const quizNumbers = new WeakMap<object, number>();
-let lastQuizNumber = 0;
-
-/**
- * The number of the quiz the layers show: it changes with the layers, when the next video is no
- * longer on its way, so that a new quiz always builds them anew (every video starts unanswered).
- */
-function useLayerQuiz(): number {
-  const kept = useRef<object | undefined>(undefined);
-  const quiz = useLessonValue((lesson) => {
-    if (!isLoading(lesson)) {
-      kept.current = lesson.quiz;
-    }
-    return kept.current;
-  });
-  if (quiz === undefined) {
-    return 0;
-  }
-  let number = quizNumbers.get(quiz);
-  if (number === undefined) {
-    lastQuizNumber += 1;
-    number = lastQuizNumber;
-    quizNumbers.set(quiz, number);
-  }
-  return number;
-}
-
 // Drawn again only when one of its decisions changes, not on every change of the lesson.
 const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel }) {
   const context = useScreenContext();
   // With a video that cannot be played the panel stays, so its menu offers a way on.
-  const showsInfo = useLayerShown(infoShown);
-  const showsAnswers = useLayerShown(answersShown);
-  const quiz = useLayerQuiz();
+  const showsInfo = useLessonValue(infoShown);
+  const showsAnswers = useLessonValue(answersShown);
+  // The panel and the answers leave the screen with the new quiz, but their removal waits until
+  // its video plays: until then they are only hidden, which costs the new video nothing.
+  const nextOnItsWay = useLessonValue(
+    (model) =>
+      (model.videoState === VideoState.RECEIVED || model.videoState === VideoState.LOADING) &&
+      !model.mediaError,
+  );
+  const info = useLingering(showsInfo, nextOnItsWay);
+  const answers = useLingering(showsAnswers, nextOnItsWay);
 
   // Back leaves the app from here, so it asks first; while a video is on its way it does nothing.
   useBackHandler(() => {
@@ -221,17 +198,16 @@ const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel 
   return (
     <div className="MainScreen-stack">
       <VideoPlayerView />
-      {/* Each showing, and each quiz, builds the layer anew: every video starts unanswered. */}
-      {showsInfo && (
-        <div className="MainScreen-layer" key={`info-${quiz}`}>
-          <LessonLayer value={infoFollows}>
+      {info.mounted && (
+        <div className="MainScreen-layer" hidden={!showsInfo} key={`info-${info.appearance}`}>
+          <LessonLayer value={infoShown}>
             <VideoInfoPanel />
           </LessonLayer>
         </div>
       )}
-      {showsAnswers && (
-        <div className="MainScreen-layer" key={`answers-${quiz}`}>
-          <LessonLayer value={answersFollow}>
+      {answers.mounted && (
+        <div className="MainScreen-layer" hidden={!showsAnswers} key={`answers-${answers.appearance}`}>
+          <LessonLayer value={answersShown}>
             <AnswerArea />
           </LessonLayer>
         </div>

@@ -9,15 +9,18 @@ import { useSnapshot } from '../core/observable';
 import { useModelOnce } from '../ui/ModelView';
 import { LessonModel } from './LessonModel';
 
-/** Whether the views of the layer around follow the lesson; none outside such a layer. */
-const LayerFollows = createContext<((lesson: LessonModel) => boolean) | undefined>(undefined);
+/**
+ * Whether the layer around a view is shown, for a layer that, once hidden, is only kept until it
+ * is removed (it is built anew when it shows again). None outside such a layer.
+ */
+const LayerShown = createContext<((lesson: LessonModel) => boolean) | undefined>(undefined);
 
 /**
- * A layer whose views draw nothing new while `value` does not hold: they keep what they last drew.
- * A layer kept on screen while the next video is on its way (or only until it goes) would
- * otherwise draw the new quiz into itself, in the middle of the start of its stream.
+ * The views of a layer that is shown while `shown` holds. Once it no longer holds, they keep what
+ * they last drew: the new quiz that hides them would otherwise be drawn into them, unseen, while
+ * its video is loading.
  */
-export const LessonLayer = LayerFollows.Provider;
+export const LessonLayer = LayerShown.Provider;
 
 /** The lesson above the calling view, not listened to; read fields with `useLessonValue`. */
 export function useLesson(): LessonModel {
@@ -27,28 +30,16 @@ export function useLesson(): LessonModel {
 /**
  * One value read from the lesson; the view draws again when it changes. The value must keep its
  * identity while unchanged (a field, a flag, a number), not be built anew on each read. In a
- * `LessonLayer` that does not follow the lesson, it stays what it last was: read only what is drawn
- * with it, and a value that steers what the view does with `useLiveLessonValue`.
+ * hidden `LessonLayer` it stays what it last was.
  */
 export function useLessonValue<T>(select: (lesson: LessonModel) => T): T {
-  return useSelected(select, useContext(LayerFollows));
-}
-
-/** The same, followed also in a `LessonLayer` that keeps what it drew (a clock, a decision). */
-export function useLiveLessonValue<T>(select: (lesson: LessonModel) => T): T {
-  return useSelected(select, undefined);
-}
-
-function useSelected<T>(
-  select: (lesson: LessonModel) => T,
-  follows: ((lesson: LessonModel) => boolean) | undefined,
-): T {
   const lesson = useModelOnce(LessonModel);
+  const shown = useContext(LayerShown);
   const last = useRef<{ value: T } | undefined>(undefined);
   return useSnapshot({
     subscribe: lesson.subscribe,
     getSnapshot: () => {
-      if (last.current !== undefined && follows !== undefined && !follows(lesson)) {
+      if (last.current !== undefined && shown !== undefined && !shown(lesson)) {
         return last.current.value;
       }
       const value = select(lesson);

@@ -6,7 +6,7 @@
 import { AnswerRepository } from '../../api/AnswerRepository';
 import { memo } from 'react';
 import { ModelView, useModelOnce } from '../../ui/ModelView';
-import { useLiveLessonValue } from '../useLesson';
+import { useLessonValue } from '../useLesson';
 import { useRegistered } from '../../core/registrations';
 import { AnswerModel, isSettled } from '../AnswerModel';
 import { LessonModel, VideoState } from '../LessonModel';
@@ -29,9 +29,8 @@ export const AnswerArea = memo(function AnswerArea() {
 
 function AnswerLayer({ answer }: { answer: AnswerModel }) {
   const settled = isSettled(answer.status);
-  // Only the countdown of an open quiz cares whether the video is at its end. The clock follows it
-  // also while the layer is kept for the next video: leaving the end stops it.
-  const finished = useLiveLessonValue((lesson) => !settled && lesson.videoState === VideoState.FINISHED);
+  // Only the countdown of an open quiz cares whether the video is at its end.
+  const finished = useLessonValue((lesson) => !settled && lesson.videoState === VideoState.FINISHED);
   return (
     <div className="AnswerArea">
       <AnswerPanel />

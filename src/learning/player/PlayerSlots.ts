@@ -49,8 +49,6 @@ export class PlayerSlots {
     undefined,
   ];
   private currentSlot: SlotIndex = 0;
-  /** The slot drawn over the other: the current one once its video plays, the previous one until then. */
-  private topSlot: SlotIndex = 0;
   private preparedQuiz: VideoQuiz | undefined;
   /**
    * A player made ready ahead in the free slot, without a source: the next quiz only has to give
@@ -70,15 +68,6 @@ export class PlayerSlots {
 
   get current(): SlotIndex {
     return this.currentSlot;
-  }
-
-  /**
-   * The slot drawn on top. A new player goes on top when its video starts playing, as the picture
-   * changes, not when its quiz arrives: until then the screen has nothing to draw anew, and the
-   * start of the stream does not wait for a frame.
-   */
-  get top(): SlotIndex {
-    return this.topSlot;
   }
 
   player(slot: SlotIndex): PlayerController | undefined {
@@ -172,12 +161,6 @@ export class PlayerSlots {
       }
     }
     this.spare = undefined;
-    const under = this.slots[this.other(slot)];
-    if (under === undefined || !this.started.has(under)) {
-      this.topSlot = slot; // nothing shows under it
-    } else {
-      player.element.addEventListener('playing', () => this.raise(slot, player), { once: true });
-    }
     player.setPlaybackRate(this.rate);
     void player
       .start(this.options.mediaBase + (quiz.video?.url ?? ''))
@@ -202,8 +185,6 @@ export class PlayerSlots {
       return; // replaced or released while it started
     }
     this.started.add(player);
-    // Also a start that ended without playing (a failure, a refused play) leaves nothing below.
-    this.raise(slot, player);
     player.attach(this.handlerOf(player));
     // The start's own events may have come before the handler; its outcome is checked here.
     this.afterEvent(player);
@@ -219,14 +200,6 @@ export class PlayerSlots {
       this.prepareSpare(other);
     }
     this.options.rebuild();
-  }
-
-  /** Draws the slot's player on top, when it is still that slot's player. */
-  private raise(slot: SlotIndex, player: PlayerController): void {
-    if (this.slots[slot] === player && this.topSlot !== slot) {
-      this.topSlot = slot;
-      this.options.rebuild();
-    }
   }
 
   private handlerOf(player: PlayerController): PlayerEventHandler {

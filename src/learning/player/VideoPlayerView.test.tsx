@@ -63,12 +63,7 @@ describe('VideoPlayerView', () => {
 
     await deliver(2);
     expect(slotOf(player(1).element)).toBe('player-slot-1');
-    // The old picture stays on top until the new video plays.
-    expect(dom.getByTestId('player-slot-0').dataset.current).toBe('true');
-    expect(dom.getByTestId('player-slot-1').dataset.current).toBe('false');
-    act(() => void player(1).element.dispatchEvent(new Event('playing')));
     expect(dom.getByTestId('player-slot-1').dataset.current).toBe('true');
-    expect(dom.getByTestId('player-slot-0').dataset.current).toBe('false');
     expect(slotOf(player(0).element)).toBe('player-slot-0');
     expect(player(0).released).toBe(false);
     // Until then the old video still shows, but what it reports no longer moves the lesson.
@@ -84,9 +79,6 @@ describe('VideoPlayerView', () => {
     await emit(1, 'bufferingEnd');
     await deliver(3);
     expect(slotOf(player(2).element)).toBe('player-slot-0');
-    expect(dom.getByTestId('player-slot-1').dataset.current).toBe('true');
-    // Also a start that completes without a "playing" (a refused play) puts it on top.
-    await started(2);
     expect(dom.getByTestId('player-slot-0').dataset.current).toBe('true');
   });
 

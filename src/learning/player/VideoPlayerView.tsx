@@ -23,52 +23,44 @@ const NEXT_ICON = `${import.meta.env.BASE_URL}assets/images/next_video_icon.png`
 
 const STYLE = cssVars({ '--VideoPlayerView-icon-size': hu(7) });
 
-/**
- * The players' elements belong to the players, so React never recreates them: they are put into
- * their slots by hand, after every drawing and before the screen shows it, the top one marked.
- */
-function placePlayers(slots: PlayerSlots, ...boxes: (HTMLDivElement | null)[]): void {
-  for (const index of [0, 1] as const) {
-    const box = boxes[index];
-    if (!box) {
-      continue;
-    }
-    const current = String(index === slots.top);
-    // Written only when it changes: every change of the lesson comes through here.
-    if (box.dataset.current !== current) {
-      box.dataset.current = current;
-    }
-    const element = slots.player(index)?.element;
-    if (element && element.parentElement !== box) {
-      box.append(element);
-    }
-  }
-}
-
 export const VideoPlayerView = memo(function VideoPlayerView() {
   const lesson = useLesson();
   const screen = useScreenContext();
   const createPlayer = usePlayerFactory();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const latestScreen = useRef(screen);
+  const [slots] = useState(
+    () =>
+      new PlayerSlots({
+        lesson,
+        createPlayer,
+        mediaBase: config.mediaBase,
+        screen: () => latestScreen.current,
+        rebuild,
+      }),
+  );
   const box0 = useRef<HTMLDivElement>(null);
   const box1 = useRef<HTMLDivElement>(null);
-  const [slots] = useState(() => {
-    const made: PlayerSlots = new PlayerSlots({
-      lesson,
-      createPlayer,
-      mediaBase: config.mediaBase,
-      screen: () => latestScreen.current,
-      // The order of the slots follows at once: a new video goes on top as it starts playing.
-      rebuild: () => {
-        placePlayers(made, box0.current, box1.current);
-        rebuild();
-      },
-    });
-    return made;
-  });
 
-  const mount = useCallback(() => placePlayers(slots, box0.current, box1.current), [slots]);
+  // The players' elements belong to the players, so React never recreates them: they are put into
+  // their slots by hand, after every drawing and before the screen shows it.
+  const mount = useCallback(() => {
+    for (const index of [0, 1] as const) {
+      const box = (index === 0 ? box0 : box1).current;
+      if (!box) {
+        continue;
+      }
+      const current = String(index === slots.current);
+      // Written only when it changes: every change of the lesson comes through here.
+      if (box.dataset.current !== current) {
+        box.dataset.current = current;
+      }
+      const element = slots.player(index)?.element;
+      if (element && element.parentElement !== box) {
+        box.append(element);
+      }
+    }
+  }, [slots]);
 
   useLayoutEffect(() => {
     latestScreen.current = screen;
