@@ -1,6 +1,6 @@
 /**
  * The player benchmark: in headless Chromium with a 4x slower CPU, the time from a tap on the
- * next-video button to the new video playing, for the real app (against the reference backend)
+ * next-video button (a touch, as on a phone) to the new video playing, for the real app (against the reference backend)
  * and, side by side, for two bare pages that load the same clips into shaka-player the way the app
  * does (the same settings and attach options, the next clip's player made and attached before the
  * tap): the baseline, which first fetches the quiz from the same backend as the app's tap does, so
@@ -37,6 +37,7 @@ import { BareHalf } from './lib/bareHalf.ts';
 import { CPU_SLOWDOWN, launchBrowser, openMeasuredPage } from './lib/browser.ts';
 import { heapCheckpoint, median, runSideBySide, type HalfResult, type Lane } from './lib/measure.ts';
 import { freePort, log, runToEnd, start, stopAll, VITE, vitePreview, waitForHttp } from './lib/processes.ts';
+import type { TapTiming } from './lib/probe.ts';
 import { runStartupPart } from './startup.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -141,11 +142,15 @@ function tapsOf(clips: readonly string[], type: StreamType): (tap: number) => bo
   return (tap) => ending === undefined || (clips[tap + 1] ?? '').endsWith(ending);
 }
 
-/** Medians by kind of stream. */
-function byStreamType(result: HalfResult, clips: readonly string[]): string {
+/** Medians by kind of stream, of the time to playing unless another stage is named. */
+function byStreamType(
+  result: HalfResult,
+  clips: readonly string[],
+  stage: (sample: TapTiming) => number = (sample) => sample.playingMs,
+): string {
   return STREAM_TYPES.map(([name]) => {
     const times = result.samples.filter((_, tap) => tapsOf(clips, name)(tap));
-    return times.length === 0 ? '-' : String(Math.round(median(times.map((sample) => sample.playingMs))));
+    return times.length === 0 ? '-' : String(Math.round(median(times.map(stage))));
   }).join(' / ');
 }
 
@@ -214,6 +219,16 @@ function printTable(options: Options, clips: readonly string[], results: Results
     [
       'tap to first media request, median',
       ...columns((r) => ms(median(r.samples.map((t) => t.requestMs)))),
+      '',
+    ],
+    [
+      `  median by stream, ${STREAM_TYPES.map(([name]) => name).join(' / ')}`,
+      ...columns((r) => `${byStreamType(r, clips, (t) => t.requestMs)} ms`),
+      '',
+    ],
+    [
+      "tap to the quiz's answer (its headers), median",
+      ...columns((r) => ms(median(r.samples.flatMap((t) => (t.answerMs === undefined ? [] : [t.answerMs]))))),
       '',
     ],
     ['app / baseline, same clip and turn: median (min-max)', '', '', '', ''],

@@ -3,6 +3,7 @@
  * is brought to its end, the learner answers and taps the next-video button.
  */
 import type { Page, Response } from 'playwright-core';
+import { tapMiddle } from './browser.ts';
 import type { Half } from './measure.ts';
 
 /** The next-video button shows this image (src/learning/answers/NextVideoButton.tsx). */
@@ -49,7 +50,7 @@ export class AppHalf implements Half {
   }
 
   async tap(page: Page): Promise<void> {
-    await page.locator(NEXT_VIDEO_BUTTON).click();
+    await tapMiddle(page.locator(NEXT_VIDEO_BUTTON));
   }
 
   private async noteQuiz(response: Response): Promise<void> {

@@ -3,6 +3,7 @@
  * the second baseline fetches the quiz from the backend first, as the app's tap does.
  */
 import type { Page } from 'playwright-core';
+import { tapMiddle } from './browser.ts';
 import { videoPlaying, type Half } from './measure.ts';
 
 export class BareHalf implements Half {
@@ -41,6 +42,6 @@ export class BareHalf implements Half {
   }
 
   async tap(page: Page): Promise<void> {
-    await page.getByTestId('bare-next').click();
+    await tapMiddle(page.getByTestId('bare-next'));
   }
 }

@@ -1,7 +1,10 @@
-/** Headless Chromium with a phone-sized landscape window, a 4x slower CPU and the page probe. */
+/**
+ * Headless Chromium with a phone-sized landscape window and a touch screen, a 4x slower CPU and the
+ * page probe.
+ */
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { installProbe } from './probe.ts';
 
 /** How much slower than this machine the page runs: a mid-range phone. */
@@ -53,7 +56,7 @@ export async function openMeasuredPage(
   browser: Browser,
   setup?: (page: Page) => Promise<void>,
 ): Promise<MeasuredPage> {
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(installProbe);
   await setup?.(page);
@@ -74,4 +77,18 @@ export async function usedHeap(cdp: CDPSession): Promise<number> {
     throw new Error('Chromium reported no JSHeapUsedSize');
   }
   return used.value;
+}
+
+/**
+ * A finger's tap on the middle of the control, as on a phone. The control is found before the tap,
+ * and the tap itself is only the touch: a locator's click would also move a mouse over the page
+ * (whose hovering the page then follows) and check its target with a script of the test tool's own
+ * in the page's event handling, both inside the timed span and dearer in the larger page.
+ */
+export async function tapMiddle(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) {
+    throw new Error('the control to tap is not on screen');
+  }
+  await control.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -12,6 +12,11 @@ export interface TapTiming {
    * video element starting to load its source): what the page does before the player is at work.
    */
   readonly requestMs: number;
+  /**
+   * The answer to the first request after the tap that is not for media (the quiz) has come in: its
+   * status and headers, before its body is read. None on a page that asks for no quiz.
+   */
+  readonly answerMs?: number;
   /** The new video plays. */
   readonly playingMs: number;
 }
@@ -38,6 +43,8 @@ export function installProbe(): void {
   let armed = false;
   let tapAt: number | undefined;
   let requestAt: number | undefined;
+  let answerAt: number | undefined;
+  let asked = false;
   let before = new Set<Element>();
   let current: HTMLVideoElement | undefined;
   let settle: ((timing: TapTiming) => void) | undefined;
@@ -59,8 +66,19 @@ export function installProbe(): void {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.includes('/media/')) {
       noteRequest();
+      return pageFetch(input, init);
     }
-    return pageFetch(input, init);
+    const answer = pageFetch(input, init);
+    if (armed && tapAt !== undefined && !asked) {
+      asked = true;
+      answer.then(
+        () => {
+          answerAt = performance.now();
+        },
+        () => undefined,
+      );
+    }
+    return answer;
   };
   document.addEventListener(
     'loadstart',
@@ -95,7 +113,11 @@ export function installProbe(): void {
       }
       armed = false;
       const now = performance.now();
-      settle?.({ requestMs: (requestAt ?? now) - tapAt, playingMs: now - tapAt });
+      settle?.({
+        requestMs: (requestAt ?? now) - tapAt,
+        ...(answerAt === undefined ? {} : { answerMs: answerAt - tapAt }),
+        playingMs: now - tapAt,
+      });
     },
     true,
   );
@@ -106,6 +128,8 @@ export function installProbe(): void {
       before = new Set(Array.from(videos).filter((video) => video.played.length > 0 || !video.paused));
       tapAt = undefined;
       requestAt = undefined;
+      answerAt = undefined;
+      asked = false;
       armed = true;
       pending = new Promise((resolve) => {
         settle = resolve;

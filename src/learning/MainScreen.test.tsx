@@ -9,6 +9,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { LessonModel, VideoState } from './LessonModel';
 import { MainScreen } from './MainScreen';
 import { walkthroughHost } from './tour/GuidedTour';
+import type { Video } from '../api/models/VideoQuiz';
 import { quizFixture, settle } from '../testing/learning/fakes';
 import { createLessonShell, renderApp, type LessonTestShell } from '../testing/learning/harness';
 import { extraTextsOf } from '../testing/reset';
@@ -316,6 +317,23 @@ describe('MainScreen', () => {
       expect(test.answers.posted.map((answer) => answer.answeredRight)).toEqual([false]);
     });
 
+    it('moving on without an answer stops the clock: the next quiz keeps its full time while it loads', async () => {
+      await open();
+      await finishedQuiz();
+      await advance(3_000);
+      expect(badge()).toBe('17');
+
+      act(() => void lesson().fetchNextVideo(test.context));
+      await advance(2_000);
+      expect(lesson().countdown).toBe(17);
+      act(() => test.videos.fetches[1]?.reply.resolve(quizFixture()));
+      await advance(25_000);
+      expect(lesson().videoState).toBe(VideoState.RECEIVED);
+      expect(lesson().countdown).toBe(20);
+      expect(lesson().answered).toBe(false);
+      expect(test.answers.posted).toEqual([]);
+    });
+
     it('a new quiz brings a fresh countdown after a replay', async () => {
       await open();
       await finishedQuiz();
@@ -339,14 +357,22 @@ describe('MainScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'a dog' }));
     await act(settle);
     fireEvent.click(document.querySelector('.NextVideoButton') ?? document.body);
+    const birds = { ...(quizFixture().video as Video), id: 8, name: 'Birds' };
     act(() =>
-      test.videos.fetches[1]?.reply.resolve(quizFixture({ rightAnswer: 'a bird', wrongAnswer: 'a fish' })),
+      test.videos.fetches[1]?.reply.resolve(
+        quizFixture({ rightAnswer: 'a bird', wrongAnswer: 'a fish', video: birds }),
+      ),
     );
     await act(settle);
 
     expect(lesson().videoState).toBe(VideoState.RECEIVED);
     expect(screen.getByTestId('video-info-panel').closest('[hidden]')).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'a bird' })).toBeNull();
+    // Hidden until they go, they are not drawn again for the quiz that hides them.
+    expect(screen.getByRole('button', { name: 'a dog', hidden: true })).toBeDefined();
+    expect(screen.queryByRole('button', { name: 'a bird', hidden: true })).toBeNull();
+    expect(screen.getByTestId('video-info-panel').textContent).toContain('Cats');
+    expect(screen.getByTestId('video-info-panel').textContent).not.toContain('Birds');
 
     setVideoState(VideoState.PLAYING);
     expect(screen.queryByTestId('video-info-panel')).toBeNull();
@@ -355,6 +381,7 @@ describe('MainScreen', () => {
     act(() => lesson().videoEnded());
     expect(screen.getByRole('button', { name: 'a bird' }).dataset.look).toBe('default');
     expect(screen.getByRole('timer').textContent).toBe('20');
+    expect(screen.getByTestId('video-info-panel').textContent).toContain('Birds');
   });
 
   it('a video that cannot be played ends the wait: the panel with its menu is there', async () => {

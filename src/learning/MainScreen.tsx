@@ -26,7 +26,7 @@ import './MainScreen.css';
 import { VideoInfoPanel } from './info/VideoInfoPanel';
 import { TurnPhoneHint } from './TurnPhoneHint';
 import { LoadingBarrier } from './LoadingBarrier';
-import { useLessonValue } from './useLesson';
+import { LessonLayer, useLessonValue } from './useLesson';
 
 /**
  * While a quiz is on its way or its video buffers, the screen waits under the loading overlay; a
@@ -155,18 +155,23 @@ function useLingering(shown: boolean, linger: boolean): { mounted: boolean; appe
   return next;
 }
 
+/** The information panel is over a paused, finished or answered video, and one that cannot play. */
+function infoShown(lesson: LessonModel): boolean {
+  const state = lesson.videoState;
+  return state === VideoState.PAUSED || state === VideoState.FINISHED || lesson.answered || lesson.mediaError;
+}
+
+/** The answers are over a finished or answered video. */
+function answersShown(lesson: LessonModel): boolean {
+  return lesson.videoState === VideoState.FINISHED || lesson.answered;
+}
+
 // Drawn again only when one of its decisions changes, not on every change of the lesson.
 const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel }) {
   const context = useScreenContext();
   // With a video that cannot be played the panel stays, so its menu offers a way on.
-  const showsInfo = useLessonValue(
-    (model) =>
-      model.videoState === VideoState.PAUSED ||
-      model.videoState === VideoState.FINISHED ||
-      model.answered ||
-      model.mediaError,
-  );
-  const showsAnswers = useLessonValue((model) => model.videoState === VideoState.FINISHED || model.answered);
+  const showsInfo = useLessonValue(infoShown);
+  const showsAnswers = useLessonValue(answersShown);
   // The panel and the answers leave the screen with the new quiz, but their removal waits until
   // its video plays: until then they are only hidden, which costs the new video nothing.
   const nextOnItsWay = useLessonValue(
@@ -195,12 +200,16 @@ const LessonStack = memo(function LessonStack({ lesson }: { lesson: LessonModel 
       <VideoPlayerView />
       {info.mounted && (
         <div className="MainScreen-layer" hidden={!showsInfo} key={`info-${info.appearance}`}>
-          <VideoInfoPanel />
+          <LessonLayer value={infoShown}>
+            <VideoInfoPanel />
+          </LessonLayer>
         </div>
       )}
       {answers.mounted && (
         <div className="MainScreen-layer" hidden={!showsAnswers} key={`answers-${answers.appearance}`}>
-          <AnswerArea />
+          <LessonLayer value={answersShown}>
+            <AnswerArea />
+          </LessonLayer>
         </div>
       )}
       <LoadingBarrier lesson={lesson} busy={isLoading} spinnerSize={hu(7)} />

@@ -83,7 +83,6 @@ export class ShakaPlayerController implements PlayerController {
   private early: PlayerEvent[] | undefined = [];
   private error: string | undefined;
   private released = false;
-  private startedOnce = false;
   private warming: Promise<InstanceType<Shaka['Player']> | undefined> | undefined;
   /** The engine once warm: a start then loads at once, without giving a turn to anything else. */
   private warm: InstanceType<Shaka['Player']> | undefined;
@@ -144,6 +143,12 @@ export class ShakaPlayerController implements PlayerController {
     }
     await this.play();
     await this.firstFrame();
+    // From the first start on, a stall waits for the longer rebuffer goal. Switched only now that
+    // the picture is up: shaka copies its whole configuration on every change, a cost the first
+    // frame need not wait for.
+    if (!this.released) {
+      player.configure('streaming.rebufferingGoal', BUFFERING.rebufferGoalSeconds);
+    }
   }
 
   /** The player engine, configured and attached to the element; none once released. */
@@ -164,11 +169,6 @@ export class ShakaPlayerController implements PlayerController {
     });
     player.addEventListener('buffering', (event) => {
       const buffering = (event as unknown as { buffering: boolean }).buffering;
-      if (!buffering && !this.startedOnce) {
-        // From the first start on, a stall waits for the longer rebuffer goal.
-        this.startedOnce = true;
-        player.configure('streaming.rebufferingGoal', BUFFERING.rebufferGoalSeconds);
-      }
       this.emit({ type: buffering ? 'bufferingStart' : 'bufferingEnd' });
     });
     player.addEventListener('error', (event) => {

@@ -131,6 +131,28 @@ describe('VideoPlayerView', () => {
     expect(dom.queryByTestId('player-replay-icon')).toBeNull();
   });
 
+  it('keeps the control over the ended video while the next one is on its way, under the overlay', async () => {
+    const { lesson, emit, playing, deliver, started } = setup();
+    await playing(1, 0);
+    fireEvent.click(dom.getByTestId('player-play-icon'));
+    await emit(0, 'ended');
+    expect(dom.queryByTestId('player-replay-icon')).not.toBeNull();
+
+    act(() => {
+      lesson.videoState = VideoState.FETCHING;
+    });
+    await deliver(2);
+    await started(1);
+    await emit(1, 'bufferingStart');
+    expect(lesson.videoState).toBe(VideoState.LOADING);
+    expect(dom.queryByTestId('player-replay-icon')).not.toBeNull();
+
+    await emit(1, 'bufferingEnd');
+    expect(lesson.videoState).toBe(VideoState.PLAYING);
+    expect(dom.queryByTestId('player-replay-icon')).toBeNull();
+    expect(dom.queryByTestId('player-play-icon')).toBeNull();
+  });
+
   it('pauses while an advertisement is up, also a video that comes out of buffering meanwhile', async () => {
     const { lesson, player, emit, playing } = setup();
     await playing(1, 0);

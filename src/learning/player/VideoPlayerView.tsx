@@ -91,7 +91,19 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
 
   useEffect(() => () => slots.releaseAll(), [slots]);
 
-  const state = useLessonValue((model) => model.videoState);
+  // Only the control over the video is drawn from the state. While the next video is on its way
+  // the control stays as it was, under the loading overlay that takes every tap: taken away at the
+  // tap, it would redraw the screen while the request for the quiz is out and its answer waits.
+  const shownControl = useRef<'play' | 'replay' | undefined>(undefined);
+  const control = useLessonValue((model) => {
+    const state = model.videoState;
+    if (state === VideoState.FETCHING || state === VideoState.RECEIVED || state === VideoState.LOADING) {
+      return shownControl.current;
+    }
+    shownControl.current =
+      state === VideoState.PAUSED ? 'play' : state === VideoState.FINISHED ? 'replay' : undefined;
+    return shownControl.current;
+  });
   const mediaError = useLessonValue((model) => model.mediaError);
   const extra = useExtraTexts(useScreenContext().strings.locale);
   const replayPress = useLongPress(() => lesson.replaySlower());
@@ -138,10 +150,10 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
             void lesson.fetchNextVideo(lesson.screenContext ?? screen);
           })}
         </div>
-      ) : state === VideoState.PAUSED ? (
+      ) : control === 'play' ? (
         icon(PLAY_ICON, extra('play_video'), 'player-play-icon', () => slots.toggle())
       ) : (
-        state === VideoState.FINISHED &&
+        control === 'replay' &&
         icon(REPLAY_ICON, extra('replay_video'), 'player-replay-icon', () => void slots.replay(), {
           press: replayPress,
         })
