@@ -52,46 +52,50 @@ const inOrder = (rows: Row[]): string[] =>
   rows.map((row) => [row.kind, row.id, row.a, row.b, row.c].join('/')).sort();
 
 describe('where learners stand, read for many requests at once', () => {
-  it('gives every request the rows it gets alone, sessions checked one by one', async () => {
-    // Moved up (three videos of level 1 right; not announced yet), some progress, none.
-    const done = await learner('done@example.com');
-    await answer(done.token, 3, true);
-    const started = await learner('started@example.com');
-    await answer(started.token, 2, false);
-    const fresh = await learner('fresh@example.com');
+  // These statements are the shared database's alone: the embedded engine keeps them in memory.
+  it.skipIf(engine !== 'postgres')(
+    'gives every request the rows it gets alone, sessions checked one by one',
+    async () => {
+      // Moved up (three videos of level 1 right; not announced yet), some progress, none.
+      const done = await learner('done@example.com');
+      await answer(done.token, 3, true);
+      const started = await learner('started@example.com');
+      await answer(started.token, 2, false);
+      const fresh = await learner('fresh@example.com');
 
-    const requests: StandingRequest[] = [
-      { userId: done.id, scopeId: 1, moveFrom: 1, tokenHash: done.tokenHash },
-      { userId: started.id, scopeId: 1, moveFrom: 1, tokenHash: started.tokenHash },
-      { userId: fresh.id, scopeId: 1, moveFrom: 1, tokenHash: fresh.tokenHash },
-      // Another learner's token, no session to check, another level.
-      { userId: started.id, scopeId: 1, moveFrom: 1, tokenHash: done.tokenHash },
-      { userId: done.id, scopeId: 1, moveFrom: 1, tokenHash: undefined },
-      { userId: done.id, scopeId: 2, moveFrom: 2, tokenHash: done.tokenHash },
-    ];
-    const reads = new StandingReads(storeOf(server.app));
-    // Asked in one turn: one statement on a shared database.
-    const together = await Promise.all(requests.map((request) => reads.read('level_id', request)));
-    const alone: Row[][] = [];
-    for (const request of requests) {
-      alone.push(await reads.read('level_id', request));
-    }
-    expect(together.map(inOrder)).toEqual(alone.map(inOrder));
+      const requests: StandingRequest[] = [
+        { userId: done.id, scopeId: 1, moveFrom: 1, tokenHash: done.tokenHash },
+        { userId: started.id, scopeId: 1, moveFrom: 1, tokenHash: started.tokenHash },
+        { userId: fresh.id, scopeId: 1, moveFrom: 1, tokenHash: fresh.tokenHash },
+        // Another learner's token, no session to check, another level.
+        { userId: started.id, scopeId: 1, moveFrom: 1, tokenHash: done.tokenHash },
+        { userId: done.id, scopeId: 1, moveFrom: 1, tokenHash: undefined },
+        { userId: done.id, scopeId: 2, moveFrom: 2, tokenHash: done.tokenHash },
+      ];
+      const reads = new StandingReads(storeOf(server.app));
+      // Asked in one turn: one statement on a shared database.
+      const together = await Promise.all(requests.map((request) => reads.read('level_id', request)));
+      const alone: Row[][] = [];
+      for (const request of requests) {
+        alone.push(await reads.read('level_id', request));
+      }
+      expect(together.map(inOrder)).toEqual(alone.map(inOrder));
 
-    const kinds = (rows: Row[]) => rows.map((row) => String(row.kind)).sort();
-    expect(kinds(together[0])).toEqual(['m', 'p', 'p', 'p', 's']);
-    expect(kinds(together[1])).toEqual(['p', 'p', 's']);
-    expect(kinds(together[2])).toEqual(['s']);
-    expect(kinds(together[3])).toEqual(['p', 'p']);
-    expect(kinds(together[4])).toEqual(['m', 'p', 'p', 'p']);
-    expect(kinds(together[5])).toEqual(['s']);
-    // By language: every video of the language the learner has met.
-    const byLanguage = await Promise.all([
-      reads.read('language_id', { userId: done.id, scopeId: 2, moveFrom: 0, tokenHash: done.tokenHash }),
-      reads.read('language_id', { userId: fresh.id, scopeId: 2, moveFrom: 0, tokenHash: fresh.tokenHash }),
-    ]);
-    expect(byLanguage.map(kinds)).toEqual([['p', 'p', 'p', 's'], ['s']]);
-  });
+      const kinds = (rows: Row[]) => rows.map((row) => String(row.kind)).sort();
+      expect(kinds(together[0])).toEqual(['m', 'p', 'p', 'p', 's']);
+      expect(kinds(together[1])).toEqual(['p', 'p', 's']);
+      expect(kinds(together[2])).toEqual(['s']);
+      expect(kinds(together[3])).toEqual(['p', 'p']);
+      expect(kinds(together[4])).toEqual(['m', 'p', 'p', 'p']);
+      expect(kinds(together[5])).toEqual(['s']);
+      // By language: every video of the language the learner has met.
+      const byLanguage = await Promise.all([
+        reads.read('language_id', { userId: done.id, scopeId: 2, moveFrom: 0, tokenHash: done.tokenHash }),
+        reads.read('language_id', { userId: fresh.id, scopeId: 2, moveFrom: 0, tokenHash: fresh.tokenHash }),
+      ]);
+      expect(byLanguage.map(kinds)).toEqual([['p', 'p', 'p', 's'], ['s']]);
+    },
+  );
 
   // Only a shared database has other processes that can end a session this one remembers.
   it.skipIf(engine !== 'postgres')(
@@ -116,31 +120,34 @@ describe('where learners stand, read for many requests at once', () => {
     },
   );
 
-  it('marks served again just the videos asked, for every learner marked together', async () => {
-    const learners = await Promise.all(['one', 'two'].map((name) => learner(`${name}@example.com`)));
-    for (const { token } of learners) {
-      await answer(token, 2, false);
-    }
-    const answered = async () =>
-      (
-        await server.rows(
-          `SELECT user_id, video_id, awaiting_answer FROM video_progress
+  it.skipIf(engine !== 'postgres')(
+    'marks served again just the videos asked, for every learner marked together',
+    async () => {
+      const learners = await Promise.all(['one', 'two'].map((name) => learner(`${name}@example.com`)));
+      for (const { token } of learners) {
+        await answer(token, 2, false);
+      }
+      const answered = async () =>
+        (
+          await server.rows(
+            `SELECT user_id, video_id, awaiting_answer FROM video_progress
            WHERE user_id IN (?, ?) ORDER BY user_id, video_id`,
-          [learners[0].id, learners[1].id],
-        )
-      ).map((row) => [Number(row.user_id), Number(row.video_id), Number(row.awaiting_answer)]);
-    const before = await answered();
-    expect(before.map(([, , awaiting]) => awaiting)).toEqual([0, 0, 0, 0]);
-    const [[one, firstOfOne], , [two, ,], [, secondOfTwo]] = before;
-    const marks = new ServedMarks(storeOf(server.app));
-    await Promise.all([marks.mark(one, firstOfOne), marks.mark(two, secondOfTwo)]);
-    expect(await answered()).toEqual([
-      [one, firstOfOne, 1],
-      [one, before[1][1], 0],
-      [two, before[2][1], 0],
-      [two, secondOfTwo, 1],
-    ]);
-  });
+            [learners[0].id, learners[1].id],
+          )
+        ).map((row) => [Number(row.user_id), Number(row.video_id), Number(row.awaiting_answer)]);
+      const before = await answered();
+      expect(before.map(([, , awaiting]) => awaiting)).toEqual([0, 0, 0, 0]);
+      const [[one, firstOfOne], , [two, ,], [, secondOfTwo]] = before;
+      const marks = new ServedMarks(storeOf(server.app));
+      await Promise.all([marks.mark(one, firstOfOne), marks.mark(two, secondOfTwo)]);
+      expect(await answered()).toEqual([
+        [one, firstOfOne, 1],
+        [one, before[1][1], 0],
+        [two, before[2][1], 0],
+        [two, secondOfTwo, 1],
+      ]);
+    },
+  );
 
   // The answers' function is the shared database's alone.
   it.skipIf(engine !== 'postgres')(

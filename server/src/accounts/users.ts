@@ -160,7 +160,7 @@ export class UserStore {
    * hash, with the time they stop being used. Another process may have ended any of them since.
    */
   readonly #recent = new Map<string, { learner: Learner; until: number }>();
-  /** On a shared database, the lookups of one turn of the event loop share one statement. */
+  /** On a shared database (the only one asked each time), the lookups of one turn share one statement. */
   readonly #lookUps: TurnBatches<'session', string, Row | undefined>;
 
   constructor(store: Store, clock: Clock) {
@@ -168,8 +168,8 @@ export class UserStore {
     this.#clock = clock;
     this.#sessions = store.soleProcess ? new Map() : undefined;
     this.#lookUps = new TurnBatches(async (_key, hashes) => {
-      if (hashes.length === 1 || store.engine !== 'postgres') {
-        return Promise.all(hashes.map((hash) => store.get(sessionSql, [hash])));
+      if (hashes.length === 1) {
+        return [await store.get(sessionSql, [hashes[0]])];
       }
       const rows = await store.all(sessionsSql, [JSON.stringify(hashes)]);
       const byHash = new Map(rows.map((row) => [String(row.token_hash), row]));

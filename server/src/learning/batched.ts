@@ -2,8 +2,8 @@
  * The learning loop's statements on a shared database, for many requests at once: where each
  * learner stands with the videos, and the videos served again. The requests of one turn of the
  * event loop share one statement (see TurnBatches); a request alone has a statement of its own,
- * with the same rows. The embedded engine's process keeps these in memory and never asks (it
- * would get one statement per request).
+ * with the same rows. Only a shared database is asked: the embedded engine's only process keeps
+ * where learners stand in memory.
  */
 import type { Row, SqlValue, Store } from '../db/store.ts';
 import { TurnBatches } from '../db/turnBatches.ts';
@@ -68,8 +68,8 @@ export class StandingReads {
 
   constructor(store: Store) {
     this.#batches = new TurnBatches(async (scope, requests) => {
-      if (requests.length === 1 || store.engine !== 'postgres') {
-        return Promise.all(requests.map((request) => store.all(...alone(scope, request))));
+      if (requests.length === 1) {
+        return [await store.all(...alone(scope, requests[0]))];
       }
       const rows = await store.all(together(scope), [
         JSON.stringify(
@@ -108,10 +108,8 @@ export class ServedMarks {
 
   constructor(store: Store) {
     this.#batches = new TurnBatches(async (_key, marks) => {
-      if (marks.length === 1 || store.engine !== 'postgres') {
-        for (const { userId, videoId } of marks) {
-          await store.writeOne(markServedSql, [userId, videoId]);
-        }
+      if (marks.length === 1) {
+        await store.writeOne(markServedSql, [marks[0].userId, marks[0].videoId]);
       } else {
         // Locked in the order every writer of the learners' rows keeps (shard, learner, video),
         // so that this never waits in a circle with a batch of answers.
