@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { Backend, signedInStorage, seedStorage } from './backend.ts';
+import { playToEnd } from './lesson.ts';
 
 test.use({ viewport: { width: 844, height: 390 } });
 
@@ -58,11 +59,7 @@ async function openMenu(page: Page): Promise<void> {
 
 /** Plays the video to its end and answers it right. */
 async function answerRight(page: Page, quiz: QuizJson): Promise<void> {
-  const play = page.getByTestId('player-play-icon');
-  if (await play.isVisible()) {
-    await play.click();
-  }
-  await expect(page.getByTestId('player-replay-icon')).toBeVisible({ timeout: 30_000 });
+  await playToEnd(page);
   const posted = page.waitForResponse((response) => response.url().includes('addAnswer'));
   await page.locator('button[data-look]', { hasText: quiz.right_answer }).click();
   await posted;

@@ -5,6 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { Backend, CLIENT_KEY, DEMO_EMAIL, DEMO_PASSWORD, signedInStorage, seedStorage } from './backend.ts';
+import { playToEnd } from './lesson.ts';
 
 const backend = new Backend();
 
@@ -43,14 +44,7 @@ async function answerOneVideo(page: Page, right: boolean): Promise<void> {
         ((await response.json()) as { data: { right_answer: string; wrong_answer: string } }).data,
     );
   const { right_answer, wrong_answer } = await quiz;
-  // The first video of a visit pauses on its first frame; later ones play through by themselves.
-  const play = page.getByTestId('player-play-icon');
-  const replay = page.getByTestId('player-replay-icon');
-  await expect(play.or(replay)).toBeVisible({ timeout: 30_000 });
-  if (await play.isVisible()) {
-    await play.click();
-  }
-  await expect(replay).toBeVisible({ timeout: 30_000 });
+  await playToEnd(page);
   const posted = page.waitForResponse((response) => response.url().includes('addAnswer'));
   await page.locator('button[data-look]', { hasText: right ? right_answer : wrong_answer }).click();
   await posted;
