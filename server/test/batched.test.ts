@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storeOf } from '../src/app.ts';
-import type { Row } from '../src/db/store.ts';
 import type { StandingRequest } from '../src/learning/batched.ts';
 import type { SignedAnswer } from '../src/learning/batched.ts';
+import type { StandingRead } from '../src/learning/batched.ts';
 import { ServedMarks, SignedAnswers, StandingReads } from '../src/learning/batched.ts';
 import type { TestServer } from './helpers.ts';
 import { engine, startServer } from './helpers.ts';
@@ -48,9 +48,6 @@ async function learner(email: string): Promise<{ token: string; id: number; toke
   return { token, id: Number(row.id), tokenHash: String(row.token_hash) };
 }
 
-const inOrder = (rows: Row[]): string[] =>
-  rows.map((row) => [row.kind, row.id, row.a, row.b, row.c].join('/')).sort();
-
 describe('where learners stand, read for many requests at once', () => {
   // These statements are the shared database's alone: the embedded engine keeps them in memory.
   it.skipIf(engine !== 'postgres')(
@@ -75,25 +72,40 @@ describe('where learners stand, read for many requests at once', () => {
       const reads = new StandingReads(storeOf(server.app));
       // Asked in one turn: one statement on a shared database.
       const together = await Promise.all(requests.map((request) => reads.read('level_id', request)));
-      const alone: Row[][] = [];
+      const alone: StandingRead[] = [];
       for (const request of requests) {
         alone.push(await reads.read('level_id', request));
       }
-      expect(together.map(inOrder)).toEqual(alone.map(inOrder));
+      expect(together).toEqual(alone);
 
-      const kinds = (rows: Row[]) => rows.map((row) => String(row.kind)).sort();
-      expect(kinds(together[0])).toEqual(['m', 'p', 'p', 'p', 's']);
-      expect(kinds(together[1])).toEqual(['p', 'p', 's']);
-      expect(kinds(together[2])).toEqual(['s']);
-      expect(kinds(together[3])).toEqual(['p', 'p']);
-      expect(kinds(together[4])).toEqual(['m', 'p', 'p', 'p']);
-      expect(kinds(together[5])).toEqual(['s']);
+      // [videos met, a move up due, the session open]
+      const outline = (read: StandingRead) => [
+        read.progress.size,
+        read.moveTo !== undefined,
+        read.session !== undefined,
+      ];
+      expect(together.map(outline)).toEqual([
+        [3, true, true],
+        [2, false, true],
+        [0, false, true],
+        [2, false, false],
+        [3, true, false],
+        [0, false, true],
+      ]);
+      expect(together[0].moveTo).toBe(2);
+      expect([...together[1].progress.values()]).toEqual([
+        { right: false, lastAnswerId: expect.any(Number), awaiting: false },
+        { right: false, lastAnswerId: expect.any(Number), awaiting: false },
+      ]);
       // By language: every video of the language the learner has met.
       const byLanguage = await Promise.all([
         reads.read('language_id', { userId: done.id, scopeId: 2, moveFrom: 0, tokenHash: done.tokenHash }),
         reads.read('language_id', { userId: fresh.id, scopeId: 2, moveFrom: 0, tokenHash: fresh.tokenHash }),
       ]);
-      expect(byLanguage.map(kinds)).toEqual([['p', 'p', 'p', 's'], ['s']]);
+      expect(byLanguage.map(outline)).toEqual([
+        [3, false, true],
+        [0, false, true],
+      ]);
     },
   );
 

@@ -29,47 +29,94 @@ interface Refs {
   token?: string;
 }
 
-/** A learner's rows: progress ('p'), a move up due ('m'), the session's learner ('s'). */
-function branches(scope: Scope, refs: Refs): string {
+/**
+ * A request's row: its progress with the videos of the scope as one text of four numbers per
+ * video (video, answered right, last answer, awaiting an answer), so that a learner with many
+ * videos costs one column to parse instead of a row each; a move up due; and, when a session is
+ * checked, the mother language of the session's learner ('' for none; no value when the session
+ * is not open).
+ */
+function columns(scope: Scope, refs: Refs): string {
   const session =
     refs.token === undefined
-      ? ''
-      : `
-    UNION ALL
-    SELECT 's', u.mother_language_id, NULL, NULL, NULL FROM sessions s
-      JOIN users u ON u.id = s.user_id AND u.password_version = s.password_version
-      WHERE s.token_hash = ${refs.token} AND s.user_id = ${refs.learner}`;
-  return `SELECT 'p' AS kind, p.video_id AS id, p.answered_right AS a, p.last_answer_id AS b, p.awaiting_answer AS c
+      ? 'NULL'
+      : `(SELECT COALESCE(u.mother_language_id::text, '') FROM sessions s
+          JOIN users u ON u.id = s.user_id AND u.password_version = s.password_version
+          WHERE s.token_hash = ${refs.token} AND s.user_id = ${refs.learner})`;
+  return `(SELECT string_agg(concat_ws(',', p.video_id, p.answered_right, p.last_answer_id, p.awaiting_answer), ',')
       FROM video_progress p JOIN videos v ON v.id = p.video_id
-      WHERE p.user_id = ${refs.learner} AND v.${scope} = ${refs.scopeId}
-    UNION ALL
-    SELECT 'm', to_level_id, NULL, NULL, NULL FROM level_moves
-      WHERE user_id = ${refs.learner} AND from_level_id = ${refs.moveFrom} AND announced_at IS NULL${session}`;
+      WHERE p.user_id = ${refs.learner} AND v.${scope} = ${refs.scopeId}) AS p,
+    (SELECT to_level_id FROM level_moves
+      WHERE user_id = ${refs.learner} AND from_level_id = ${refs.moveFrom} AND announced_at IS NULL) AS m,
+    ${session} AS s`;
 }
 
 function alone(scope: Scope, request: StandingRequest): [string, SqlValue[]] {
   const { userId, scopeId, moveFrom, tokenHash } = request;
   return tokenHash === undefined
-    ? [branches(scope, { learner: '?', scopeId: '?', moveFrom: '?' }), [userId, scopeId, userId, moveFrom]]
+    ? [
+        `SELECT ${columns(scope, { learner: '?', scopeId: '?', moveFrom: '?' })}`,
+        [userId, scopeId, userId, moveFrom],
+      ]
     : [
-        branches(scope, { learner: '?', scopeId: '?', moveFrom: '?', token: '?' }),
+        `SELECT ${columns(scope, { learner: '?', scopeId: '?', moveFrom: '?', token: '?' })}`,
         [userId, scopeId, userId, moveFrom, tokenHash, userId],
       ];
 }
 
-/** Each request's rows, numbered by its place in the batch; LATERAL keeps a request's lookups by index. */
+/** One row per request, numbered by its place in the batch. */
 function together(scope: Scope): string {
-  return `SELECT r.i, x.* FROM jsonb_to_recordset(?::jsonb) AS r(i INTEGER, u INTEGER, s INTEGER, m INTEGER, t TEXT)
-    CROSS JOIN LATERAL (${branches(scope, { learner: 'r.u', scopeId: 'r.s', moveFrom: 'r.m', token: 'r.t' })}) x`;
+  return `SELECT r.i, ${columns(scope, { learner: 'r.u', scopeId: 'r.s', moveFrom: 'r.m', token: 'r.t' })}
+    FROM jsonb_to_recordset(?::jsonb) AS r(i INTEGER, u INTEGER, s INTEGER, m INTEGER, t TEXT)`;
+}
+
+export interface Progress {
+  right: boolean;
+  lastAnswerId: number;
+  /** Served since it was last answered. */
+  awaiting: boolean;
+}
+
+/** Where a learner stands, as one request's row gives it. */
+export interface StandingRead {
+  progress: Map<number, Progress>;
+  /** The level a move up from the level asked for goes to, while not announced. */
+  moveTo: number | undefined;
+  /** When a session was checked and is open: the mother language of its learner. */
+  session: { motherLanguageId: number | null } | undefined;
+}
+
+function standingOf(row: Row | undefined): StandingRead {
+  const progress = new Map<number, Progress>();
+  const packed = row?.p;
+  if (typeof packed === 'string' && packed !== '') {
+    const numbers = packed.split(',');
+    for (let at = 0; at + 3 < numbers.length; at += 4) {
+      progress.set(Number(numbers[at]), {
+        right: numbers[at + 1] === '1',
+        lastAnswerId: Number(numbers[at + 2]),
+        awaiting: numbers[at + 3] === '1',
+      });
+    }
+  }
+  const session = row?.s;
+  return {
+    progress,
+    moveTo: row?.m === null || row?.m === undefined ? undefined : Number(row.m),
+    session:
+      session === null || session === undefined
+        ? undefined
+        : { motherLanguageId: session === '' ? null : Number(session) },
+  };
 }
 
 export class StandingReads {
-  readonly #batches: TurnBatches<Scope, StandingRequest, Row[]>;
+  readonly #batches: TurnBatches<Scope, StandingRequest, StandingRead>;
 
   constructor(store: Store) {
     this.#batches = new TurnBatches(async (scope, requests) => {
       if (requests.length === 1) {
-        return [await store.all(...alone(scope, requests[0]))];
+        return [standingOf(await store.get(...alone(scope, requests[0])))];
       }
       const rows = await store.all(together(scope), [
         JSON.stringify(
@@ -82,16 +129,16 @@ export class StandingReads {
           })),
         ),
       ]);
-      const byRequest = requests.map((): Row[] => []);
+      const byRequest: (Row | undefined)[] = requests.map(() => undefined);
       for (const row of rows) {
-        byRequest[Number(row.i)].push(row);
+        byRequest[Number(row.i)] = row;
       }
-      return byRequest;
+      return byRequest.map(standingOf);
     });
   }
 
-  /** The rows of where the learner stands with the videos of the level or language. */
-  read(scope: Scope, request: StandingRequest): Promise<Row[]> {
+  /** Where the learner stands with the videos of the level or language. */
+  read(scope: Scope, request: StandingRequest): Promise<StandingRead> {
     return this.#batches.add(scope, request);
   }
 }

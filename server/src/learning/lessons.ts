@@ -6,7 +6,7 @@ import type { Learner } from '../accounts/users.ts';
 import type { Catalogue, Video } from '../content/catalogue.ts';
 import type { Row, Store, Transaction } from '../db/store.ts';
 import { unauthorized, unprocessable } from '../http/envelope.ts';
-import type { AnswerCall } from './batched.ts';
+import type { AnswerCall, Progress } from './batched.ts';
 import {
   answerParams,
   markServedSql,
@@ -80,13 +80,6 @@ interface Standing {
   /** The level a move up from the level asked for goes to, while not announced. */
   moveTo?: number;
   views: ReadonlyMap<number, number>;
-}
-
-interface Progress {
-  right: boolean;
-  lastAnswerId: number;
-  /** Served since it was last answered. */
-  awaiting: boolean;
 }
 
 const progressColumns = 'p.video_id, p.answered_right, p.last_answer_id, p.awaiting_answer';
@@ -503,30 +496,22 @@ export class Lessons {
         views: memory.views,
       };
     }
-    const checked = learner.tokenHash !== undefined;
-    const rows = await this.#standingReads.read(scope === 'level' ? 'level_id' : 'language_id', {
+    const read = await this.#standingReads.read(scope === 'level' ? 'level_id' : 'language_id', {
       userId,
       scopeId: id,
       moveFrom: scope === 'level' ? id : 0,
       tokenHash: learner.tokenHash,
     });
-    const standing: Standing = { progress: new Map(), views: await this.#sharedViews.current() };
-    for (const row of rows) {
-      const videoId = Number(row.id);
-      if (row.kind === 's') {
-        standing.learner = { ...learner, motherLanguageId: row.id === null ? null : videoId };
-      } else if (row.kind === 'p') {
-        standing.progress.set(videoId, {
-          right: Number(row.a) === 1,
-          lastAnswerId: Number(row.b),
-          awaiting: Number(row.c) === 1,
-        });
-      } else {
-        standing.moveTo = videoId;
-      }
-    }
-    if (checked && standing.learner === undefined) {
+    if (learner.tokenHash !== undefined && read.session === undefined) {
       throw sessionEnded();
+    }
+    const standing: Standing = {
+      progress: read.progress,
+      moveTo: read.moveTo,
+      views: await this.#sharedViews.current(),
+    };
+    if (read.session !== undefined) {
+      standing.learner = { ...learner, motherLanguageId: read.session.motherLanguageId };
     }
     return standing;
   }
