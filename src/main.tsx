@@ -19,7 +19,7 @@ import { Navigator } from './core/navigation/Navigator';
 import { Routes } from './core/navigation/routes';
 import { routeTable } from './app/routeTable';
 import { Registrations } from './core/registrations';
-import { BRAND_COLOR_HEX, installTheme } from './ui/theme';
+import { BRAND_COLOR_HEX } from './ui/theme';
 import { MessageHost } from './core/MessageHost';
 import { platform } from './platform';
 
@@ -37,7 +37,6 @@ export function createRegistrations(): Registrations {
 export async function main(registrations = createRegistrations(), early = earlyStart ?? startEarly()) {
   debug('locales: ', SUPPORTED_LOCALES.join(', '));
   const services = platform();
-  installTheme();
 
   try {
     await services.push.initializeCore();
