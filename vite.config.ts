@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { createServer, loadEnv, type Plugin } from 'vite';
+import { createServer, loadEnv, type Plugin, type ViteDevServer } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import {
   entryStartScript,
@@ -141,6 +141,7 @@ function firstScreenSnapshot(): Plugin {
   let mode = 'production';
   let publicDir = '';
   let rendered: Record<string, string> | undefined;
+  let server: ViteDevServer | undefined;
   return {
     name: 'vidlingo:first-screen-snapshot',
     apply: 'build',
@@ -150,7 +151,7 @@ function firstScreenSnapshot(): Plugin {
       publicDir = config.publicDir;
     },
     async buildStart() {
-      const server = await createServer({
+      server = await createServer({
         root,
         mode,
         configFile: false,
@@ -170,9 +171,16 @@ function firstScreenSnapshot(): Plugin {
             '',
           );
         }
-      } finally {
+      } catch (error) {
         await server.close();
+        throw error;
       }
+    },
+    // Not before the build's end: what the render started (a module fetched on first use) may still
+    // be loading through the server.
+    async closeBundle() {
+      await server?.close();
+      server = undefined;
     },
     transformIndexHtml: {
       order: 'post',
