@@ -109,15 +109,19 @@ function preloadStartScreen(): Plugin {
             return [screen, filesOf(bundle, chunk, base)];
           }),
         );
+        const welcome = files.welcome ?? [];
+        const welcomeSheets = welcome.filter((file) => file.endsWith('.css'));
+        const welcomeScripts = welcome.filter((file) => !file.endsWith('.css'));
         return {
           html,
           tags: [
-            { tag: 'script', children: routeHintScript(files), injectTo: 'head-prepend' },
+            // The welcome screen's style sheets are not preloaded: the head's last script loads them.
             {
               tag: 'script',
-              children: snapshotStylesScript((files.welcome ?? []).filter((file) => file.endsWith('.css'))),
-              injectTo: 'head',
+              children: routeHintScript({ ...files, welcome: welcomeScripts }),
+              injectTo: 'head-prepend',
             },
+            { tag: 'script', children: snapshotStylesScript(welcomeSheets), injectTo: 'head' },
           ],
         };
       },
