@@ -133,6 +133,10 @@ function preloadStartScreen(): Plugin {
 interface SnapshotRenderer {
   readonly SNAPSHOT_LOCALES: readonly string[];
   renderWelcomeSnapshot(locale: string, readCatalogue: (path: string) => Promise<string>): Promise<string>;
+  renderStartFailedSnapshot(
+    locale: string,
+    readCatalogue: (path: string) => Promise<string>,
+  ): Promise<string>;
 }
 
 /**
@@ -145,6 +149,7 @@ function firstScreenSnapshot(): Plugin {
   let mode = 'production';
   let publicDir = '';
   let rendered: Record<string, string> | undefined;
+  let failed: Record<string, string> = {};
   let server: ViteDevServer | undefined;
   return {
     name: 'vidlingo:first-screen-snapshot',
@@ -168,7 +173,9 @@ function firstScreenSnapshot(): Plugin {
         const module = (await server.ssrLoadModule('/src/app/firstScreenSnapshot.tsx')) as SnapshotRenderer;
         const readCatalogue = (path: string) => Promise.resolve(readFileSync(`${publicDir}/${path}`, 'utf8'));
         rendered = {};
+        failed = {};
         for (const locale of module.SNAPSHOT_LOCALES) {
+          failed[locale] = await module.renderStartFailedSnapshot(locale, readCatalogue);
           // The image preloads React puts first belong to a document's head, not to the root.
           rendered[locale] = (await module.renderWelcomeSnapshot(locale, readCatalogue)).replace(
             /^(<link [^>]*\/>)+/,
@@ -203,6 +210,13 @@ function firstScreenSnapshot(): Plugin {
             ...Object.entries(rendered).map(([locale, markup]) => ({
               tag: 'template',
               attrs: { id: `first-screen-${locale}` },
+              children: markup,
+              injectTo: 'body' as const,
+            })),
+            // What replaces the screen when the entry cannot be fetched.
+            ...Object.entries(failed).map(([locale, markup]) => ({
+              tag: 'template',
+              attrs: { id: `start-failed-${locale}` },
               children: markup,
               injectTo: 'body' as const,
             })),

@@ -6,7 +6,7 @@
  * state (preferences open, the language resolved, the texts loaded, the screen's code fetched),
  * so the markup is what the first client render produces, node for node.
  */
-import { renderToString } from 'react-dom/server';
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { CurrentUserHolder } from '../api/CurrentUserHolder';
 import { AppLanguage } from '../core/AppLanguage';
 import { Catalogues } from '../core/localization/Catalogues';
@@ -18,6 +18,8 @@ import { Registrations } from '../core/registrations';
 import type { StoredValue } from '../platform/keyValueStore';
 import { AppRoot } from './AppRoot';
 import { routeLoaded, routeTable } from './routeTable';
+// The same look as the root's screen for texts that failed to load, carried by the markup itself.
+import unavailableStyles from './TextsUnavailable.css?inline';
 
 /** The languages a snapshot is made for: every catalogue the app has. */
 export const SNAPSHOT_LOCALES = ['en', 'ar'] as const;
@@ -63,5 +65,34 @@ export async function renderWelcomeSnapshot(
       catalogues={catalogues}
       started={done}
     />,
+  );
+}
+
+/**
+ * What the page shows in place of the start when the bundle's entry (or a module it imports) cannot
+ * be fetched, so that no screen stays whose buttons do nothing: the connection message and "Retry"
+ * in the locale, with their own styles. The page's entry start script puts it in
+ * (`entryStartScript` in `routeHint.ts`) and makes the button reload the page.
+ */
+export async function renderStartFailedSnapshot(
+  locale: SnapshotLocale,
+  readCatalogue: (path: string) => Promise<string>,
+): Promise<string> {
+  const catalogues = new Catalogues(readCatalogue);
+  await catalogues.load();
+  const texts = catalogues.strings(locale);
+  if (!texts?.connection_error || !texts.retry) {
+    throw new Error(`The "${locale}" texts lack the connection message or "retry"`);
+  }
+  return renderToStaticMarkup(
+    <>
+      <style>{unavailableStyles}</style>
+      <main className="TextsUnavailable" role="alert">
+        <p>{texts.connection_error}</p>
+        <button type="button" className="TextsUnavailable-retry">
+          {texts.retry}
+        </button>
+      </main>
+    </>,
   );
 }

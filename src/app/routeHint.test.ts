@@ -176,4 +176,74 @@ describe('the welcome screen put into the page before the bundle runs', () => {
       document.head.replaceChildren();
     }
   });
+
+  describe('when the entry cannot be fetched', () => {
+    const TEMPLATES =
+      '<template id="start-failed-en"><main role="alert"><p>No connection.</p><button>Retry</button></main></template>' +
+      '<template id="start-failed-ar"><main role="alert"><p>لا يوجد اتصال.</p><button>إعادة المحاولة</button></main></template>';
+
+    /** Starts the entry over the given root, fails its fetch, and says what the page then shows. */
+    function failEntry(root: string, values: Record<string, string | number> = {}) {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(storageEntries(values))) {
+        localStorage.setItem(key, value);
+      }
+      vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.head.replaceChildren();
+      document.body.innerHTML = root + TEMPLATES;
+      const reload = vi.fn();
+      new Function('location', entryStartScript('/assets/index.js'))({ reload });
+      document.head.querySelector('script')?.dispatchEvent(new Event('error'));
+      const shown = document.getElementById('root');
+      return { shown, reload };
+    }
+
+    afterEach(() => {
+      document.head.replaceChildren();
+      document.documentElement.removeAttribute('lang');
+    });
+
+    it.each<[string, string, Record<string, string | number>, string, string]>([
+      [
+        'the English snapshot',
+        '<div id="root" data-snapshot="en"><button>Sign in</button></div>',
+        {},
+        'No connection.Retry',
+        'ltr',
+      ],
+      [
+        'the Arabic snapshot',
+        '<div id="root" data-snapshot="ar"><button>دخول</button></div>',
+        {},
+        'لا يوجد اتصال.إعادة المحاولة',
+        'rtl',
+      ],
+      [
+        'an empty root, Arabic chosen',
+        '<div id="root"></div>',
+        { ...SIGNED_IN, app_lang: 'ar' },
+        'لا يوجد اتصال.إعادة المحاولة',
+        'rtl',
+      ],
+    ])(
+      'replaces %s by the connection message, whose button loads the page again',
+      (_label, root, values, text, dir) => {
+        const { shown, reload } = failEntry(root, values);
+        expect(shown?.textContent).toBe(text);
+        expect(shown?.hasAttribute('data-snapshot')).toBe(false);
+        expect(document.documentElement.dir).toBe(dir);
+        const retry = shown?.querySelector('button');
+        expect(document.activeElement).toBe(retry);
+        retry?.click();
+        expect(reload).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('leaves the phone builds as they are', () => {
+      Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
+      const { shown } = failEntry('<div id="root"></div>');
+      expect(shown?.textContent).toBe('');
+    });
+  });
 });

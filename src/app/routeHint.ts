@@ -114,10 +114,40 @@ export function snapshotScript(): string {
  * The script at the end of index.html that starts the bundle (its entry, preloaded in the head).
  * Over a snapshot it waits for the frame that paints it, which would otherwise wait for the whole
  * bundle's evaluation; otherwise, or in a hidden page (which paints no frame), it starts at once.
+ *
+ * In a browser, an entry that cannot be fetched (nor a module it imports) leaves nothing that works:
+ * the root's content (the snapshot, or nothing) is then replaced by the page's connection message
+ * in the snapshot's language, else the guessed one (a `<template>` "start-failed-<locale>" written by
+ * the build), whose button loads the page again.
  */
 export function entryStartScript(entry: string): string {
   return `(function () {
   var started = false;
+  function failed() {
+    try {
+      if (${IN_PHONE_SHELL}) return;
+      var root = document.getElementById('root');
+      var locale = root && root.getAttribute('data-snapshot');
+      if (!locale) {
+        locale = (${guessStartLanguage.toString()})(localStorage, navigator.language);
+      }
+      var message = document.getElementById('start-failed-' + locale);
+      if (!root || !message) return;
+      root.removeAttribute('data-snapshot');
+      root.replaceChildren(message.content.cloneNode(true));
+      document.documentElement.lang = locale;
+      document.documentElement.dir = locale === 'ar' ? 'rtl' : 'ltr';
+      var retry = root.querySelector('button');
+      if (retry) {
+        retry.addEventListener('click', function () {
+          location.reload();
+        });
+        retry.focus();
+      }
+    } catch (error) {
+      // No storage to read the language from: the page stays as it is.
+    }
+  }
   function start() {
     if (started) return;
     started = true;
@@ -125,6 +155,7 @@ export function entryStartScript(entry: string): string {
     script.type = 'module';
     script.crossOrigin = '';
     script.src = ${JSON.stringify(entry)};
+    script.addEventListener('error', failed);
     document.head.appendChild(script);
   }
   var root = document.getElementById('root');
