@@ -1,8 +1,13 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { loadEnv, type Plugin } from 'vite';
+import { createServer, loadEnv, type Plugin, type ViteDevServer } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { routeHintScript } from './src/app/routeHint.ts';
+import {
+  entryStartScript,
+  routeHintScript,
+  snapshotScript,
+  snapshotStylesScript,
+} from './src/app/routeHint.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -104,9 +109,120 @@ function preloadStartScreen(): Plugin {
             return [screen, filesOf(bundle, chunk, base)];
           }),
         );
+        const welcome = files.welcome ?? [];
+        const welcomeSheets = welcome.filter((file) => file.endsWith('.css'));
+        const welcomeScripts = welcome.filter((file) => !file.endsWith('.css'));
         return {
           html,
-          tags: [{ tag: 'script', children: routeHintScript(files), injectTo: 'head-prepend' }],
+          tags: [
+            // The welcome screen's style sheets are not preloaded: the head's last script loads them.
+            {
+              tag: 'script',
+              children: routeHintScript({ ...files, welcome: welcomeScripts }),
+              injectTo: 'head-prepend',
+            },
+            { tag: 'script', children: snapshotStylesScript(welcomeSheets), injectTo: 'head' },
+          ],
+        };
+      },
+    },
+  };
+}
+
+/** What src/app/firstScreenSnapshot.tsx gives the build. */
+interface SnapshotRenderer {
+  readonly SNAPSHOT_LOCALES: readonly string[];
+  renderWelcomeSnapshot(locale: string, readCatalogue: (path: string) => Promise<string>): Promise<string>;
+  renderStartFailedSnapshot(
+    locale: string,
+    readCatalogue: (path: string) => Promise<string>,
+  ): Promise<string>;
+}
+
+/**
+ * index.html carries the welcome screen itself, rendered at build time in each language (the root's
+ * markup, `src/app/firstScreenSnapshot.tsx`, run through a server of its own), as templates that a
+ * script after the root puts in when the stored sign-in leads there; the start hydrates it.
+ */
+function firstScreenSnapshot(): Plugin {
+  let root = process.cwd();
+  let mode = 'production';
+  let publicDir = '';
+  let rendered: Record<string, string> | undefined;
+  let failed: Record<string, string> = {};
+  let server: ViteDevServer | undefined;
+  return {
+    name: 'vidlingo:first-screen-snapshot',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+      publicDir = config.publicDir;
+    },
+    async buildStart() {
+      server = await createServer({
+        root,
+        mode,
+        configFile: false,
+        logLevel: 'error',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+        define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+      });
+      try {
+        const module = (await server.ssrLoadModule('/src/app/firstScreenSnapshot.tsx')) as SnapshotRenderer;
+        const readCatalogue = (path: string) => Promise.resolve(readFileSync(`${publicDir}/${path}`, 'utf8'));
+        rendered = {};
+        failed = {};
+        for (const locale of module.SNAPSHOT_LOCALES) {
+          failed[locale] = await module.renderStartFailedSnapshot(locale, readCatalogue);
+          // The image preloads React puts first belong to a document's head, not to the root.
+          rendered[locale] = (await module.renderWelcomeSnapshot(locale, readCatalogue)).replace(
+            /^(<link [^>]*\/>)+/,
+            '',
+          );
+        }
+      } catch (error) {
+        await server.close();
+        throw error;
+      }
+    },
+    // Not before the build's end: what the render started (a module fetched on first use) may still
+    // be loading through the server.
+    async closeBundle() {
+      await server?.close();
+      server = undefined;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!rendered) {
+          return html;
+        }
+        // The entry is preloaded where the bundler named it and started by a script after the snapshot.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry?.[1]) {
+          throw new Error('index.html names no entry script');
+        }
+        return {
+          html: html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`),
+          tags: [
+            ...Object.entries(rendered).map(([locale, markup]) => ({
+              tag: 'template',
+              attrs: { id: `first-screen-${locale}` },
+              children: markup,
+              injectTo: 'body' as const,
+            })),
+            // What replaces the screen when the entry cannot be fetched.
+            ...Object.entries(failed).map(([locale, markup]) => ({
+              tag: 'template',
+              attrs: { id: `start-failed-${locale}` },
+              children: markup,
+              injectTo: 'body' as const,
+            })),
+            { tag: 'script', children: snapshotScript(), injectTo: 'body' as const },
+            { tag: 'script', children: entryStartScript(entry[1]), injectTo: 'body' as const },
+          ],
         };
       },
     },
@@ -132,6 +248,7 @@ export default defineConfig(({ mode }) => {
       react(),
       retireWorkerInDevelopment(),
       preloadStartScreen(),
+      firstScreenSnapshot(),
       VitePWA({
         // The app registers the worker itself (src/pwa), on the web only, and offers each update.
         injectRegister: false,

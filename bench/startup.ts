@@ -2,10 +2,12 @@
  * The start-up benchmark: in headless Chromium with a 4x slower CPU, each page loaded cold (a fresh
  * browser context), the time from the navigation's start to the first frame of the app's first
  * routed screen (a new learner's welcome screen), and of a signed-in learner's main screen, against
- * a blank React 19 page built by the same Vite. The pages take turns, round for round. It also
- * reports every script the page has loaded before each screen's first frame (the entry, what it
- * imports and the screen's own chunks), gzipped, and exits with 1 when the first routed screen's
- * passes its limit (the ratio is an aim and only reported).
+ * a blank React 19 page built by the same Vite. The pages take turns, round for round. The welcome
+ * screen is painted from the page's own markup before the bundle runs, so it is measured twice: to
+ * the first frame of its content, and to the first frame after React has taken it over (hydrated
+ * it), when its controls work. It also reports every script the page has loaded before React takes
+ * each screen (the entry, what it imports and the screen's own chunks), gzipped, and exits with 1
+ * when the first routed screen's passes its limit (the ratios are aims and only reported).
  *
  *   npm run bench -- --part=startup              this part alone, 15 rounds
  *   node bench/startup.ts --rounds=30
@@ -105,6 +107,8 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
       main: { url: `${appOrigin}/`, selector: '[data-route="/main"] > *', storage: signedIn },
     };
     const times: Record<keyof typeof loads, number[]> = { blank: [], first: [], main: [] };
+    // Until React has taken the screen over (for a screen React drew itself, the same as above).
+    const interactive: Record<keyof typeof loads, number[]> = { blank: [], first: [], main: [] };
     // One load of each first: the servers' and the disk's first answers are not what is measured.
     // It also says which scripts each screen needs before its first frame.
     const scripts: Partial<Record<keyof typeof loads, readonly string[]>> = {};
@@ -118,7 +122,9 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
         (_, index, all) => all[(index + round) % all.length] as keyof typeof loads,
       );
       for (const name of order) {
-        times[name].push((await coldLoad(browser, loads[name])).ms);
+        const load = await coldLoad(browser, loads[name]);
+        times[name].push(load.ms);
+        interactive[name].push(load.interactiveMs);
       }
     }
 
@@ -127,6 +133,7 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
     log(`start-up: scripts before the first routed screen: ${script.files.join(', ')}`);
     log(`start-up: scripts before the main screen: ${mainScript.files.join(', ')}`);
     const first = pairedRatios(times.first, times.blank);
+    const firstInteractive = pairedRatios(interactive.first, interactive.blank);
     const main = pairedRatios(times.main, times.blank);
     const range = (values: readonly number[]) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
     const ratio = (paired: ReturnType<typeof pairedRatios>) =>
@@ -141,9 +148,16 @@ export async function runStartupPart(args: readonly string[] = []): Promise<bool
         ratio(first),
         `<= ${RATIO_AIM}`,
       ],
+      [
+        '  the same, until React has taken it over',
+        ms(median(interactive.first)),
+        range(interactive.first),
+        ratio(firstInteractive),
+        '',
+      ],
       ['main screen (signed-in learner)', ms(median(times.main)), range(times.main), ratio(main), ''],
       [
-        'script before the first routed screen, gzipped',
+        'script before React takes the first routed screen over, gzipped',
         kb(script.gzipBytes),
         `${script.files.length} file(s)`,
         '',

@@ -12,6 +12,8 @@ import { APP_PORT, BACKEND_PORT } from './ports.ts';
 export const CLIENT_KEY = 'v';
 export const DEMO_EMAIL = 'demo@vidlingo.app';
 export const DEMO_PASSWORD = 'demo1234';
+/** How long a stopped server may take to close before it is ended. */
+const STOP_GRACE_MS = 2000;
 
 export class Backend {
   readonly base = `http://127.0.0.1:${BACKEND_PORT}/`;
@@ -66,6 +68,12 @@ export class Backend {
     throw new Error(`The backend did not answer in time:\n${this.output}`);
   }
 
+  /**
+   * Stops the server: asked to close, then ended if it has not within a moment. Its close waits for
+   * every connection it does not see as idle, and a connection the browser opened ahead of a request
+   * (Chromium does so on its own) and never used counts as busy until the server's idle time-out
+   * (30 s): a journey must not wait for that.
+   */
   async stop(): Promise<void> {
     const child = this.process;
     this.process = undefined;
@@ -74,7 +82,9 @@ export class Backend {
     }
     const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
+    const ended = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
     await exited;
+    clearTimeout(ended);
   }
 
   /** Stops the server and removes its data. */

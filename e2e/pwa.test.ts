@@ -97,10 +97,9 @@ function runningScript(page: Page): Promise<string | null | undefined> {
   return page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
 }
 
+/** The entry script a build's index.html starts (from a script of its own, after the first screen). */
 function entryScriptOf(outDir: string): string | undefined {
-  return readFileSync(join(outDir, 'index.html'), 'utf8').match(
-    /<script type="module"[^>]* src="([^"]+)"/,
-  )?.[1];
+  return readFileSync(join(outDir, 'index.html'), 'utf8').match(/script\.src = "([^"]+)"/)?.[1];
 }
 
 /** Waits until the page's service worker has installed the shell and is active. */

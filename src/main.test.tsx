@@ -16,10 +16,11 @@ import { Catalogues } from './core/localization/Catalogues';
 import { Preferences } from './core/Preferences';
 import { Registrations } from './core/registrations';
 import { startEarly } from './app/earlyStart';
+import { renderWelcomeSnapshot } from './app/firstScreenSnapshot';
 import { createRegistrations, main } from './main';
 import { installPlatform } from './platform';
 import { createFakePlatform } from './platform/fakes';
-import type { KeyValueStore } from './platform/keyValueStore';
+import type { KeyValueStore, StoredValue } from './platform/keyValueStore';
 import { Deferred } from './testing/deferred';
 import { readLangFile } from './testing/fixtures';
 
@@ -140,5 +141,69 @@ describe('start-up', () => {
     await act(() => main(registrations, startEarly(new Catalogues(readLangFile))));
     await waitFor(() => expect(document.querySelector('[data-route="/welcome"]')).not.toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
+});
+
+describe('the welcome screen painted from the page before the bundle ran', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  /** A root holding the build's markup of the welcome screen in the locale, as index.html puts it in. */
+  async function pageWithSnapshot(locale: 'en' | 'ar'): Promise<HTMLElement> {
+    const markup = await renderWelcomeSnapshot(locale, readLangFile);
+    // The live start finds a new learner's empty storage, as the snapshot assumed.
+    const values = new Map<string, StoredValue>();
+    Preferences.replaceStore(() => ({
+      loadAll: async () => new Map(values),
+      set: async (key, value) => void values.set(key, value),
+      remove: async (key) => void values.delete(key),
+    }));
+    const root = document.createElement('div');
+    root.id = 'root';
+    // React's own preloads of the pictures belong to a document's head; the build drops them too.
+    root.innerHTML = markup.replace(/^(<link [^>]*\/>)+/, '');
+    root.setAttribute('data-snapshot', locale);
+    document.body.append(root);
+    return root;
+  }
+
+  async function start(deviceLocale: string) {
+    installPlatform(createFakePlatform({ version: '1.0.0', locale: deviceLocale }));
+    await act(() => main(versionService([]), startEarly(new Catalogues(readLangFile))));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+
+  it.each([
+    ['en', 'en-US', 'SIGN IN'],
+    ['ar', 'ar-EG', 'تسجيل الدخول'],
+  ] as const)(
+    'is taken over node for node where the start shows it (%s), and its controls then work',
+    async (locale, device, signIn) => {
+      const root = await pageWithSnapshot(locale);
+      const painted = [...root.querySelectorAll('*')];
+      expect(root.textContent).toContain(signIn);
+
+      await start(device);
+      const live = [...root.querySelectorAll('*')];
+      expect(live.length).toBe(painted.length);
+      expect(live.every((node, index) => node === painted[index])).toBe(true);
+      expect(root.hasAttribute('data-snapshot')).toBe(false);
+      expect(document.documentElement.dir).toBe(locale === 'ar' ? 'rtl' : 'ltr');
+
+      const button = [...root.querySelectorAll('button')].find(
+        (candidate) => candidate.textContent === signIn,
+      );
+      await act(async () => button?.click());
+      await waitFor(() => expect(root.querySelector('[data-route="/signin"] > *')).not.toBeNull());
+    },
+  );
+
+  it('is replaced in one commit where the start shows it in another language', async () => {
+    const root = await pageWithSnapshot('en');
+    const painted = [...root.querySelectorAll('*')];
+    await start('ar-EG');
+    expect(painted.some((node) => root.contains(node))).toBe(false);
+    expect(root.querySelectorAll('.nav-stack')).toHaveLength(1);
+    expect(root.textContent).toContain('تسجيل الدخول');
+    expect(root.textContent).not.toContain('SIGN IN');
   });
 });

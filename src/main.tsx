@@ -6,7 +6,8 @@
  */
 // First, so that its requests are under way while React and the rest are evaluated.
 import { earlyStart, startEarly } from './app/earlyStart';
-import { createRoot } from 'react-dom/client';
+import { useEffect, type ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { startRoute } from './app/bootstrap/routing';
 import { AppLanguage } from './core/AppLanguage';
@@ -15,9 +16,10 @@ import { endSessionOnRefusedToken } from './api/session';
 import { debug } from './core/debug';
 import { SUPPORTED_LOCALES } from './core/localization/locale';
 import { Navigator } from './core/navigation/Navigator';
+import { Routes } from './core/navigation/routes';
 import { routeTable } from './app/routeTable';
 import { Registrations } from './core/registrations';
-import { BRAND_COLOR_HEX, installTheme } from './ui/theme';
+import { BRAND_COLOR_HEX } from './ui/theme';
 import { MessageHost } from './core/MessageHost';
 import { platform } from './platform';
 
@@ -35,7 +37,6 @@ export function createRegistrations(): Registrations {
 export async function main(registrations = createRegistrations(), early = earlyStart ?? startEarly()) {
   debug('locales: ', SUPPORTED_LOCALES.join(', '));
   const services = platform();
-  installTheme();
 
   try {
     await services.push.initializeCore();
@@ -65,13 +66,12 @@ export async function main(registrations = createRegistrations(), early = earlyS
   if (!container) {
     throw new Error('The page has no #root element');
   }
-  const root = createRoot(container);
   // Drawn once what the first frame needs is there: the screen the stored sign-in leads to, in the
   // learner's language, rather than an empty root followed by a splash.
   const drawn = early.firstFrame.then(() => {
     const { route, argument } = startRoute();
     void navigator.push(route, argument);
-    root.render(
+    const app = (
       <AppRoot
         registrations={registrations}
         navigator={navigator}
@@ -79,11 +79,16 @@ export async function main(registrations = createRegistrations(), early = earlyS
         routes={routeTable}
         catalogues={early.catalogues}
         started={early.startedFlag}
-      />,
+      />
+    );
+    return takeOver(
+      container,
+      app,
+      route === Routes.welcome ? early.catalogues.strings(AppLanguage.current())?.locale : undefined,
     );
   });
-  // The version check (its request and its code) waits for that screen's first paint: an update it
-  // asks for is then offered (or forced) over the screen.
+  // The version check (its request and its code) waits for the first paint of that screen as React
+  // drew (or took over) it: an update it asks for is then offered (or forced) over the screen.
   void drawn
     .then(afterNextPaint)
     .then(() => import('./app/bootstrap/firstCheck'))
@@ -101,6 +106,38 @@ export async function main(registrations = createRegistrations(), early = earlyS
       .then(() => import('./pwa'))
       .then((pwa) => pwa.startWebApp(messages));
   }
+}
+
+/**
+ * Draws the app into the page's root. The page may already show the welcome screen's snapshot
+ * (`data-snapshot` names its language, see `app/routeHint.ts`): where the start shows that screen
+ * in that language, React hydrates the markup, which stays on screen as it is; otherwise (another
+ * screen, another language, or markup that turns out not to match) React draws afresh and replaces
+ * the snapshot in the same commit, so no empty frame comes between.
+ */
+export function takeOver(
+  container: HTMLElement,
+  app: ReactNode,
+  welcomeLocale: string | undefined,
+): Promise<void> {
+  const snapshot = container.getAttribute('data-snapshot');
+  container.removeAttribute('data-snapshot');
+  return new Promise((committed) => {
+    const root = <Committed onCommit={committed}>{app}</Committed>;
+    if (snapshot !== null && snapshot === welcomeLocale) {
+      hydrateRoot(container, root, {
+        onRecoverableError: (error) => debug('the first screen drawn afresh: ', error),
+      });
+    } else {
+      createRoot(container).render(root);
+    }
+  });
+}
+
+/** Says once that its children are on screen (drawn or hydrated); it adds no element of its own. */
+function Committed({ children, onCommit }: { children: ReactNode; onCommit: () => void }) {
+  useEffect(onCommit, [onCommit]);
+  return children;
 }
 
 /** Resolves once the frame being prepared has been painted. */

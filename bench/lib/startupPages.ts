@@ -38,11 +38,17 @@ createRoot(document.getElementById('root')).render(createElement('p', { id: 'fir
   );
 }
 
-/** The first frame of the screen: when it came, and every script the page had loaded by then. */
+/** The first frame of the screen: when it came, when React had it, and every script loaded by then. */
 export interface FirstScreen {
-  /** Milliseconds from the navigation's start. */
+  /** Milliseconds from the navigation's start to the first frame showing the screen's content. */
   readonly ms: number;
-  /** The addresses of the scripts loaded before it, the entry and all it pulled in. */
+  /**
+   * Milliseconds to the first frame after React took the screen over (drew it, or hydrated the
+   * page's own markup of it): from then on a tap does what it should. The same as `ms` where React
+   * drew the content itself.
+   */
+  readonly interactiveMs: number;
+  /** The addresses of the scripts loaded before React took the screen over (the entry and all it pulled in). */
   readonly scripts: readonly string[];
 }
 
@@ -54,32 +60,48 @@ declare global {
 
 /**
  * Serialised into the page before its scripts: resolves with the time (from the navigation's
- * start) of the first frame painted after an element matching the selector entered the page, and
- * the scripts the page had fetched by then (a module and its imports are all fetched before it
- * runs, so each script the screen needed is among them).
+ * start) of the first frame painted after an element matching the selector entered the page, the
+ * time of the first frame after React owned that element (React keeps its own properties on the
+ * elements it manages; looked for once a frame), and the scripts the page had fetched by then (a
+ * module and its imports are all fetched before it runs, so each script the screen needed is among
+ * them).
  */
 function watchFirstScreen(selector: string): void {
-  window.__firstScreenAt = new Promise<FirstScreen>((resolve) => {
+  // The frame that shows a change: its animation-frame callbacks run, then it paints, then tasks run.
+  const afterFrame = () =>
+    new Promise<number>((resolve) =>
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+    );
+  const owned = (element: Element) => Object.keys(element).some((key) => key.startsWith('__reactFiber'));
+  window.__firstScreenAt = new Promise<Element>((resolve) => {
     const seen = () => {
-      if (document.querySelector(selector) === null) {
-        return false;
+      const element = document.querySelector(selector);
+      if (element === null) {
+        return;
       }
       observer.disconnect();
-      // The frame that shows it: its animation-frame callbacks run, then it paints, then tasks run.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          const ms = performance.now();
-          const scripts = performance
-            .getEntriesByType('resource')
-            .map((entry) => entry.name)
-            .filter((name) => new URL(name).pathname.endsWith('.js'));
-          resolve({ ms, scripts });
-        }, 0),
-      );
-      return true;
+      resolve(element);
     };
-    const observer = new MutationObserver(() => void seen());
+    const observer = new MutationObserver(seen);
     observer.observe(document, { childList: true, subtree: true });
+  }).then(async (element) => {
+    const owners = () =>
+      [element, document.querySelector(selector)].some((shown) => shown !== null && owned(shown));
+    const ownedAtOnce = owners();
+    const ms = await afterFrame();
+    let interactiveMs = ms;
+    if (!ownedAtOnce) {
+      // Checked at each frame's start: the frame in which it is first seen paints the taken-over screen.
+      while (!owners()) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      interactiveMs = await new Promise<number>((resolve) => setTimeout(() => resolve(performance.now()), 0));
+    }
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js'));
+    return { ms, interactiveMs, scripts };
   });
 }
 

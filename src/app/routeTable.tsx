@@ -3,7 +3,7 @@
  * on every start are fetched on first use; the start fetches the one it is about to show early.
  */
 import { lazy, type ComponentType } from 'react';
-import type { RouteTable } from '../ui/navigation/NavigatorView';
+import type { RouteScreen, RouteTable } from '../ui/navigation/NavigatorView';
 import { Routes, type RouteName } from '../core/navigation/routes';
 
 type Screen = ComponentType<{ argument: unknown }>;
@@ -11,7 +11,7 @@ type Screen = ComponentType<{ argument: unknown }>;
 const loaders: Partial<Record<RouteName, () => Promise<unknown>>> = {};
 
 /** A screen in its own chunk; `routeLoaded` fetches it before it is opened. */
-function lazyScreen(route: RouteName, load: () => Promise<Screen>): Screen {
+function lazyScreen(route: RouteName, load: () => Promise<Screen>): RouteScreen {
   let loading: Promise<{ default: Screen }> | undefined;
   let loaded: Screen | undefined;
   const fetchOnce = () =>
@@ -22,10 +22,11 @@ function lazyScreen(route: RouteName, load: () => Promise<Screen>): Screen {
   loaders[route] = fetchOnce;
   const Lazy = lazy(fetchOnce);
   // Once fetched, the screen is drawn directly: no suspended first frame.
-  return function LazyScreen(props) {
+  function LazyScreen(props: { argument: unknown }) {
     const Loaded = loaded;
     return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
-  };
+  }
+  return Object.assign(LazyScreen, { loaded: () => loaded !== undefined });
 }
 
 /**

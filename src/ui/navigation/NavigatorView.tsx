@@ -13,7 +13,15 @@ import type { RouteName } from '../../core/navigation/routes';
 import { EntryScope } from '../../core/navigation/ScreenContextProvider';
 import './NavigatorView.css';
 
-export type RouteTable = Record<RouteName, ComponentType<{ argument: unknown }>>;
+/**
+ * A route's screen. One fetched on first use says with `loaded` whether its code is here; a screen
+ * whose code is here when its page opens never suspends, so it is drawn without a boundary of its
+ * own (where the first screen's markup came with the page, React then takes all of it over in one
+ * pass instead of a boundary later, at its lowest priority).
+ */
+export type RouteScreen = ComponentType<{ argument: unknown }> & { readonly loaded?: () => boolean };
+
+export type RouteTable = Record<RouteName, RouteScreen>;
 
 export function NavigatorView({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
   const entries = useSnapshot(navigator);
@@ -45,11 +53,13 @@ interface LayerPlace {
 
 function PageLayer({ entry, routes, covered, below }: { entry: Entry; routes: RouteTable } & LayerPlace) {
   const Screen = entry.route ? routes[entry.route] : undefined;
+  const [bounded] = useState(() => Screen?.loaded?.() !== true);
+  const screen = Screen ? <Screen argument={entry.argument} /> : null;
   // Covered pages stay mounted (their state survives) but are neither seen nor reachable.
   return (
     <div className="nav-page" data-route={entry.route} hidden={covered} inert={covered || below}>
       {/* A screen fetched on first use draws nothing until it is here. */}
-      <Suspense fallback={null}>{Screen ? <Screen argument={entry.argument} /> : null}</Suspense>
+      {bounded ? <Suspense fallback={null}>{screen}</Suspense> : screen}
     </div>
   );
 }
