@@ -23,6 +23,8 @@
  *   npm run bench -- --only=app --trace=tap.json   also a Chromium trace of the fifth tap (the
  *                                       builds then carry source maps, to read the profile by)
  *   npm run bench -- --only=app --trace=tap.json --trace-video=7   the tap that brings video 7
+ *   npm run bench -- --trace=base.json --trace-page=baseline   the same tap in the baseline (or
+ *                                       `bare`, the page without the quiz; `app` by default)
  *
  * On a shared machine, keep to ports of your own: BENCH_APP_PORTS=4251-4259 and
  * BENCH_BACKEND_PORTS=8851-8859 (ranges; without them any free port is taken).
@@ -51,6 +53,7 @@ interface Options {
   samples: number;
   trace?: string;
   traceVideo?: number;
+  tracePage?: 'app' | 'bare' | 'baseline';
 }
 
 function parseOptions(args: readonly string[]): Options {
@@ -61,6 +64,8 @@ function parseOptions(args: readonly string[]): Options {
       options.only = value;
     } else if (name === '--trace' && value !== '') {
       options.trace = resolve(value);
+    } else if (name === '--trace-page' && (value === 'app' || value === 'bare' || value === 'baseline')) {
+      options.tracePage = value;
     } else if (name === '--trace-video' && /^\d+$/.test(value) && Number(value) > 1) {
       options.traceVideo = Number(value);
     } else if ((name === '--videos' || name === '--samples') && /^\d+$/.test(value) && Number(value) > 0) {
@@ -224,6 +229,11 @@ function printTable(options: Options, clips: readonly string[], results: Results
     [
       `  median by stream, ${STREAM_TYPES.map(([name]) => name).join(' / ')}`,
       ...columns((r) => `${byStreamType(r, clips, (t) => t.requestMs)} ms`),
+      '',
+    ],
+    [
+      "tap to an MP4's address given to the element, median",
+      ...columns((r) => ms(median(r.samples.flatMap((t) => (t.sourceMs === undefined ? [] : [t.sourceMs]))))),
       '',
     ],
     [
@@ -406,7 +416,13 @@ async function main(): Promise<void> {
       );
     }
     log(`playing ${options.videos} videos in ${lanes.map((lane) => `the ${lane.name}`).join(' and ')}`);
-    const measured = await runSideBySide(lanes, options);
+    const tracedLane = { app: 'app', bare: 'bare page', baseline: 'fetching bare page' }[
+      options.tracePage ?? 'app'
+    ];
+    if (options.trace !== undefined && !lanes.some((lane) => lane.name === tracedLane)) {
+      throw new Error(`--trace-page names a page this run does not open (${tracedLane})`);
+    }
+    const measured = await runSideBySide(lanes, { ...options, traceLane: tracedLane });
     const resultOf = (name: string) => {
       const index = lanes.findIndex((lane) => lane.name === name);
       return index < 0 ? undefined : measured[index];

@@ -37,8 +37,10 @@ export interface LoopOptions {
   readonly videos: number;
   /** How many of the taps are timed (the first ones). */
   readonly samples: number;
-  /** Where to write a Chromium trace of one tap of the first lane, for a look at where it goes. */
+  /** Where to write a Chromium trace of one tap, for a look at where it goes. */
   readonly trace?: string;
+  /** The lane whose tap is traced, by name; the first lane unless given. */
+  readonly traceLane?: string;
   /** The video whose tap is traced; the sixth (the fifth tap) unless given. */
   readonly traceVideo?: number;
 }
@@ -65,8 +67,10 @@ export async function runSideBySide(lanes: readonly Lane[], options: LoopOptions
     if (video === Math.min(checkpoint + 1, options.videos)) {
       heapBefore = await Promise.all(lanes.map((lane) => usedHeap(lane.measured.cdp)));
     }
-    for (const [index, { measured, half }] of lanes.entries()) {
-      const trace = index === 0 && video === (options.traceVideo ?? TRACED_VIDEO) ? options.trace : undefined;
+    const tracedLane = options.traceLane ?? lanes[0]?.name;
+    for (const [index, { name, measured, half }] of lanes.entries()) {
+      const trace =
+        name === tracedLane && video === (options.traceVideo ?? TRACED_VIDEO) ? options.trace : undefined;
       const timing = await playNext(measured.page, half, video, trace);
       const mine = samples[index];
       if (mine && mine.length < options.samples) {

@@ -19,6 +19,11 @@ export interface TapTiming {
   readonly answerMs?: number;
   /** The new video plays. */
   readonly playingMs: number;
+  /**
+   * A plain file's address is given to the video element (the request leaves only when the
+   * element's next turn comes). None for a stream, whose element gets a media source instead.
+   */
+  readonly sourceMs?: number;
 }
 
 export interface Probe {
@@ -50,6 +55,20 @@ export function installProbe(): void {
   let settle: ((timing: TapTiming) => void) | undefined;
   let pending: Promise<TapTiming> = Promise.resolve({ requestMs: 0, playingMs: 0 });
   const videos = document.getElementsByTagName('video');
+  let sourceAt: number | undefined;
+  // The player gives a plain file to the element through its `src` property.
+  const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  if (source?.set) {
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      ...source,
+      set(this: HTMLMediaElement, value: string) {
+        if (armed && tapAt !== undefined && sourceAt === undefined && !String(value).startsWith('blob:')) {
+          sourceAt = performance.now();
+        }
+        source.set?.call(this, value);
+      },
+    });
+  }
   const noteRequest = () => {
     if (armed && tapAt !== undefined && requestAt === undefined) {
       requestAt = performance.now();
@@ -116,6 +135,7 @@ export function installProbe(): void {
       settle?.({
         requestMs: (requestAt ?? now) - tapAt,
         ...(answerAt === undefined ? {} : { answerMs: answerAt - tapAt }),
+        ...(sourceAt === undefined ? {} : { sourceMs: sourceAt - tapAt }),
         playingMs: now - tapAt,
       });
     },
@@ -129,6 +149,7 @@ export function installProbe(): void {
       tapAt = undefined;
       requestAt = undefined;
       answerAt = undefined;
+      sourceAt = undefined;
       asked = false;
       armed = true;
       pending = new Promise((resolve) => {

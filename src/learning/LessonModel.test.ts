@@ -92,9 +92,14 @@ describe('LessonModel fetchNextVideo', () => {
     lesson.countdown = 3;
     const quiz = quizFixture();
     videos.replies.push(quiz);
+    // Heard once, and then with every field changed.
+    const heard: unknown[] = [];
+    lesson.subscribe(() => heard.push([lesson.quiz === quiz, lesson.answered, lesson.videoState]));
 
     await fetchAndSettle();
 
+    expect(heard.slice(-1)).toEqual([[true, false, VideoState.RECEIVED]]);
+    expect(heard.filter((entry) => (entry as unknown[])[0] === true)).toHaveLength(1);
     expect(lesson).toMatchObject({
       quiz,
       answered: false,

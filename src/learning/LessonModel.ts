@@ -422,21 +422,25 @@ export class LessonModel extends BaseModel {
     return this.arrivals.on(listener);
   }
 
-  /** Installs a quiz: a fresh answer, the full time to answer, the subtitles off. */
+  /**
+   * Installs a quiz: a fresh answer, the full time to answer, the subtitles off. The listeners
+   * hear it once, with every field changed: each notification is heard by every view of the screen
+   * while the new video's stream is starting.
+   */
   acceptQuiz(screen: ScreenContext, quiz: VideoQuiz): void {
     this.arrivingQuiz = quiz;
     this.arrivals.emit();
     void this.countVideoForAds(screen);
-    this.answered = false;
+    this.answeredValue = false;
     this.quizValue = quiz;
     this.arrivingQuiz = undefined;
     this.mediaErrorValue = false;
-    this.notifyListeners();
     this.countdownStarted = false;
-    this.countdown = ANSWER_SECONDS;
-    this.subtitleState = StatusSubtitle.SUBTITLE_OFF;
-    this.subtitleUsed = false;
-    this.videoState = VideoState.RECEIVED;
+    this.countdownValue = ANSWER_SECONDS;
+    this.subtitleStateValue = StatusSubtitle.SUBTITLE_OFF;
+    this.subtitleUsedValue = false;
+    this.videoStateValue = VideoState.RECEIVED;
+    this.notifyListeners();
   }
 
   /**

@@ -4,7 +4,7 @@
  * React's drawing: the tap on "next" is blocked at once and costs one small paint, while the next
  * video's request and player go first.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Colors, cssColor, withOpacity } from '../ui/colors';
 import { cssVars } from '../ui/cssVars';
 import { Spinner } from '../ui/Spinner';
@@ -13,7 +13,8 @@ import './LoadingBarrier.css';
 
 const STYLE = cssVars({ '--LoadingBarrier-color': cssColor(withOpacity(Colors.black, 0.3)) });
 
-export function LoadingBarrier({
+// Drawn once: a redraw of the screen around it leaves it (and its spinner) alone.
+export const LoadingBarrier = memo(function LoadingBarrier({
   lesson,
   busy,
   spinnerSize,
@@ -46,4 +47,4 @@ export function LoadingBarrier({
       <Spinner size={spinnerSize} color={Colors.blue} />
     </div>
   );
-}
+});
