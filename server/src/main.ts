@@ -6,6 +6,9 @@ import { readSettings, SettingsError } from './settings.ts';
 // server is loaded only after this line.
 process.env.UV_THREADPOOL_SIZE ??= '8';
 
+/** How long a stopping server lets its requests under way finish. */
+const shutdownGraceMs = 5000;
+
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
   const { buildServer } = await import('./app.ts');
@@ -15,6 +18,10 @@ async function main(): Promise<void> {
       () => process.exit(0),
       () => process.exit(1),
     );
+    // The close waits for the requests under way, and also for connections that carry none (a
+    // browser opens some ahead of its requests) until their own time-out: past a grace period
+    // every connection is ended.
+    setTimeout(() => app.server.closeAllConnections(), shutdownGraceMs).unref();
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -80,6 +80,11 @@ export class ServerProcess {
     }
   }
 
+  /** Asks the process to stop, as a deployment does. */
+  terminate(): void {
+    this.#child?.kill('SIGTERM');
+  }
+
   /** Ends the process at once, as a crash would. */
   kill(): void {
     this.#child?.kill('SIGKILL');
