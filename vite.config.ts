@@ -80,6 +80,21 @@ function filesOf(bundle: OutputBundle, chunk: OutputChunk, base: string, seen = 
   return [base + chunk.fileName, ...css.map((file) => base + file), ...imports];
 }
 
+/** Each start screen's files (its chunk, what that imports but the entry, their style sheets). */
+function startScreenFiles(bundle: OutputBundle, base: string): Record<keyof typeof START_SCREENS, string[]> {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  const files = Object.fromEntries(
+    Object.entries(START_SCREENS).map(([screen, module]) => {
+      const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(`/${module}`));
+      if (!chunk) {
+        throw new Error(`no chunk of its own for the start screen ${module}`);
+      }
+      return [screen, filesOf(bundle, chunk, base)];
+    }),
+  );
+  return files as Record<keyof typeof START_SCREENS, string[]>;
+}
+
 /**
  * index.html starts with a small script that guesses the start's first screen from the stored
  * sign-in and preloads that screen's files, so they come with the entry instead of after it ran.
@@ -99,28 +114,14 @@ function preloadStartScreen(): Plugin {
         if (!bundle) {
           return html;
         }
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const files = Object.fromEntries(
-          Object.entries(START_SCREENS).map(([screen, module]) => {
-            const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(`/${module}`));
-            if (!chunk) {
-              throw new Error(`no chunk of its own for the start screen ${module}`);
-            }
-            return [screen, filesOf(bundle, chunk, base)];
-          }),
-        );
-        const welcome = files.welcome ?? [];
+        const { welcome, ...others } = startScreenFiles(bundle, base);
         const welcomeSheets = welcome.filter((file) => file.endsWith('.css'));
-        const welcomeScripts = welcome.filter((file) => !file.endsWith('.css'));
         return {
           html,
           tags: [
-            // The welcome screen's style sheets are not preloaded: the head's last script loads them.
-            {
-              tag: 'script',
-              children: routeHintScript({ ...files, welcome: welcomeScripts }),
-              injectTo: 'head-prepend',
-            },
+            // Not the welcome screen's files: the head's last script loads its style sheets, and the
+            // script that starts the entry preloads its scripts, after the page's own first paint.
+            { tag: 'script', children: routeHintScript(others), injectTo: 'head-prepend' },
             { tag: 'script', children: snapshotStylesScript(welcomeSheets), injectTo: 'head' },
           ],
         };
@@ -146,6 +147,7 @@ interface SnapshotRenderer {
  */
 function firstScreenSnapshot(): Plugin {
   let root = process.cwd();
+  let base = '/';
   let mode = 'production';
   let publicDir = '';
   let rendered: Record<string, string> | undefined;
@@ -156,6 +158,7 @@ function firstScreenSnapshot(): Plugin {
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      base = config.base;
       mode = config.mode;
       publicDir = config.publicDir;
     },
@@ -195,10 +198,13 @@ function firstScreenSnapshot(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        if (!rendered) {
+      handler(html, context) {
+        if (!rendered || !context.bundle) {
           return html;
         }
+        const welcomeScripts = startScreenFiles(context.bundle, base).welcome.filter(
+          (file) => !file.endsWith('.css'),
+        );
         // The entry is preloaded where the bundler named it and started by a script after the snapshot.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry?.[1]) {
@@ -221,7 +227,11 @@ function firstScreenSnapshot(): Plugin {
               injectTo: 'body' as const,
             })),
             { tag: 'script', children: snapshotScript(), injectTo: 'body' as const },
-            { tag: 'script', children: entryStartScript(entry[1]), injectTo: 'body' as const },
+            {
+              tag: 'script',
+              children: entryStartScript(entry[1], welcomeScripts),
+              injectTo: 'body' as const,
+            },
           ],
         };
       },

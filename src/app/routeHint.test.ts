@@ -145,10 +145,13 @@ describe('the welcome screen put into the page before the bundle runs', () => {
       for (const [key, value] of Object.entries(storageEntries(values))) {
         localStorage.setItem(key, value);
       }
-      new Function(snapshotStylesScript(['/assets/w.css']))();
+      new Function(snapshotStylesScript(['/assets/w.css', '/assets/b.css']))();
       return write.mock.calls.map(([html]) => html);
     };
-    expect(run({})).toEqual(['<link rel="stylesheet" crossorigin href="/assets/w.css">']);
+    expect(run({})).toEqual([
+      '<link rel="stylesheet" crossorigin href="/assets/w.css">' +
+        '<link rel="stylesheet" crossorigin href="/assets/b.css">',
+    ]);
     expect(run(SIGNED_IN)).toEqual([]);
   });
 
@@ -173,6 +176,35 @@ describe('the welcome screen put into the page before the bundle runs', () => {
       expect(document.head.querySelector('script')?.getAttribute('src')).toBe('/assets/index.js');
     } finally {
       vi.useRealTimers();
+      document.head.replaceChildren();
+    }
+  });
+
+  it('preloads the welcome screen’s scripts as the entry starts, and only where the guess is that screen', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const run = (values: Record<string, string | number>, capacitor?: unknown) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(storageEntries(values))) {
+        localStorage.setItem(key, value);
+      }
+      Object.assign(window, { Capacitor: capacitor });
+      document.head.replaceChildren();
+      document.body.innerHTML = '<div id="root"></div>';
+      new Function(entryStartScript('/assets/index.js', ['/assets/w.js', '/assets/b.js']))();
+      return [...document.head.children].map(
+        (element) =>
+          `${element.tagName === 'SCRIPT' ? 'entry' : (element as HTMLLinkElement).rel} ${element.getAttribute('src') ?? element.getAttribute('href')}`,
+      );
+    };
+    try {
+      expect(run({})).toEqual([
+        'modulepreload /assets/w.js',
+        'modulepreload /assets/b.js',
+        'entry /assets/index.js',
+      ]);
+      expect(run(SIGNED_IN)).toEqual(['entry /assets/index.js']);
+      expect(run({}, { isNativePlatform: () => true })).toEqual(['entry /assets/index.js']);
+    } finally {
       document.head.replaceChildren();
     }
   });

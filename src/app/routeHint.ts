@@ -39,7 +39,10 @@ const IN_PHONE_SHELL =
 
 /**
  * The script index.html runs first: in a browser (never in the phone builds, whose stored sign-in
- * lives elsewhere), it adds the preloads of the guessed screen's files.
+ * lives elsewhere), it adds the preloads of the guessed screen's files. A screen missing from
+ * `files` gets none here (the welcome screen, painted from the page: its scripts are preloaded by
+ * the script that starts the entry, so that their requests and answers do not come before that
+ * first paint).
  */
 export function routeHintScript(files: Readonly<Record<string, readonly string[]>>): string {
   return `(function () {
@@ -75,9 +78,12 @@ export function snapshotStylesScript(sheets: readonly string[]): string {
     if (${IN_PHONE_SHELL}) return;
     if ((${guessStartScreen.toString()})(localStorage) !== 'welcome') return;
     var sheets = ${JSON.stringify(sheets)};
+    var links = '';
     for (var i = 0; i < sheets.length; i++) {
-      document.write('<link rel="stylesheet" crossorigin href="' + sheets[i] + '">');
+      links += '<link rel="stylesheet" crossorigin href="' + sheets[i] + '">';
     }
+    // One write: each costs the parser a pass of its own.
+    document.write(links);
   } catch (error) {
     // No storage to read: no snapshot either, and the screen's styles come with its script.
   }
@@ -115,14 +121,33 @@ export function snapshotScript(): string {
  * Over a snapshot it waits for the frame that paints it, which would otherwise wait for the whole
  * bundle's evaluation; otherwise, or in a hidden page (which paints no frame), it starts at once.
  *
+ * Where the guess is the welcome screen, its scripts (`welcomeScripts`) are preloaded just before
+ * the entry starts: they arrive while the entry is evaluated, which then imports them.
+ *
  * In a browser, an entry that cannot be fetched (nor a module it imports) leaves nothing that works:
  * the root's content (the snapshot, or nothing) is then replaced by the page's connection message
  * in the snapshot's language, else the guessed one (a `<template>` "start-failed-<locale>" written by
  * the build), whose button loads the page again.
  */
-export function entryStartScript(entry: string): string {
+export function entryStartScript(entry: string, welcomeScripts: readonly string[] = []): string {
   return `(function () {
   var started = false;
+  function preloadWelcome() {
+    try {
+      if (${IN_PHONE_SHELL}) return;
+      if ((${guessStartScreen.toString()})(localStorage) !== 'welcome') return;
+      var files = ${JSON.stringify(welcomeScripts)};
+      for (var i = 0; i < files.length; i++) {
+        var link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = files[i];
+        link.crossOrigin = '';
+        document.head.appendChild(link);
+      }
+    } catch (error) {
+      // No storage to read: the screen's scripts come when the entry asks for them.
+    }
+  }
   function failed() {
     try {
       if (${IN_PHONE_SHELL}) return;
@@ -151,6 +176,7 @@ export function entryStartScript(entry: string): string {
   function start() {
     if (started) return;
     started = true;
+    preloadWelcome();
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
