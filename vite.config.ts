@@ -114,16 +114,12 @@ function preloadStartScreen(): Plugin {
         if (!bundle) {
           return html;
         }
-        const { welcome, ...others } = startScreenFiles(bundle, base);
-        const welcomeSheets = welcome.filter((file) => file.endsWith('.css'));
+        // Not the welcome screen's files: it is painted from the page, whose own scripts load them
+        // (see firstScreenSnapshot).
+        const { welcome: _painted, ...others } = startScreenFiles(bundle, base);
         return {
           html,
-          tags: [
-            // Not the welcome screen's files: the head's last script loads its style sheets, and the
-            // script that starts the entry preloads its scripts, after the page's own first paint.
-            { tag: 'script', children: routeHintScript(others), injectTo: 'head-prepend' },
-            { tag: 'script', children: snapshotStylesScript(welcomeSheets), injectTo: 'head' },
-          ],
+          tags: [{ tag: 'script', children: routeHintScript(others), injectTo: 'head-prepend' }],
         };
       },
     },
@@ -202,9 +198,8 @@ function firstScreenSnapshot(): Plugin {
         if (!rendered || !context.bundle) {
           return html;
         }
-        const welcomeScripts = startScreenFiles(context.bundle, base).welcome.filter(
-          (file) => !file.endsWith('.css'),
-        );
+        const welcome = startScreenFiles(context.bundle, base).welcome;
+        const isSheet = (file: string) => file.endsWith('.css');
         // The entry is preloaded where the bundler named it and started by a script after the snapshot.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry?.[1]) {
@@ -213,6 +208,12 @@ function firstScreenSnapshot(): Plugin {
         return {
           html: html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`),
           tags: [
+            // The screen's style sheets, after the entry's, so that the snapshot's first paint has them.
+            {
+              tag: 'script',
+              children: snapshotStylesScript(welcome.filter(isSheet)),
+              injectTo: 'head' as const,
+            },
             ...Object.entries(rendered).map(([locale, markup]) => ({
               tag: 'template',
               attrs: { id: `first-screen-${locale}` },
@@ -229,7 +230,10 @@ function firstScreenSnapshot(): Plugin {
             { tag: 'script', children: snapshotScript(), injectTo: 'body' as const },
             {
               tag: 'script',
-              children: entryStartScript(entry[1], welcomeScripts),
+              children: entryStartScript(
+                entry[1],
+                welcome.filter((file) => !isSheet(file)),
+              ),
               injectTo: 'body' as const,
             },
           ],

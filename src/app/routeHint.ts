@@ -37,6 +37,26 @@ export function guessStartLanguage(storage: Pick<Storage, 'getItem'>, deviceLang
 const IN_PHONE_SHELL =
   'window.androidBridge || (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.bridge) || (window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())';
 
+/** Returns from the script's function unless a browser's stored sign-in leads to the welcome screen. */
+const UNLESS_WELCOME_RETURN = `if (${IN_PHONE_SHELL}) return;
+    if ((${guessStartScreen.toString()})(localStorage) !== 'welcome') return;`;
+
+/** Adds a preload to the head for each file of `files` (an array's name): a style sheet's or a module's. */
+function preloadsScript(files: string): string {
+  return `for (var i = 0; i < ${files}.length; i++) {
+      var link = document.createElement('link');
+      if (/\\.css$/.test(${files}[i])) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else {
+        link.rel = 'modulepreload';
+      }
+      link.href = ${files}[i];
+      link.crossOrigin = '';
+      document.head.appendChild(link);
+    }`;
+}
+
 /**
  * The script index.html runs first: in a browser (never in the phone builds, whose stored sign-in
  * lives elsewhere), it adds the preloads of the guessed screen's files. A screen missing from
@@ -49,18 +69,7 @@ export function routeHintScript(files: Readonly<Record<string, readonly string[]
   try {
     if (${IN_PHONE_SHELL}) return;
     var files = ${JSON.stringify(files)}[(${guessStartScreen.toString()})(localStorage)] || [];
-    for (var i = 0; i < files.length; i++) {
-      var link = document.createElement('link');
-      if (/\\.css$/.test(files[i])) {
-        link.rel = 'preload';
-        link.as = 'style';
-      } else {
-        link.rel = 'modulepreload';
-      }
-      link.href = files[i];
-      link.crossOrigin = '';
-      document.head.appendChild(link);
-    }
+    ${preloadsScript('files')}
   } catch (error) {
     // No storage to read (a private window that refuses it): the screen's files come when asked for.
   }
@@ -75,8 +84,7 @@ export function routeHintScript(files: Readonly<Record<string, readonly string[]
 export function snapshotStylesScript(sheets: readonly string[]): string {
   return `(function () {
   try {
-    if (${IN_PHONE_SHELL}) return;
-    if ((${guessStartScreen.toString()})(localStorage) !== 'welcome') return;
+    ${UNLESS_WELCOME_RETURN}
     var sheets = ${JSON.stringify(sheets)};
     var links = '';
     for (var i = 0; i < sheets.length; i++) {
@@ -100,8 +108,7 @@ export function snapshotStylesScript(sheets: readonly string[]): string {
 export function snapshotScript(): string {
   return `(function () {
   try {
-    if (${IN_PHONE_SHELL}) return;
-    if ((${guessStartScreen.toString()})(localStorage) !== 'welcome') return;
+    ${UNLESS_WELCOME_RETURN}
     var locale = (${guessStartLanguage.toString()})(localStorage, navigator.language);
     var snapshot = document.getElementById('first-screen-' + locale);
     var root = document.getElementById('root');
@@ -134,16 +141,9 @@ export function entryStartScript(entry: string, welcomeScripts: readonly string[
   var started = false;
   function preloadWelcome() {
     try {
-      if (${IN_PHONE_SHELL}) return;
-      if ((${guessStartScreen.toString()})(localStorage) !== 'welcome') return;
+      ${UNLESS_WELCOME_RETURN}
       var files = ${JSON.stringify(welcomeScripts)};
-      for (var i = 0; i < files.length; i++) {
-        var link = document.createElement('link');
-        link.rel = 'modulepreload';
-        link.href = files[i];
-        link.crossOrigin = '';
-        document.head.appendChild(link);
-      }
+      ${preloadsScript('files')}
     } catch (error) {
       // No storage to read: the screen's scripts come when the entry asks for them.
     }
