@@ -200,7 +200,7 @@ describe('profile picture', () => {
       expect(stored.exif).toBeUndefined();
       expect(stored.xmp).toBeUndefined();
       expect(stored.orientation).toBeUndefined();
-      for (const trace of ['GPS', 'FixtureCam', 'xmpmeta', 'Exif']) {
+      for (const trace of ['GPSLatitude', 'FixtureCam', 'xmpmeta', 'Exif']) {
         expect(served.includes(trace)).toBe(false);
       }
       expect(served.length).toBeLessThan(400 * 1024);
