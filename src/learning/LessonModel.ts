@@ -67,6 +67,15 @@ function readPlaybackRate(prefs: Preferences): PlaybackRate {
   return PLAYBACK_RATES.find((rate) => rate === stored) ?? 1;
 }
 
+/** The longest the views wait, at a quiz's arrival, for its stream's first request. */
+export const ARRIVAL_HOLD_MS = 150;
+
+/** Told to the listeners of a quiz's arrival. */
+export interface QuizArrival {
+  /** Keeps the views' notification of the new quiz back until this settles (or the hold runs out). */
+  holdViewsUntil(started: PromiseLike<void>): void;
+}
+
 /** What the lesson needs of an advertisement loader. */
 export interface AdLoader {
   show(onClosed: () => void, onShown: () => void): Promise<void>;
@@ -107,7 +116,7 @@ export class LessonModel extends BaseModel {
   private earnedTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly replayRequests = new Emitter<void>();
   private readonly restartRequests = new Emitter<boolean>();
-  private readonly arrivals = new Emitter<void>();
+  private readonly arrivals = new Emitter<QuizArrival>();
   private arrivingQuiz: VideoQuiz | undefined;
   /** Whether the answer countdown has run for the quiz on screen; a new quiz clears it. */
   private countdownStarted = false;
@@ -418,18 +427,22 @@ export class LessonModel extends BaseModel {
   }
 
   /** Heard at the arrival of each quiz, before the lesson's fields change for it. */
-  onQuizArrival(listener: () => void): () => void {
+  onQuizArrival(listener: (arrival: QuizArrival) => void): () => void {
     return this.arrivals.on(listener);
   }
 
   /**
    * Installs a quiz: a fresh answer, the full time to answer, the subtitles off. The listeners
    * hear it once, with every field changed: each notification is heard by every view of the screen
-   * while the new video's stream is starting.
+   * while the new video's stream is starting. A listener of the arrival may hold that notification
+   * back until the stream's first request is out (at most `ARRIVAL_HOLD_MS`): the screen's drawing
+   * for the new quiz, under the loading overlay, then waits on the network with the stream instead
+   * of going before it. The fields themselves change at once.
    */
   acceptQuiz(screen: ScreenContext, quiz: VideoQuiz): void {
+    const holds: PromiseLike<void>[] = [];
     this.arrivingQuiz = quiz;
-    this.arrivals.emit();
+    this.arrivals.emit({ holdViewsUntil: (started) => void holds.push(started) });
     void this.countVideoForAds(screen);
     this.answeredValue = false;
     this.quizValue = quiz;
@@ -440,7 +453,20 @@ export class LessonModel extends BaseModel {
     this.subtitleStateValue = StatusSubtitle.SUBTITLE_OFF;
     this.subtitleUsedValue = false;
     this.videoStateValue = VideoState.RECEIVED;
-    this.notifyListeners();
+    if (holds.length === 0) {
+      this.notifyListeners();
+      return;
+    }
+    let held = true;
+    const release = () => {
+      if (held) {
+        held = false;
+        clearTimeout(timer);
+        this.notifyListeners();
+      }
+    };
+    const timer = setTimeout(release, ARRIVAL_HOLD_MS);
+    void Promise.all(holds).then(release, release);
   }
 
   /**

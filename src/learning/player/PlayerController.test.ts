@@ -46,6 +46,8 @@ describe('DASH without Media Source Extensions (an iPhone before iOS 17.1)', () 
     await player.start('https://media.example/en/003/manifest.mpd');
     expect(heard).toEqual(['error']);
     expect(player.errorDescription).toMatch(/DASH/);
+    // No request ever goes out: what waits for one is let go.
+    await expect(player.streamRequested).resolves.toBeUndefined();
     await player.release();
   });
 });

@@ -30,6 +30,11 @@ export interface PlayerController {
   warmUp(): void;
   /** Loads the source and starts playback; resolves once playback has been started. */
   start(url: string): Promise<void>;
+  /**
+   * Set by `start`: settles once the stream's first request has gone out, or its start has ended
+   * without one. Until then the page is best left as it is: every drawing goes before that request.
+   */
+  readonly streamRequested: Promise<void> | undefined;
   play(): Promise<void>;
   pause(): Promise<void>;
   seekToStart(): void;
@@ -87,6 +92,9 @@ export class ShakaPlayerController implements PlayerController {
   /** The engine once warm: a start then loads at once, without giving a turn to anything else. */
   private warm: InstanceType<Shaka['Player']> | undefined;
   private readonly listeners: [string, EventListener][] = [];
+  private requested: Promise<void> | undefined;
+  /** Heard at the stream's first request (of the element's own, or of shaka's), while one is awaited. */
+  private requestSent: (() => void) | undefined;
 
   constructor() {
     const video = document.createElement('video');
@@ -103,6 +111,8 @@ export class ShakaPlayerController implements PlayerController {
     this.listen(video, 'error', () =>
       this.fail(video.error?.message || `media error ${video.error?.code ?? ''}`),
     );
+    // A plain file is fetched by the element itself: its loading has begun by this event.
+    this.listen(video, 'loadstart', () => this.requestSent?.());
   }
 
   get isPlaying(): boolean {
@@ -113,6 +123,10 @@ export class ShakaPlayerController implements PlayerController {
     return this.error;
   }
 
+  get streamRequested(): Promise<void> | undefined {
+    return this.requested;
+  }
+
   warmUp(): void {
     this.warming ??= this.createPlayer().then((player) => {
       this.warm = player;
@@ -121,6 +135,24 @@ export class ShakaPlayerController implements PlayerController {
   }
 
   async start(url: string): Promise<void> {
+    let settle = () => {};
+    this.requested = new Promise((resolve) => {
+      settle = resolve;
+    });
+    // The request itself leaves within the turn that starts it: what waits for it comes a turn later.
+    this.requestSent = () => {
+      this.requestSent = undefined;
+      setTimeout(settle, 0);
+    };
+    try {
+      await this.load(url);
+    } finally {
+      this.requestSent = undefined;
+      settle();
+    }
+  }
+
+  private async load(url: string): Promise<void> {
     if (mimeTypeOf(url) === 'application/dash+xml' && !canPlayDash()) {
       this.fail('DASH cannot play here: no Media Source Extensions (iOS before 17.1)');
       return;
@@ -141,6 +173,8 @@ export class ShakaPlayerController implements PlayerController {
       this.fail(code !== undefined ? `shaka error ${code}` : String(error));
       return;
     }
+    // Loaded: whatever the stream needed has been asked for.
+    this.requestSent?.();
     await this.play();
     await this.firstFrame();
     // From the first start on, a stall waits for the longer rebuffer goal. Switched only now that
@@ -171,6 +205,8 @@ export class ShakaPlayerController implements PlayerController {
       const buffering = (event as unknown as { buffering: boolean }).buffering;
       this.emit({ type: buffering ? 'bufferingStart' : 'bufferingEnd' });
     });
+    // A stream's manifest and segments go through shaka's own requests.
+    player.getNetworkingEngine()?.registerRequestFilter(() => this.requestSent?.());
     player.addEventListener('error', (event) => {
       const detail = (event as unknown as { detail?: { code?: number } }).detail;
       this.fail(`shaka error ${detail?.code ?? ''}`.trim());

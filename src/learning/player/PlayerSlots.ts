@@ -74,6 +74,11 @@ export class PlayerSlots {
     return this.slots[slot];
   }
 
+  /** Whether the current quiz's stream has sent its first request (see PlayerController). */
+  get streamRequested(): Promise<void> | undefined {
+    return this.slots[this.currentSlot]?.streamRequested;
+  }
+
   /** What every rebuild of the view does before drawing: follow the quiz, and hold still for an ad. */
   sync(): void {
     const { lesson } = this.options;

@@ -1,13 +1,25 @@
 import { extraTextsOf } from '../../testing/reset';
 import { act, fireEvent, screen as dom } from '@testing-library/react';
 import { config } from '../../config';
-import { VideoState } from '../LessonModel';
+import { ARRIVAL_HOLD_MS, VideoState } from '../LessonModel';
+import { useLessonValue } from '../useLesson';
 import type { FakePlayerController } from '../../testing/learning/FakePlayerController';
+import { Deferred } from '../../testing/deferred';
 import { quizWith, renderInLesson } from '../../testing/learning/player';
 import { VideoPlayerView } from './VideoPlayerView';
 
+/** The rest of the screen, as far as a new quiz goes: its name. */
+function ShownQuiz() {
+  return <p data-testid="shown-quiz">{useLessonValue((lesson) => lesson.quiz?.video?.name)}</p>;
+}
+
 function setup() {
-  const view = renderInLesson(<VideoPlayerView />);
+  const view = renderInLesson(
+    <>
+      <VideoPlayerView />
+      <ShownQuiz />
+    </>,
+  );
   const { lesson, players, screen } = view;
   const deliver = (id: number) => act(() => lesson.acceptQuiz(screen, quizWith(id)));
   const player = (index: number): FakePlayerController => {
@@ -264,4 +276,42 @@ describe('VideoPlayerView', () => {
     rendered.unmount();
     expect([player(0).released, player(1).released]).toEqual([true, true]);
   });
+
+  it.each([
+    ['its first request goes out', 'sent', 0],
+    ['its start fails before any request', 'failed', 0],
+    ['no request comes', 'never', ARRIVAL_HOLD_MS],
+  ])(
+    'starts the stream of a new quiz at once and draws the screen for it once %s',
+    async (_case, outcome, wait) => {
+      vi.useFakeTimers();
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
+      const { player, deliver, playing } = setup();
+      await playing(1, 0);
+      const request = new Deferred<void>();
+      player(1).streamRequested = request.promise;
+
+      await deliver(2);
+      expect(player(1).url).toBe(`${config.mediaBase}en/002/clip.mp4`);
+      expect(dom.getByTestId('shown-quiz').textContent).toBe('video 1');
+      expect(dom.getByTestId('player-slot-1').dataset.current).toBe('false');
+
+      await act(async () => {
+        if (outcome === 'sent') {
+          request.resolve();
+        } else if (outcome === 'failed') {
+          request.reject(new Error('no media'));
+        }
+        await vi.advanceTimersByTimeAsync(Math.max(wait - 1, 0));
+      });
+      if (wait > 0) {
+        expect(dom.getByTestId('shown-quiz').textContent).toBe('video 1');
+        await act(() => vi.advanceTimersByTimeAsync(1));
+      }
+      expect(dom.getByTestId('shown-quiz').textContent).toBe('video 2');
+      expect(dom.getByTestId('player-slot-1').dataset.current).toBe('true');
+    },
+  );
 });

@@ -67,8 +67,7 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
     mount();
   });
 
-  // Each change of the lesson is followed at once, not at the next drawing: a new quiz's player
-  // starts loading while React is still busy with the rest of the screen.
+  // Each change of the lesson is followed at once, not at the next drawing.
   useLayoutEffect(() => {
     const follow = () => {
       slots.sync();
@@ -76,7 +75,17 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
     };
     follow();
     const offChanges = lesson.subscribe(follow);
-    const offArrivals = lesson.onQuizArrival(follow);
+    // The new stream starts loading at once; the slots change places on screen with the rest of
+    // the screen, which waits for the stream's first request.
+    const offArrivals = lesson.onQuizArrival((arrival) => {
+      slots.sync();
+      const requested = slots.streamRequested;
+      if (requested === undefined) {
+        mount();
+      } else {
+        arrival.holdViewsUntil(requested);
+      }
+    });
     // "Replay slower" from the speed control: the speed has changed with it, so the replay plays slow.
     const offReplays = lesson.onReplayRequest(() => {
       slots.sync();
