@@ -67,7 +67,7 @@ function readPlaybackRate(prefs: Preferences): PlaybackRate {
   return PLAYBACK_RATES.find((rate) => rate === stored) ?? 1;
 }
 
-/** The longest the views wait, at a quiz's arrival, for its stream's first request. */
+/** The longest the views wait, at a quiz's arrival, for its stream to be under way. */
 export const ARRIVAL_HOLD_MS = 150;
 
 /** Told to the listeners of a quiz's arrival. */
@@ -435,9 +435,9 @@ export class LessonModel extends BaseModel {
    * Installs a quiz: a fresh answer, the full time to answer, the subtitles off. The listeners
    * hear it once, with every field changed: each notification is heard by every view of the screen
    * while the new video's stream is starting. A listener of the arrival may hold that notification
-   * back until the stream's first request is out (at most `ARRIVAL_HOLD_MS`): the screen's drawing
-   * for the new quiz, under the loading overlay, then waits on the network with the stream instead
-   * of going before it. The fields themselves change at once.
+   * back until the stream is under way (at most `ARRIVAL_HOLD_MS`): the screen's drawing for the
+   * new quiz, under the loading overlay, then waits on the network with the stream instead of
+   * going before it. The fields themselves change at once.
    */
   acceptQuiz(screen: ScreenContext, quiz: VideoQuiz): void {
     const holds: PromiseLike<void>[] = [];

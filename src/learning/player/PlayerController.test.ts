@@ -47,7 +47,7 @@ describe('DASH without Media Source Extensions (an iPhone before iOS 17.1)', () 
     expect(heard).toEqual(['error']);
     expect(player.errorDescription).toMatch(/DASH/);
     // No request ever goes out: what waits for one is let go.
-    await expect(player.streamRequested).resolves.toBeUndefined();
+    await expect(player.streamUnderWay).resolves.toBeUndefined();
     await player.release();
   });
 });

@@ -31,10 +31,11 @@ export interface PlayerController {
   /** Loads the source and starts playback; resolves once playback has been started. */
   start(url: string): Promise<void>;
   /**
-   * Set by `start`: settles once the stream's first request has gone out, or its start has ended
-   * without one. Until then the page is best left as it is: every drawing goes before that request.
+   * Set by `start`: settles once a stream's first request has gone out (a plain file, which the
+   * element fetches and reads on its own, once it is loaded), or the start has ended without one.
+   * Until then the page is best left as it is: every drawing goes before that work.
    */
-  readonly streamRequested: Promise<void> | undefined;
+  readonly streamUnderWay: Promise<void> | undefined;
   play(): Promise<void>;
   pause(): Promise<void>;
   seekToStart(): void;
@@ -92,9 +93,9 @@ export class ShakaPlayerController implements PlayerController {
   /** The engine once warm: a start then loads at once, without giving a turn to anything else. */
   private warm: InstanceType<Shaka['Player']> | undefined;
   private readonly listeners: [string, EventListener][] = [];
-  private requested: Promise<void> | undefined;
-  /** Heard at the stream's first request (of the element's own, or of shaka's), while one is awaited. */
-  private requestSent: (() => void) | undefined;
+  private started: Promise<void> | undefined;
+  /** Heard at the stream's first request through shaka, or at the end of the load, while awaited. */
+  private underWay: (() => void) | undefined;
 
   constructor() {
     const video = document.createElement('video');
@@ -111,8 +112,6 @@ export class ShakaPlayerController implements PlayerController {
     this.listen(video, 'error', () =>
       this.fail(video.error?.message || `media error ${video.error?.code ?? ''}`),
     );
-    // A plain file is fetched by the element itself: its loading has begun by this event.
-    this.listen(video, 'loadstart', () => this.requestSent?.());
   }
 
   get isPlaying(): boolean {
@@ -123,8 +122,8 @@ export class ShakaPlayerController implements PlayerController {
     return this.error;
   }
 
-  get streamRequested(): Promise<void> | undefined {
-    return this.requested;
+  get streamUnderWay(): Promise<void> | undefined {
+    return this.started;
   }
 
   warmUp(): void {
@@ -136,18 +135,18 @@ export class ShakaPlayerController implements PlayerController {
 
   async start(url: string): Promise<void> {
     let settle = () => {};
-    this.requested = new Promise((resolve) => {
+    this.started = new Promise((resolve) => {
       settle = resolve;
     });
-    // The request itself leaves within the turn that starts it: what waits for it comes a turn later.
-    this.requestSent = () => {
-      this.requestSent = undefined;
+    // A request leaves within the turn that asks for it: what waits for it comes a turn later.
+    this.underWay = () => {
+      this.underWay = undefined;
       setTimeout(settle, 0);
     };
     try {
       await this.load(url);
     } finally {
-      this.requestSent = undefined;
+      this.underWay = undefined;
       settle();
     }
   }
@@ -173,8 +172,8 @@ export class ShakaPlayerController implements PlayerController {
       this.fail(code !== undefined ? `shaka error ${code}` : String(error));
       return;
     }
-    // Loaded: whatever the stream needed has been asked for.
-    this.requestSent?.();
+    // Loaded: a plain file, which the element has fetched and read by itself, is under way now.
+    this.underWay?.();
     await this.play();
     await this.firstFrame();
     // From the first start on, a stall waits for the longer rebuffer goal. Switched only now that
@@ -206,7 +205,7 @@ export class ShakaPlayerController implements PlayerController {
       this.emit({ type: buffering ? 'bufferingStart' : 'bufferingEnd' });
     });
     // A stream's manifest and segments go through shaka's own requests.
-    player.getNetworkingEngine()?.registerRequestFilter(() => this.requestSent?.());
+    player.getNetworkingEngine()?.registerRequestFilter(() => this.underWay?.());
     player.addEventListener('error', (event) => {
       const detail = (event as unknown as { detail?: { code?: number } }).detail;
       this.fail(`shaka error ${detail?.code ?? ''}`.trim());

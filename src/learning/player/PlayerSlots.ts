@@ -74,9 +74,9 @@ export class PlayerSlots {
     return this.slots[slot];
   }
 
-  /** Whether the current quiz's stream has sent its first request (see PlayerController). */
-  get streamRequested(): Promise<void> | undefined {
-    return this.slots[this.currentSlot]?.streamRequested;
+  /** Settles once the current quiz's stream is under way (see PlayerController). */
+  get streamUnderWay(): Promise<void> | undefined {
+    return this.slots[this.currentSlot]?.streamUnderWay;
   }
 
   /** What every rebuild of the view does before drawing: follow the quiz, and hold still for an ad. */

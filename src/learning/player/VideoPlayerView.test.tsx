@@ -278,9 +278,9 @@ describe('VideoPlayerView', () => {
   });
 
   it.each([
-    ['its first request goes out', 'sent', 0],
-    ['its start fails before any request', 'failed', 0],
-    ['no request comes', 'never', ARRIVAL_HOLD_MS],
+    ['it is under way', 'sent', 0],
+    ['its start fails first', 'failed', 0],
+    ['neither comes', 'never', ARRIVAL_HOLD_MS],
   ])(
     'starts the stream of a new quiz at once and draws the screen for it once %s',
     async (_case, outcome, wait) => {
@@ -290,8 +290,8 @@ describe('VideoPlayerView', () => {
       });
       const { player, deliver, playing } = setup();
       await playing(1, 0);
-      const request = new Deferred<void>();
-      player(1).streamRequested = request.promise;
+      const underWay = new Deferred<void>();
+      player(1).streamUnderWay = underWay.promise;
 
       await deliver(2);
       expect(player(1).url).toBe(`${config.mediaBase}en/002/clip.mp4`);
@@ -300,9 +300,9 @@ describe('VideoPlayerView', () => {
 
       await act(async () => {
         if (outcome === 'sent') {
-          request.resolve();
+          underWay.resolve();
         } else if (outcome === 'failed') {
-          request.reject(new Error('no media'));
+          underWay.reject(new Error('no media'));
         }
         await vi.advanceTimersByTimeAsync(Math.max(wait - 1, 0));
       });

@@ -76,14 +76,14 @@ export const VideoPlayerView = memo(function VideoPlayerView() {
     follow();
     const offChanges = lesson.subscribe(follow);
     // The new stream starts loading at once; the slots change places on screen with the rest of
-    // the screen, which waits for the stream's first request.
+    // the screen, which waits until the stream is under way.
     const offArrivals = lesson.onQuizArrival((arrival) => {
       slots.sync();
-      const requested = slots.streamRequested;
-      if (requested === undefined) {
+      const underWay = slots.streamUnderWay;
+      if (underWay === undefined) {
         mount();
       } else {
-        arrival.holdViewsUntil(requested);
+        arrival.holdViewsUntil(underWay);
       }
     });
     // "Replay slower" from the speed control: the speed has changed with it, so the replay plays slow.

@@ -17,7 +17,7 @@ export class FakePlayerController implements PlayerController {
   /** The address given to `start`; none while it waits as the spare. */
   url: string | undefined;
   /** What the lesson's views wait for at a quiz's arrival; a test may set it (none: no wait). */
-  streamRequested: Promise<void> | undefined;
+  streamUnderWay: Promise<void> | undefined;
   /** Whether it was readied ahead, before its address was known. */
   warmed = false;
   /** The calls made on it, in order ("start", "play", "pause", "seekToStart", "release"). */
