@@ -189,6 +189,10 @@ describe('where learners stand, read for many requests at once', () => {
         move_to: null,
         move_needed: 3,
       });
+      const [before] = await server.rows('SELECT SUM(views) AS n FROM video_views WHERE video_id = ?', [
+        quiz.video.id,
+      ]);
+      const viewsBefore = Number(before?.n ?? 0);
       const answers = new SignedAnswers(storeOf(server.app));
       const outcomes = await Promise.allSettled([
         answers.record(answerOf(one, 1)),
@@ -220,6 +224,11 @@ describe('where learners stand, read for many requests at once', () => {
           [two.id, 1],
         ].sort((a, b) => a[0] - b[0]),
       );
+      // A view for each answer that counted (one's and two's), none for the others.
+      const [views] = await server.rows('SELECT SUM(views) AS n FROM video_views WHERE video_id = ?', [
+        quiz.video.id,
+      ]);
+      expect(Number(views.n) - viewsBefore).toBe(2);
     },
   );
 

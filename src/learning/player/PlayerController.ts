@@ -32,7 +32,7 @@ export interface PlayerController {
   start(url: string): Promise<void>;
   /**
    * Set by `start`: settles once a stream's first request has gone out (a plain file, which the
-   * element fetches and reads on its own, once it is loaded), or the start has ended without one.
+   * element fetches, reads and starts on its own, once it plays), or the start has ended without one.
    * Until then the page is best left as it is: every drawing goes before that work.
    */
   readonly streamUnderWay: Promise<void> | undefined;
@@ -172,9 +172,10 @@ export class ShakaPlayerController implements PlayerController {
       this.fail(code !== undefined ? `shaka error ${code}` : String(error));
       return;
     }
-    // Loaded: a plain file, which the element has fetched and read by itself, is under way now.
-    this.underWay?.();
+    // A plain file, which the element fetches, reads and starts by itself, is under way once it
+    // plays (or the element refused to): the drawing then no longer comes before its first frame.
     await this.play();
+    this.underWay?.();
     await this.firstFrame();
     // From the first start on, a stall waits for the longer rebuffer goal. Switched only now that
     // the picture is up: shaka copies its whole configuration on every change, a cost the first
