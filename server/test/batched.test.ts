@@ -189,10 +189,13 @@ describe('where learners stand, read for many requests at once', () => {
         move_to: null,
         move_needed: 3,
       });
-      const [before] = await server.rows('SELECT SUM(views) AS n FROM video_views WHERE video_id = ?', [
-        quiz.video.id,
-      ]);
-      const viewsBefore = Number(before?.n ?? 0);
+      const views = async () =>
+        Number(
+          (
+            await server.rows('SELECT SUM(views) AS n FROM video_views WHERE video_id = ?', [quiz.video.id])
+          )[0]?.n ?? 0,
+        );
+      const viewsBefore = await views();
       const answers = new SignedAnswers(storeOf(server.app));
       const outcomes = await Promise.allSettled([
         answers.record(answerOf(one, 1)),
@@ -225,10 +228,7 @@ describe('where learners stand, read for many requests at once', () => {
         ].sort((a, b) => a[0] - b[0]),
       );
       // A view for each answer that counted (one's and two's), none for the others.
-      const [views] = await server.rows('SELECT SUM(views) AS n FROM video_views WHERE video_id = ?', [
-        quiz.video.id,
-      ]);
-      expect(Number(views.n) - viewsBefore).toBe(2);
+      expect((await views()) - viewsBefore).toBe(2);
     },
   );
 

@@ -94,7 +94,7 @@ export class ShakaPlayerController implements PlayerController {
   private warm: InstanceType<Shaka['Player']> | undefined;
   private readonly listeners: [string, EventListener][] = [];
   private started: Promise<void> | undefined;
-  /** Heard at the stream's first request through shaka, or at the end of the load, while awaited. */
+  /** Heard at the stream's first request through shaka, or once a plain file plays, while awaited. */
   private underWay: (() => void) | undefined;
 
   constructor() {
